@@ -1,0 +1,79 @@
+import fs from 'node:fs';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { analyticsRoutes } from './analytics/collector';
+import { contentRoutes } from './api/content';
+import { installErrorHandling } from './api/envelope';
+import { lightRoutes } from './api/light';
+import type { Db } from './db/database';
+import type { Settings } from './settings';
+
+export type AppOptions = { settings: Settings; db: Db; logger?: boolean };
+
+const MANIFEST = {
+  name: 'Pellamors',
+  short_name: 'Pellamors',
+  start_url: '/',
+  display: 'fullscreen',
+  orientation: 'landscape',
+  background_color: '#1b2a4a',
+  theme_color: '#1b2a4a',
+  icons: [{ src: '/assets/images/shared/crest.png', sizes: '200x200', type: 'image/png' }],
+};
+
+/** The whole reference service; tests build it too and talk to it with inject. */
+export async function buildApp({ settings, db, logger = false }: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger, bodyLimit: 1024 * 1024 });
+  installErrorHandling(app);
+
+  // The app sends "Content-Type: application/json" on every request, with or without a body.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const failure = Object.assign(new Error('Body is not JSON'), { statusCode: 400 });
+      done(failure, undefined);
+    }
+  });
+
+  app.get('/config.json', async (_request, reply) => reply.header('Cache-Control', 'no-store').send(settings.appConfig));
+  app.get('/manifest.webmanifest', async (_request, reply) => reply.type('application/manifest+json').send(MANIFEST));
+
+  await app.register(
+    async (api) => {
+      if (settings.failingEndpoints.length > 0) installFailureSwitch(api, settings.failingEndpoints);
+      await api.register(contentRoutes(db));
+      await api.register(lightRoutes(db));
+    },
+    { prefix: '/api' },
+  );
+  await app.register(analyticsRoutes(db, { token: settings.appConfig.MIXPANEL_TOKEN, isReadable: settings.analyticsReadable }), { prefix: '/analytics' });
+
+  if (fs.existsSync(settings.assetsDir)) {
+    await app.register(fastifyStatic, { root: settings.assetsDir, prefix: '/assets/', decorateReply: false, maxAge: '1h' });
+  }
+  if (fs.existsSync(settings.distDir)) {
+    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', decorateReply: false, wildcard: false, index: 'index.html' });
+  }
+  return app;
+}
+
+/**
+ * Makes chosen endpoints fail, so journeys can see the error screen. Set only from the service's environment:
+ * "name" answers HTTP 503, "name=message" answers a fault envelope with that message.
+ */
+function installFailureSwitch(api: FastifyInstance, entries: string[]): void {
+  const failures = new Map(entries.map((entry) => {
+    const [name, ...message] = entry.split('=');
+    return [name, message.length ? message.join('=') : undefined] as const;
+  }));
+  api.addHook('onRequest', async (request, reply) => {
+    const endpoint = request.url.split('?')[0].replace(/^\/api\//, '');
+    if (!failures.has(endpoint)) return;
+    const message = failures.get(endpoint);
+    if (message === undefined) return reply.code(503).send('Service unavailable');
+    return reply.code(200).send({ status: 500, msg: message });
+  });
+}

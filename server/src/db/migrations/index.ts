@@ -1,0 +1,7 @@
+import type { Migration } from 'kysely';
+import * as catalogue from './001_catalogue';
+
+// Each subsystem adds its tables as a new numbered migration; names sort in the order they run.
+export const migrations: Record<string, Migration> = {
+  '001_catalogue': catalogue,
+};

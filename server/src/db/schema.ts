@@ -1,0 +1,49 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+// One interface per table. JSON columns hold text, so the same queries run on SQLite and PostgreSQL.
+export type ContentItemTable = { id: number; kind: string; title: string; details: string };
+export type ContentSectionTable = {
+  id: Generated<number>;
+  block_kind: string;
+  position: number;
+  title: string;
+  minigame_id: number | null;
+};
+export type ContentSectionItemTable = { section_id: number; item_id: number; sort: number };
+export type LightLevelTable = { id: number; name: string; completion_points: number; sort: number };
+export type ProductTable = {
+  id: number;
+  name: string;
+  gender: string;
+  type: string;
+  clothing_layer_id: number;
+  product_group_ids: string;
+};
+export type ProductGroupTable = { id: number; display_name: string; sort: number };
+export type NamePartTable = { id: Generated<number>; kind: string; gender: string; suffix: string };
+export type DefaultAvatarTable = { key: string; sort: number; product_ids: string };
+export type CatalogueSettingTable = { key: string; value: string };
+export type AnalyticsItemTable = {
+  id: Generated<number>;
+  kind: string;
+  distinct_id: string;
+  name: string;
+  payload: string;
+  received_at: string;
+};
+
+export type Database = {
+  content_items: ContentItemTable;
+  content_sections: ContentSectionTable;
+  content_section_items: ContentSectionItemTable;
+  light_levels: LightLevelTable;
+  products: ProductTable;
+  product_groups: ProductGroupTable;
+  name_parts: NamePartTable;
+  default_avatars: DefaultAvatarTable;
+  catalogue_settings: CatalogueSettingTable;
+  analytics_items: AnalyticsItemTable;
+};
+
+export type ContentItemRow = Selectable<ContentItemTable>;
+export type NewAnalyticsItem = Insertable<AnalyticsItemTable>;

@@ -1,0 +1,50 @@
+import path from 'node:path';
+
+export type Settings = {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl?: string;
+  isProduction: boolean;
+  /** Address the app is reached at, for building the configuration it reads; empty means "same origin". */
+  publicOrigin: string;
+  appConfig: Record<string, string>;
+  /** Start-up endpoints made to fail, for journeys that test the error screen. Only the environment sets it. */
+  failingEndpoints: string[];
+  analyticsReadable: boolean;
+  distDir: string;
+  assetsDir: string;
+  pagesDir: string;
+};
+
+const root = path.resolve(import.meta.dirname, '../..');
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const origin = env.PUBLIC_ORIGIN ?? '';
+  const value = (key: string, fallback: string) => env[key] ?? fallback;
+  return {
+    port: Number(env.PORT ?? 8080),
+    host: env.HOST ?? '127.0.0.1',
+    dataDir: path.resolve(env.DATA_DIR ?? path.join(root, 'data')),
+    databaseUrl: env.DATABASE_URL || undefined,
+    isProduction: env.NODE_ENV === 'production',
+    publicOrigin: origin,
+    appConfig: {
+      WEBSERVICE_URL: value('WEBSERVICE_URL', `${origin}/api`),
+      EVENT_SERVICE_URL: value('EVENT_SERVICE_URL', `${origin}/api/events`),
+      ASSETS_URL: value('ASSETS_URL', `${origin}/assets`),
+      AVATAR_BAKER_URL: value('AVATAR_BAKER_URL', `${origin}/baker`),
+      VIRTUAL_WORLD_URL: value('VIRTUAL_WORLD_URL', `${origin}/world`),
+      WEBFLOW_URL: value('WEBFLOW_URL', `${origin}/pages`),
+      MIXPANEL_TOKEN: value('MIXPANEL_TOKEN', 'pellamors-demo'),
+      ANALYTICS_URL: value('ANALYTICS_URL', `${origin}/analytics/collect`),
+      FORCE_LOW_QUALITY: value('FORCE_LOW_QUALITY', 'false'),
+      SUPPORT_EMAIL: value('SUPPORT_EMAIL', 'help@pellamors.example'),
+    },
+    failingEndpoints: (env.PELLAMORS_FAIL_ENDPOINTS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    analyticsReadable: env.ANALYTICS_READABLE === 'true',
+    distDir: path.join(root, 'dist'),
+    assetsDir: path.join(root, 'assets'),
+    pagesDir: path.join(root, 'server/pages'),
+  };
+}

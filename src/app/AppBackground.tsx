@@ -1,0 +1,30 @@
+import React from 'react';
+import { Image, StyleSheet } from 'react-native';
+import { assetSource } from '../platform/assets';
+import { deviceDimensions } from '../ui/scaling';
+
+export const SIGN_IN_BACKGROUND_ROUTES = ['ParentLogin', 'newParent', 'CreateChildProfile', 'registerSuccess', 'index', 'WelcomeBack', 'virtualWorld'];
+
+const LOGIN_BACKGROUND = 'assets/images/setup/login_background.jpg';
+const GREY_BACKGROUND = 'assets/images/setup/grey_background.jpg';
+const BLACK_BACKGROUND = 'assets/images/setup/black_background.jpg';
+
+export function backgroundImageFor(currentView: string | undefined, color = 'white'): string {
+  if (currentView && SIGN_IN_BACKGROUND_ROUTES.includes(currentView)) return LOGIN_BACKGROUND;
+  return color === 'black' ? BLACK_BACKGROUND : GREY_BACKGROUND;
+}
+
+type Props = { currentView?: string; color?: string; dimensions?: { width: number; height: number } };
+
+export function AppBackground({ currentView, color = 'white', dimensions = deviceDimensions() }: Props) {
+  return (
+    <Image
+      testID="app-background"
+      source={assetSource(backgroundImageFor(currentView, color))}
+      resizeMode="stretch"
+      style={[styles.background, { width: dimensions.width, height: dimensions.height }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ background: { position: 'absolute', top: 0, left: 0 } });

@@ -1,0 +1,57 @@
+import React, { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { disableTimeTrackingForStateChange, enableTimeTrackingForStateChange, startTrackingViewTime } from '../analytics/analytics';
+import { getConfigValue } from './config';
+import { getAnalyticsClient } from '../platform/analytics';
+import { device } from '../platform/device';
+import { getStore } from './appStore';
+import { AppBackground } from './AppBackground';
+import { MDRouter } from './MDRouter';
+import { RootOverlays } from './RootOverlays';
+import { routeScreens } from './routes';
+import { start } from './start';
+import { StoreProvider, useAppSelector } from './StoreProvider';
+
+function RouteBackground() {
+  const route = useAppSelector((state) => state.navigation.route);
+  return <AppBackground currentView={route} />;
+}
+
+export function AppRoot() {
+  useEffect(() => {
+    let unsubscribe: (() => void) | undefined;
+    let isMounted = true;
+    void getAnalyticsClient()
+      .init(getConfigValue('MIXPANEL_TOKEN'))
+      .then(() => {
+        if (!isMounted) return;
+        start();
+        startTrackingViewTime('index', 'Page View', { Method: 'App opened' });
+        unsubscribe = device.subscribeAppState((state) =>
+          state === 'active' ? enableTimeTrackingForStateChange() : disableTimeTrackingForStateChange(),
+        );
+      });
+    device.hideLaunchScreen();
+    device.lockLandscape();
+    return () => {
+      isMounted = false;
+      unsubscribe?.();
+    };
+  }, []);
+
+  return (
+    <View style={styles.fill} onTouchStart={() => device.dismissKeyboard()}>
+      <View style={styles.fill}>
+        <StoreProvider store={getStore()}>
+          <View style={styles.fill}>
+            <RouteBackground />
+            <MDRouter routes={routeScreens} />
+            <RootOverlays />
+          </View>
+        </StoreProvider>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden' } });

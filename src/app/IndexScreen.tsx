@@ -1,0 +1,43 @@
+import React from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { assetSource } from '../platform/assets';
+import { deviceDimensions, getScaledHeightValue } from '../ui/scaling';
+import { AppBackground } from './AppBackground';
+import { LoadingSpinner } from './LoadingSpinner';
+
+export function IndexScreen() {
+  const { width, height } = deviceDimensions();
+  const logoWidth = getScaledHeightValue(353);
+  const logoHeight = getScaledHeightValue(127);
+  const spinnerSize = getScaledHeightValue(170);
+  const crestSize = getScaledHeightValue(100);
+  const crestOffset = (spinnerSize - crestSize) / 2;
+  return (
+    <View style={styles.screen} testID="index-screen">
+      <AppBackground color="black" currentView="index" />
+      <Image
+        testID="index-logo"
+        accessibilityLabel="Pellamors"
+        source={assetSource('assets/images/shared/logo.png')}
+        resizeMode="contain"
+        style={{
+          position: 'absolute',
+          width: logoWidth,
+          height: logoHeight,
+          left: (width - logoWidth) / 2,
+          top: height / 2 - logoHeight - spinnerSize,
+        }}
+      />
+      <LoadingSpinner>
+        <Image
+          testID="index-crest"
+          source={assetSource('assets/images/shared/crest.png')}
+          resizeMode="contain"
+          style={{ position: 'absolute', width: crestSize, height: crestSize, top: crestOffset, left: crestOffset }}
+        />
+      </LoadingSpinner>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

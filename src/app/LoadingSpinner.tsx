@@ -1,0 +1,51 @@
+import React, { useEffect, useRef } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import type { ImageStyle, StyleProp } from '../ui/styleTypes';
+import { assetSource } from '../platform/assets';
+import { cancelFrame, requestFrame } from '../platform/frames';
+import { Colors, getColorWithoutAlpha } from '../ui/colors';
+import { fonts } from '../ui/fonts';
+import { getScaledFontSize, getScaledHeightValue } from '../ui/scaling';
+
+type Props = { feedback?: string; color?: string; style?: StyleProp<ImageStyle>; children?: React.ReactNode };
+
+const TURN_MS = 2000;
+
+export function LoadingSpinner({ feedback, color = 'black', style, children }: Props) {
+  const angle = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    let isShown = true;
+    let frame: number | undefined;
+    let turn: Animated.CompositeAnimation | undefined;
+    const startTurn = () => {
+      angle.setValue(0);
+      turn = Animated.timing(angle, { toValue: 1, duration: TURN_MS, easing: Easing.linear, useNativeDriver: false });
+      turn.start(({ finished }: { finished: boolean }) => {
+        if (finished && isShown) frame = requestFrame(startTurn);
+      });
+    };
+    startTurn();
+    return () => {
+      isShown = false;
+      turn?.stop();
+      if (frame !== undefined) cancelFrame(frame);
+    };
+  }, [angle]);
+  const size = getScaledHeightValue(170);
+  const rotate = angle.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <View style={styles.container} testID="loading-spinner">
+      <View style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }]}>
+        <Animated.Image source={assetSource('assets/images/shared/loading.png')} style={[{ width: size, height: size }, style, { transform: [{ rotate }] }]} />
+        {children}
+      </View>
+      {feedback ? <Text style={[styles.feedback, { color }]}>{feedback}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  disc: { backgroundColor: getColorWithoutAlpha(Colors.grey77), alignItems: 'center', justifyContent: 'center' },
+  feedback: { fontFamily: fonts.openSansRegular, fontSize: getScaledFontSize(30) },
+});

@@ -1,0 +1,16 @@
+import type { Action } from './store';
+
+export const UPDATE_CURRENT_ROUTE = 'UPDATE_CURRENT_ROUTE';
+export const CLEAR_ERRORS = 'CLEAR_ERRORS';
+
+export type NavigationState = { route: string; previousRoute: string };
+
+export const updateCurrentRouteAction = (route: string) => ({ type: UPDATE_CURRENT_ROUTE, route });
+export const clearErrorsAction = () => ({ type: CLEAR_ERRORS });
+
+const initialNavigation: NavigationState = { route: 'index', previousRoute: 'index' };
+
+export function navigation(state: NavigationState = initialNavigation, action: Action): NavigationState {
+  if (action.type !== UPDATE_CURRENT_ROUTE) return state;
+  return { previousRoute: state.route, route: action.route as string };
+}

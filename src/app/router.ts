@@ -1,0 +1,110 @@
+import { endTrackingViewTime, startTrackingViewTime, trackEvent, EventTypes } from '../analytics/analytics';
+import { getAnalyticsClient } from '../platform/analytics';
+import { historyItemAdded } from '../content/historySlice';
+import { setDisplayContentItem, type ContentItem } from '../content/contentSlice';
+import { requestFrame } from '../platform/frames';
+import { activeRouteName, type StackNavigator } from '../platform/navigator';
+import { lowQualityPreferable } from '../ui/lowQuality';
+import { getStore } from './appStore';
+import { clearErrorsAction, updateCurrentRouteAction } from './navigationSlice';
+
+export type AnalyticsProperties = Record<string, unknown>;
+
+const PAGE_VIEW = 'Page View';
+
+let navigator: StackNavigator | undefined;
+let currentRoute = '';
+
+/** The route the router last moved to; "" until the first navigation. */
+export function currentRouteName(): string {
+  return currentRoute;
+}
+
+export function attachNavigator(attached: StackNavigator | undefined): void {
+  navigator = attached;
+}
+
+/** Common bookkeeping of every navigation: close the old page view, record the route, open the new page view. */
+export function updateCurrentRoute(route: string, properties: AnalyticsProperties = {}): void {
+  const previousRoute = getStore().getState().navigation.route;
+  endTrackingViewTime(previousRoute, PAGE_VIEW, properties);
+  getStore().dispatch(updateCurrentRouteAction(route));
+  startTrackingViewTime(route, PAGE_VIEW, { ...properties, 'Previous View': previousRoute });
+}
+
+function recordRoute(route: string, properties: AnalyticsProperties): void {
+  currentRoute = route;
+  updateCurrentRoute(route, properties);
+}
+
+export function navigateTo(
+  route: string,
+  params: Record<string, unknown> = {},
+  _ignored?: unknown,
+  method?: string,
+  extraProperties: AnalyticsProperties = {},
+): void {
+  if (!navigator || route === currentRoute) return;
+  recordRoute(route, { ...extraProperties, Method: method });
+  navigator.navigate(route, params);
+}
+
+export function popToRoute(
+  route: string,
+  params: Record<string, unknown> = {},
+  _ignored?: unknown,
+  method?: string,
+  extraProperties: AnalyticsProperties = {},
+): void {
+  if (!navigator) return;
+  recordRoute(route, { ...extraProperties, Method: method });
+  navigator.replace(route, params);
+}
+
+export function resetToRoute(
+  route: string,
+  params: Record<string, unknown> = {},
+  method?: string,
+  extraProperties: AnalyticsProperties = {},
+): void {
+  if (!navigator) return;
+  recordRoute(route, { ...extraProperties, method });
+  navigator.reset(route, params);
+}
+
+export function navigateBack(properties: AnalyticsProperties = {}, addToHistory = false): void {
+  const attached = navigator;
+  if (!attached) return;
+  attached.goBack();
+  if (addToHistory) {
+    const item = getStore().getState().content.displayItem;
+    if (item && Object.keys(item).length > 0) getStore().dispatch(historyItemAdded(item));
+  }
+  requestFrame(() => {
+    const shown = activeRouteName(attached.getState());
+    if (shown !== undefined) recordRoute(shown, properties);
+  });
+}
+
+export function clearErrors(): void {
+  getStore().dispatch(clearErrorsAction());
+}
+
+export function displaySelectedContentItem(item: ContentItem, referrerPage?: string, useReset = false): void {
+  getStore().dispatch(setDisplayContentItem(item));
+  const properties: AnalyticsProperties = {
+    'Item Kind': item.kind,
+    'Item Name': item.title,
+    'Referrer Page': referrerPage,
+    Action: item.kind,
+    Label: item.title,
+  };
+  const client = getAnalyticsClient();
+  client.incrementProfile('Total Content Viewed', 1);
+  client.incrementProfile(`${item.kind} Content Viewed`, 1);
+  trackEvent('Content View', item.kind, item.title, EventTypes.child, properties);
+  const method = 'Content item selected';
+  if (item.kind === 'sticker') navigateTo('stickers', {}, undefined, method, properties);
+  else if (lowQualityPreferable() || useReset) resetToRoute('contentviewer', { useReset: true }, method, properties);
+  else navigateTo('contentviewer', {}, undefined, method, properties);
+}

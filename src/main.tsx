@@ -1,0 +1,20 @@
+import { AppRegistry } from 'react-native';
+import { AppRoot } from './app/AppRoot';
+import { getConfigValue, loadConfig } from './app/config';
+import { setAnalyticsClient } from './platform/analytics';
+import { createWebAnalyticsClient } from './platform/analytics/webClient';
+
+const APP_KEY = 'mirrowdale';
+
+async function boot(): Promise<void> {
+  await loadConfig();
+  setAnalyticsClient(createWebAnalyticsClient(getConfigValue('ANALYTICS_URL') || '/analytics/collect'));
+  AppRegistry.registerComponent(APP_KEY, () => AppRoot);
+  AppRegistry.runApplication(APP_KEY, { rootTag: document.getElementById('root') });
+}
+
+boot().catch((failure) => {
+  const root = document.getElementById('root');
+  if (root) root.textContent = 'Pellamors could not start. Please check your connection and reload.';
+  console.error('Start-up failed', failure);
+});

@@ -1,0 +1,113 @@
+import React from 'react';
+import { Animated, Easing, StyleSheet } from 'react-native';
+import type { NavigatorRoute, NavigatorState } from './stackState';
+import type { StackMotion, StackNavigator } from './types';
+
+export type ScreenProps = { route: { key: string; name: string; params: Record<string, any> } };
+
+type Props = {
+  navigator: StackNavigator;
+  screens: Record<string, React.ComponentType<ScreenProps>>;
+  width: number;
+};
+
+type State = { cards: NavigatorRoute[] };
+
+const TRANSITION_MS = 350;
+
+/**
+ * Horizontal slides: the card at stack index i sits at width × (i − position). Cards that leave stay drawn until
+ * the slide ends, so going back runs the push in reverse.
+ */
+export class StackNavigatorView extends React.Component<Props, State> {
+  private position: Animated.Value;
+  private settled: NavigatorState;
+  private unsubscribe?: () => void;
+  private animation?: Animated.CompositeAnimation;
+
+  constructor(props: Props) {
+    super(props);
+    this.settled = props.navigator.getState();
+    this.position = new Animated.Value(this.settled.index);
+    this.state = { cards: this.settled.routes };
+  }
+
+  override componentDidMount(): void {
+    this.unsubscribe = this.props.navigator.subscribe((next, motion) => this.show(next, motion));
+  }
+
+  override componentWillUnmount(): void {
+    this.unsubscribe?.();
+    this.animation?.stop();
+  }
+
+  private show(next: NavigatorState, motion: StackMotion): void {
+    this.animation?.stop();
+    const previous = this.settled;
+    this.settled = next;
+    if (motion === 'none') {
+      this.position.setValue(next.index);
+      this.setState({ cards: next.routes });
+      return;
+    }
+    const byKey = new Map(next.routes.map((route) => [route.key, route]));
+    let cards: NavigatorRoute[];
+    let from: number;
+    let to: number;
+    if (motion === 'back') {
+      cards = previous.routes.map((route) => byKey.get(route.key) ?? route);
+      from = previous.index;
+      to = next.index;
+    } else if (next.routes.length > previous.routes.length) {
+      cards = next.routes;
+      from = previous.index;
+      to = next.index;
+    } else {
+      // A replaced top screen stays under the new one while it slides in.
+      cards = [...previous.routes, next.routes[next.routes.length - 1]];
+      from = previous.routes.length - 1;
+      to = previous.routes.length;
+    }
+    this.position.setValue(from);
+    this.setState({ cards }, () => {
+      this.animation = Animated.timing(this.position, {
+        toValue: to,
+        duration: TRANSITION_MS,
+        easing: Easing.out(Easing.poly(4)),
+        useNativeDriver: false,
+      });
+      this.animation.start(({ finished }: { finished: boolean }) => {
+        if (!finished || this.settled !== next) return;
+        this.setState({ cards: next.routes }, () => this.position.setValue(next.index));
+      });
+    });
+  }
+
+  override render(): React.ReactNode {
+    const { screens, width } = this.props;
+    const liveKeys = new Set(this.settled.routes.map((route) => route.key));
+    return (
+      <Animated.View style={styles.container}>
+        {this.state.cards.map((route, index) => {
+          const Screen = screens[route.name];
+          if (!Screen) return null;
+          const translateX = Animated.multiply(Animated.subtract(index, this.position), width);
+          return (
+            <Animated.View
+              key={route.key}
+              pointerEvents={liveKeys.has(route.key) && index === this.settled.index ? 'auto' : 'none'}
+              style={[styles.card, { transform: [{ translateX }] }]}
+            >
+              <Screen route={{ key: route.key, name: route.name, params: route.params }} />
+            </Animated.View>
+          );
+        })}
+      </Animated.View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, overflow: 'hidden', backgroundColor: 'transparent' },
+  card: { ...StyleSheet.absoluteFillObject, backgroundColor: 'transparent' },
+});

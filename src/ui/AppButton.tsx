@@ -1,0 +1,123 @@
+import React from 'react';
+import { Text, TouchableOpacity } from 'react-native';
+import type { LayoutChangeEvent, StyleProp, TextStyle, ViewStyle } from './styleTypes';
+import { currentRouteName } from '../app/router';
+import { fonts } from './fonts';
+import { getScaledFontSize, getScaledWidthValue } from './scaling';
+import { baseStyles } from './styles';
+
+export type AppButtonProps = {
+  style?: StyleProp<ViewStyle>;
+  onPress?: () => void;
+  text?: string;
+  children?: React.ReactNode;
+  disabled?: boolean;
+  useDefaultStyle?: boolean;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  prependChildren?: boolean;
+  textStyle?: StyleProp<TextStyle>;
+  reenableAfterFrame?: boolean;
+  ignorePageValidation?: boolean;
+  delayTimer?: number;
+  testID?: string;
+  accessibilityLabel?: string;
+};
+
+type AppButtonState = { isLocked: boolean };
+
+/**
+ * The app's button. A press locks it (two taps in one moment call onPress once), and a button whose screen is no
+ * longer the current route does nothing: during a slide the old screen is still drawn and still touchable.
+ */
+export class AppButton<P extends AppButtonProps = AppButtonProps> extends React.Component<P, AppButtonState> {
+  static defaultProps: Partial<AppButtonProps> = {
+    text: '',
+    useDefaultStyle: true,
+    prependChildren: false,
+    reenableAfterFrame: true,
+    ignorePageValidation: false,
+    delayTimer: 2500,
+  };
+
+  protected readonly page: string = currentRouteName();
+  private isPressLocked: boolean;
+  private timer?: ReturnType<typeof setTimeout>;
+
+  constructor(props: P) {
+    super(props);
+    this.isPressLocked = !!props.disabled;
+    this.state = { isLocked: this.isPressLocked };
+  }
+
+  override componentDidUpdate(previous: P): void {
+    if (previous.disabled !== this.props.disabled) this.setLock(!!this.props.disabled);
+  }
+
+  override componentWillUnmount(): void {
+    if (this.timer) clearTimeout(this.timer);
+  }
+
+  private setLock(isLocked: boolean): void {
+    this.isPressLocked = isLocked;
+    this.setState({ isLocked });
+  }
+
+  /** Returns true when the press was taken. */
+  handleClicked(): boolean {
+    if (this.isPressLocked) return false;
+    this.setLock(true);
+    if (this.props.reenableAfterFrame) {
+      if (this.timer) clearTimeout(this.timer);
+      this.timer = setTimeout(() => {
+        this.timer = undefined;
+        this.setLock(!!this.props.disabled);
+      }, this.props.delayTimer);
+    }
+    if (currentRouteName() !== this.page && !this.props.ignorePageValidation) return false;
+    this.props.onPress?.();
+    return true;
+  }
+
+  _getTextStyle(): StyleProp<TextStyle> {
+    return [
+      {
+        fontFamily: fonts.exoMedium,
+        fontSize: getScaledFontSize(24),
+        color: 'white',
+        marginLeft: getScaledWidthValue(35),
+        marginRight: getScaledWidthValue(35),
+      },
+      this.props.textStyle,
+    ];
+  }
+
+  _getStyle(): StyleProp<ViewStyle> {
+    return [this.props.useDefaultStyle ? baseStyles.baseButton : undefined, this.props.style];
+  }
+
+  _getChildren(): React.ReactNode {
+    const label = this.props.text ? (
+      <Text key="label" style={this._getTextStyle()}>
+        {this.props.text}
+      </Text>
+    ) : null;
+    const children = <React.Fragment key="children">{this.props.children}</React.Fragment>;
+    return this.props.prependChildren ? [children, label] : [label, children];
+  }
+
+  override render(): React.ReactNode {
+    return (
+      <TouchableOpacity
+        style={this._getStyle()}
+        disabled={this.state.isLocked}
+        onPress={() => this.handleClicked()}
+        onLayout={this.props.onLayout}
+        testID={this.props.testID}
+        accessibilityRole="button"
+        accessibilityLabel={this.props.accessibilityLabel ?? this.props.text}
+      >
+        {this._getChildren()}
+      </TouchableOpacity>
+    );
+  }
+}

@@ -1,0 +1,2 @@
+// The sound player arrives with the UI kit; start-up already asks it to load.
+export function loadSounds(): void {}
