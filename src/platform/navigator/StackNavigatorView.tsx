@@ -51,20 +51,18 @@ export class StackNavigatorView extends React.Component<Props, State> {
       return;
     }
     const byKey = new Map(next.routes.map((route) => [route.key, route]));
+    const nextTop = next.routes[next.routes.length - 1];
     let cards: NavigatorRoute[];
-    let from: number;
-    let to: number;
-    if (motion === 'back') {
+    let from = previous.index;
+    let to = next.index;
+    if (motion === 'back' || previous.routes.some((route) => route.key === nextTop.key)) {
+      // Going back, or cutting back to a screen already on the stack: the screens above slide out.
       cards = previous.routes.map((route) => byKey.get(route.key) ?? route);
-      from = previous.index;
-      to = next.index;
     } else if (next.routes.length > previous.routes.length) {
       cards = next.routes;
-      from = previous.index;
-      to = next.index;
     } else {
       // A replaced top screen stays under the new one while it slides in.
-      cards = [...previous.routes, next.routes[next.routes.length - 1]];
+      cards = [...previous.routes, nextTop];
       from = previous.routes.length - 1;
       to = previous.routes.length;
     }

@@ -1,0 +1,88 @@
+// Shared set-up of the browser journeys: a real service on a temporary database, real Chromium, the built app.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { buildApp } from '../server/src/app';
+import { createDatabase, type Db } from '../server/src/db/database';
+import { migrateToLatest } from '../server/src/db/migrate';
+import { seedCatalogue } from '../server/src/db/seed';
+import { readSettings } from '../server/src/settings';
+
+export const ARTIFACTS_DIR = path.resolve(import.meta.dirname, 'artifacts');
+
+export type RunningService = { url: string; db: Db; close: () => Promise<void> };
+
+/** Starts the service on a free loopback port with its own SQLite file. */
+export async function startService(env: NodeJS.ProcessEnv = {}): Promise<RunningService> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellamors-e2e-'));
+  const db = createDatabase({ sqliteFile: path.join(dataDir, 'e2e.sqlite') });
+  await migrateToLatest(db);
+  await seedCatalogue(db);
+  const settings = readSettings({ ANALYTICS_READABLE: 'true', PASSWORD_HASH_COST: 'test', ...env, DATA_DIR: dataDir, NODE_ENV: 'test' });
+  const app = await buildApp({ settings, db });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    db,
+    close: async () => {
+      await app.close();
+      await db.destroy();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function findChromium(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+  });
+}
+
+/** Opens the app in a landscape phone-sized window (or the size given) and returns the page. */
+export async function openApp(browser: Browser, url: string, size = { width: 1024, height: 768 }): Promise<Page> {
+  const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('[page error]', error.message));
+  await page.goto(url);
+  return page;
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  const file = path.join(ARTIFACTS_DIR, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Records the service requests the page sends, by path after /api/. */
+export function recordApiRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/api/')) seen.push(pathname.slice('/api/'.length));
+  });
+  return seen;
+}
+
+/** What the analytics collector has stored so far. */
+export async function collectedAnalytics(service: RunningService): Promise<{ kind: string; name: string; body: any }[]> {
+  const response = await fetch(`${service.url}/analytics/items`);
+  return ((await response.json()) as { items: { kind: string; name: string; body: any }[] }).items;
+}

@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { collectedAnalytics, launchBrowser, openApp, recordApiRequests, screenshot, startService } from './harness';
+
+const START_UP_REQUESTS = ['content_blocks.vexlo', 'default_packages.vexlo', 'light_levels.vexlo', 'tutorial_game.vexlo'];
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+describe('start-up', () => {
+  test('a fresh start shows the index screen with the logo and crest and sends the four start-up requests in order', async () => {
+    const service = await startService();
+    try {
+      const page = await openApp(browser, 'about:blank');
+      const requests = recordApiRequests(page);
+      // Hold the last start-up answer so the index screen stays up while we look at it.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/tutorial_game.vexlo*', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(service.url);
+      await page.getByTestId('index-screen').waitFor();
+      await page.getByTestId('index-logo').waitFor();
+      await page.getByTestId('index-crest').waitFor();
+      await page.waitForFunction(() => document.querySelectorAll('img').length > 0);
+      await screenshot(page, 'startup-index');
+      await page.waitForTimeout(300);
+      assert.deepEqual(requests.slice(0, 4), START_UP_REQUESTS);
+      const logo = await page.getByTestId('index-logo').boundingBox();
+      assert.ok(logo, 'logo is drawn');
+      assert.ok(Math.abs(logo.x + logo.width / 2 - 512) <= 1, `logo centred horizontally (x=${logo.x}, w=${logo.width})`);
+      release();
+      await page.getByTestId('index-screen').waitFor({ state: 'detached' });
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('a failing start-up lists each distinct message once, and Retry sends all four requests again', async () => {
+    const service = await startService({
+      PELLAMORS_FAIL_ENDPOINTS: 'light_levels.vexlo,tutorial_game.vexlo=The first game is resting. Please try again soon.,content_blocks.vexlo',
+    });
+    try {
+      const page = await openApp(browser, 'about:blank');
+      const requests = recordApiRequests(page);
+      await page.goto(service.url);
+      await page.getByTestId('error-screen').waitFor({ timeout: 10000 });
+      const messages = await page.getByTestId('error-message').allTextContents();
+      assert.deepEqual(messages.sort(), ['Error contacting webservices. Please try again later.', 'The first game is resting. Please try again soon.'].sort());
+      await screenshot(page, 'startup-error');
+      const before = requests.length;
+      await page.getByTestId('error-retry').click();
+      await page.getByTestId('index-screen').waitFor();
+      await page.getByTestId('error-screen').waitFor({ timeout: 10000 });
+      assert.deepEqual(requests.slice(before, before + 4), START_UP_REQUESTS);
+      const pageViews = (await collectedAnalytics(service)).filter((item) => item.kind === 'track' && item.name === 'Page View');
+      assert.ok(
+        pageViews.some((item) => item.body.properties.View === 'error' && item.body.properties.Action === 'Opened'),
+        'the error screen page view reached the collector',
+      );
+    } finally {
+      await service.close();
+    }
+  });
+});

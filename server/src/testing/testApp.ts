@@ -1,0 +1,64 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app';
+import { createDatabase, type Db } from '../db/database';
+import { migrateToLatest } from '../db/migrate';
+import { seedCatalogue } from '../db/seed';
+import { readSettings, type Settings } from '../settings';
+
+export type TestDatabaseKind = 'sqlite' | 'postgres';
+
+/** Service tests run on SQLite always, and on PostgreSQL too when DATABASE_URL is set (CI sets it). */
+export const testDatabaseKinds: TestDatabaseKind[] = process.env.DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+
+export type TestService = { app: FastifyInstance; db: Db; settings: Settings; close: () => Promise<void> };
+
+async function createTestDatabase(kind: TestDatabaseKind): Promise<{ db: Db; drop: () => Promise<void> }> {
+  if (kind === 'sqlite') {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellamors-test-'));
+    const db = createDatabase({ sqliteFile: path.join(dir, 'test.sqlite') });
+    return { db, drop: async () => fs.rmSync(dir, { recursive: true, force: true }) };
+  }
+  // Each test service gets its own schema, so test files can run side by side on one server.
+  const schema = 'test_' + crypto.randomBytes(6).toString('hex');
+  const admin = new pg.Client({ connectionString: process.env.DATABASE_URL });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  await admin.end();
+  const url = new URL(process.env.DATABASE_URL!);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  const db = createDatabase({ databaseUrl: url.toString() });
+  return {
+    db,
+    drop: async () => {
+      const client = new pg.Client({ connectionString: process.env.DATABASE_URL });
+      await client.connect();
+      await client.query(`DROP SCHEMA ${schema} CASCADE`);
+      await client.end();
+    },
+  };
+}
+
+/** A real service on a fresh, migrated and seeded database. */
+export async function startTestService(kind: TestDatabaseKind = 'sqlite', env: NodeJS.ProcessEnv = {}): Promise<TestService> {
+  const { db, drop } = await createTestDatabase(kind);
+  await migrateToLatest(db);
+  await seedCatalogue(db);
+  const settings = readSettings({ ...env, NODE_ENV: 'test', PASSWORD_HASH_COST: 'test' });
+  const app = await buildApp({ settings, db });
+  await app.ready();
+  return {
+    app,
+    db,
+    settings,
+    close: async () => {
+      await app.close();
+      await db.destroy();
+      await drop();
+    },
+  };
+}
