@@ -32,7 +32,29 @@ export type AnalyticsItemTable = {
   received_at: string;
 };
 
+export type ParentTable = { id: Generated<number>; email: string; password_hash: string; created_at: string };
+export type UserTable = { id: Generated<number>; name: string; password_hash: string; parent_id: number | null; created_at: string };
+export type AccessKeyTable = { id: Generated<number>; owner_kind: 'parent' | 'child'; owner_id: number; key_hash: string; created_at: string };
+export type AvatarTable = {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  gender: string;
+  light_level_id: number;
+  light_level_progress: Generated<number>;
+  gold: Generated<number>;
+  created_at: string;
+};
+export type AvatarLayerTable = { avatar_id: number; clothing_layer_id: number; product_id: number; sort: number };
+export type AvatarInventoryTable = { avatar_id: number; product_id: number; created_at: string };
+
 export type Database = {
+  parents: ParentTable;
+  users: UserTable;
+  access_keys: AccessKeyTable;
+  avatars: AvatarTable;
+  avatar_layers: AvatarLayerTable;
+  avatar_inventory: AvatarInventoryTable;
   content_items: ContentItemTable;
   content_sections: ContentSectionTable;
   content_section_items: ContentSectionItemTable;
