@@ -24,6 +24,12 @@ export function attachNavigator(attached: StackNavigator | undefined): void {
   navigator = attached;
 }
 
+/** Tests start from a router that has not moved yet. */
+export function resetRouterForTests(attached?: StackNavigator): void {
+  navigator = attached;
+  currentRoute = '';
+}
+
 /** Common bookkeeping of every navigation: close the old page view, record the route, open the new page view. */
 export function updateCurrentRoute(route: string, properties: AnalyticsProperties = {}): void {
   const previousRoute = getStore().getState().navigation.route;

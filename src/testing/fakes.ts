@@ -1,7 +1,7 @@
 import { resetAnalyticsForTests } from '../analytics/analytics';
 import { resetStoreForTests } from '../app/appStore';
 import { setConfig } from '../app/config';
-import { attachNavigator } from '../app/router';
+import { resetRouterForTests } from '../app/router';
 import { setAnalyticsClient } from '../platform/analytics';
 import { createFakeAnalyticsClient } from '../platform/analytics/fakeClient';
 import { setFrameScheduler } from '../platform/frames';
@@ -59,7 +59,7 @@ export function setUpAppForTests(config: Record<string, string> = {}) {
   const analytics = createFakeAnalyticsClient();
   setAnalyticsClient(analytics);
   const navigator = createStackNavigator('index');
-  attachNavigator(navigator);
+  resetRouterForTests(navigator);
   return { store, analytics, navigator };
 }
 
