@@ -1,0 +1,97 @@
+// Benchmarks: each prints its figure beside its budget. Run with `npm run bench` (builds the app first).
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import zlib from 'node:zlib';
+import { launchBrowser, startService } from '../e2e/harness';
+
+export type BenchResult = { name: string; value: number; unit: string; budget: number; lowerIsBetter?: boolean };
+
+const root = path.resolve(import.meta.dirname, '..');
+
+function initialBundleSize(): BenchResult {
+  const html = fs.readFileSync(path.join(root, 'dist/index.html'), 'utf8');
+  const scripts = [...html.matchAll(/(?:src|href)="(\/app\/[^"]+\.js)"/g)].map((match) => match[1]);
+  const bytes = scripts.reduce((sum, file) => sum + zlib.gzipSync(fs.readFileSync(path.join(root, 'dist', file))).length, 0);
+  return { name: 'initial JavaScript (gzipped)', value: Math.round(bytes / 1024), unit: 'kB', budget: 200 };
+}
+
+async function timeToIndexScreen(): Promise<BenchResult[]> {
+  const service = await startService();
+  const browser = await launchBrowser();
+  try {
+    const measure = async (throttled: boolean) => {
+      const context = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2 });
+      const page = await context.newPage();
+      if (throttled) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: (10 * 1024 * 1024) / 8, uploadThroughput: (5 * 1024 * 1024) / 8 });
+      }
+      const started = Date.now();
+      await page.goto(service.url);
+      await page.getByTestId('index-screen').first().waitFor();
+      const elapsed = Date.now() - started;
+      await context.close();
+      return elapsed;
+    };
+    await measure(false); // warm the service's caches
+    const local = Math.min(await measure(false), await measure(false));
+    const throttled = await measure(true);
+    return [
+      { name: 'navigation to index screen (local)', value: local, unit: 'ms', budget: 1000 },
+      { name: 'navigation to index screen (4x CPU, 10 Mbit/s, 40 ms)', value: throttled, unit: 'ms', budget: 3000 },
+    ];
+  } finally {
+    await browser.close();
+    await service.close();
+  }
+}
+
+async function hotEndpoints(): Promise<BenchResult[]> {
+  const service = await startService();
+  const results: BenchResult[] = [];
+  try {
+    for (const endpoint of ['content_blocks.vexlo?', 'default_packages.vexlo', 'light_levels.vexlo?']) {
+      const url = `${service.url}/api/${endpoint}`;
+      const latencies: number[] = [];
+      const deadline = Date.now() + 2000;
+      const worker = async () => {
+        while (Date.now() < deadline) {
+          const started = performance.now();
+          const response = await fetch(url);
+          await response.arrayBuffer();
+          latencies.push(performance.now() - started);
+        }
+      };
+      await Promise.all(Array.from({ length: 16 }, worker));
+      latencies.sort((a, b) => a - b);
+      const p95 = latencies[Math.floor(latencies.length * 0.95)];
+      results.push({ name: `${endpoint} p95 at 16 concurrent (${Math.round(latencies.length / 2)} req/s)`, value: Math.round(p95 * 10) / 10, unit: 'ms', budget: 50 });
+    }
+  } finally {
+    await service.close();
+  }
+  return results;
+}
+
+async function main(): Promise<void> {
+  const results: BenchResult[] = [initialBundleSize(), ...(await timeToIndexScreen()), ...(await hotEndpoints())];
+  const avatarBench = path.join(import.meta.dirname, 'avatar.ts');
+  if (fs.existsSync(avatarBench)) {
+    const { runAvatarBenchmarks } = (await import(pathToFileURL(avatarBench).href)) as { runAvatarBenchmarks: () => Promise<BenchResult[]> };
+    results.push(...(await runAvatarBenchmarks()));
+  }
+  let failures = 0;
+  for (const result of results) {
+    const isWithin = result.lowerIsBetter === false ? result.value >= result.budget : result.value <= result.budget;
+    if (!isWithin) failures += 1;
+    console.log(`${isWithin ? 'ok  ' : 'OVER'} ${result.name}: ${result.value} ${result.unit} (budget ${result.budget} ${result.unit})`);
+  }
+  process.exitCode = failures > 0 ? 1 : 0;
+}
+
+main().catch((failure) => {
+  console.error(failure);
+  process.exit(1);
+});
