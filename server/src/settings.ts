@@ -12,6 +12,10 @@ export type Settings = {
   /** Start-up endpoints made to fail, for journeys that test the error screen. Only the environment sets it. */
   failingEndpoints: string[];
   analyticsReadable: boolean;
+  /** "test" only when PASSWORD_HASH_COST=test outside production; tests and journeys set it to sign in fast. */
+  passwordHashCost: 'standard' | 'test';
+  /** The local demo family's sign-ins (never seeded in production). */
+  demoFamily: { parentEmail: string; parentPassword: string; children: { name: string; password: string }[] };
   distDir: string;
   assetsDir: string;
   pagesDir: string;
@@ -43,6 +47,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     failingEndpoints: (env.PELLAMORS_FAIL_ENDPOINTS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     analyticsReadable: env.ANALYTICS_READABLE === 'true',
+    passwordHashCost: env.PASSWORD_HASH_COST === 'test' && env.NODE_ENV !== 'production' ? 'test' : 'standard',
+    demoFamily: {
+      parentEmail: value('DEMO_PARENT_EMAIL', 'parent@pellamors.example'),
+      parentPassword: value('DEMO_PARENT_PASSWORD', 'sunshine123'),
+      children: [
+        { name: value('DEMO_CHILD1_NAME', 'sunnypip'), password: value('DEMO_CHILD1_PASSWORD', 'rainbow123') },
+        { name: value('DEMO_CHILD2_NAME', 'starlou'), password: value('DEMO_CHILD2_PASSWORD', 'moonbeam123') },
+      ],
+    },
     distDir: path.join(root, 'dist'),
     assetsDir: path.join(root, 'assets'),
     pagesDir: path.join(root, 'server/pages'),

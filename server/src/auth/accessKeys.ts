@@ -1,0 +1,53 @@
+import crypto from 'node:crypto';
+import type { Db } from '../db/database';
+
+export type KeyOwnerKind = 'parent' | 'child';
+
+// Keys are 256 random bits, so a fast hash is enough to keep a stolen table from being usable as keys.
+export function hashAccessKey(key: string): string {
+  return crypto.createHash('sha256').update(key, 'utf8').digest('hex');
+}
+
+/** Keys kept per owner (one per signed-in device); signing in on one more device retires the oldest. */
+export const KEYS_KEPT_PER_OWNER = 10;
+
+/** Issues a fresh key for the owner and stores only its hash. The key itself is returned once, to hand out. */
+export async function issueAccessKey(db: Db, ownerKind: KeyOwnerKind, ownerId: number, now = new Date()): Promise<string> {
+  const key = crypto.randomBytes(32).toString('base64url');
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('access_keys')
+      .values({ owner_kind: ownerKind, owner_id: ownerId, key_hash: hashAccessKey(key), created_at: now.toISOString() })
+      .execute();
+    const kept = await trx
+      .selectFrom('access_keys')
+      .select('id')
+      .where('owner_kind', '=', ownerKind)
+      .where('owner_id', '=', ownerId)
+      .orderBy('id', 'desc')
+      .limit(KEYS_KEPT_PER_OWNER)
+      .execute();
+    if (kept.length === KEYS_KEPT_PER_OWNER) {
+      const oldestKept = kept[kept.length - 1].id;
+      await trx.deleteFrom('access_keys').where('owner_kind', '=', ownerKind).where('owner_id', '=', ownerId).where('id', '<', oldestKept).execute();
+    }
+  });
+  return key;
+}
+
+export async function isAccessKeyValid(db: Db, ownerKind: KeyOwnerKind, ownerId: number, key: string): Promise<boolean> {
+  if (!key) return false;
+  const row = await db
+    .selectFrom('access_keys')
+    .select('id')
+    .where('key_hash', '=', hashAccessKey(key))
+    .where('owner_kind', '=', ownerKind)
+    .where('owner_id', '=', ownerId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Signs every device of the owner out, for example after a password change. */
+export async function revokeAccessKeys(db: Db, ownerKind: KeyOwnerKind, ownerId: number): Promise<void> {
+  await db.deleteFrom('access_keys').where('owner_kind', '=', ownerKind).where('owner_id', '=', ownerId).execute();
+}

@@ -1,0 +1,64 @@
+import type { FastifyRequest } from 'fastify';
+import { ServiceFault } from '../api/envelope';
+import type { Db } from '../db/database';
+import { isAccessKeyValid, type KeyOwnerKind } from './accessKeys';
+
+export const SIGN_IN_AGAIN = 'Please sign in again to carry on.';
+// One text for "not yours" and "does not exist", so that probing ids tells nothing.
+export const NOT_YOURS = 'That belongs to another account, or it does not exist.';
+
+function headerText(request: FastifyRequest, name: string): string {
+  const value = request.headers[name];
+  return (Array.isArray(value) ? value[0] : value ?? '').trim();
+}
+
+function keyHolder(request: FastifyRequest): { id: number; key: string } | undefined {
+  const uid = headerText(request, 'vexlo-uid');
+  const key = headerText(request, 'vexlo-access-key');
+  if (!/^[1-9]\d{0,9}$/.test(uid) || !key || key.length > 200) return undefined;
+  return { id: Number(uid), key };
+}
+
+async function requireKeyOf(request: FastifyRequest, db: Db, kind: KeyOwnerKind): Promise<number> {
+  const holder = keyHolder(request);
+  if (!holder || !(await isAccessKeyValid(db, kind, holder.id, holder.key))) throw new ServiceFault(SIGN_IN_AGAIN, 401);
+  return holder.id;
+}
+
+/** The signed-in child's row, from "VEXLO-UID" and "VEXLO-ACCESS-KEY" holding a child's key; 401 otherwise. */
+export async function requireChild(request: FastifyRequest, db: Db) {
+  const id = await requireKeyOf(request, db, 'child');
+  const child = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!child) throw new ServiceFault(SIGN_IN_AGAIN, 401);
+  return child;
+}
+
+/** The signed-in parent's row, from the same two headers holding a parent's key; 401 otherwise. */
+export async function requireParent(request: FastifyRequest, db: Db) {
+  const id = await requireKeyOf(request, db, 'parent');
+  const parent = await db.selectFrom('parents').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!parent) throw new ServiceFault(SIGN_IN_AGAIN, 401);
+  return parent;
+}
+
+/** A path id must name the caller itself ("parents/:id/…" for that parent, "users/:id/…" for that child). */
+export function requireSameId(pathId: number, callerId: number): void {
+  if (pathId !== callerId) throw new ServiceFault(NOT_YOURS, 403);
+}
+
+/** The signed-in parent and one of its own children; another parent's child or a missing one: 403. */
+export async function requireParentOwnsChild(request: FastifyRequest, db: Db, parentId: number, childId: number) {
+  const parent = await requireParent(request, db);
+  requireSameId(parentId, parent.id);
+  const child = await db.selectFrom('users').selectAll().where('id', '=', childId).where('parent_id', '=', parent.id).executeTakeFirst();
+  if (!child) throw new ServiceFault(NOT_YOURS, 403);
+  return { parent, child };
+}
+
+/** The signed-in child and one of its own avatars; anyone else's avatar or a missing one: 403. */
+export async function requireChildOwnsAvatar(request: FastifyRequest, db: Db, avatarId: number) {
+  const child = await requireChild(request, db);
+  const avatar = await db.selectFrom('avatars').selectAll().where('id', '=', avatarId).where('user_id', '=', child.id).executeTakeFirst();
+  if (!avatar) throw new ServiceFault(NOT_YOURS, 403);
+  return { child, avatar };
+}
