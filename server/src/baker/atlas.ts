@@ -1,0 +1,145 @@
+// Bakes a texture atlas for a list of worn products: every part picture of both rigs laid out in one SVG,
+// rendered once to PNG, with a descriptor telling where each picture is and where its origin lies.
+//
+// Descriptor (JSON):
+//   { "version": 1, "scale": s, "width": W, "height": H,
+//     "parts": { "<part>_90": { "x", "y", "w", "h", "ox", "oy" }, ... } }
+// x, y, w, h: the picture's region in atlas pixels. ox, oy: the picture's origin (the joint the rig's transform
+// places), in atlas pixels from the region's top-left corner; it may lie outside the region. A point (u, v) of
+// the region is the rig picture point ((u - ox) / s, (v - oy) / s). A part with nothing to show (no hat worn)
+// has w = h = 0. Every part name of both rigs is present.
+import { renderAsync } from '@resvg/resvg-js';
+import { PART_ORDER } from './body';
+import { findProduct } from './catalogue';
+import { LruCache } from './lru';
+import { drawPart, resetClipIds, type Box } from './parts';
+import { lookFor, PRODUCT_STYLES, type Look, type ProductStyle } from './styles';
+
+export type AtlasRegion = { x: number; y: number; w: number; h: number; ox: number; oy: number };
+export type AtlasDescriptor = { version: 1; scale: number; width: number; height: number; parts: Record<string, AtlasRegion> };
+export type BakedAtlas = { descriptor: string; image: Buffer };
+
+export const MAX_SCALE = 4;
+const ATLAS_WIDTH = 512;
+const PADDING = 2;
+
+export class UnknownProductError extends Error {
+  constructor(readonly productId: number) {
+    super(`Unknown product: ${productId}`);
+    this.name = 'UnknownProductError';
+  }
+}
+
+export function stylesFor(productIds: number[]): ProductStyle[] {
+  return productIds.map((id) => {
+    const style = Number.isInteger(id) && findProduct(id) ? PRODUCT_STYLES[id] : undefined;
+    if (!style) throw new UnknownProductError(id);
+    return style;
+  });
+}
+
+export function assertScale(scale: number): void {
+  if (!Number.isFinite(scale) || scale <= 0 || scale > MAX_SCALE) throw new RangeError(`Bad scale: ${scale}`);
+}
+
+type Placed = { name: string; svg: string; box: Box; region: AtlasRegion };
+
+// Shelf packing, tallest first, ties by name: the same pictures always land in the same places.
+function layout(look: Look, scale: number): { placed: Placed[]; width: number; height: number } {
+  resetClipIds();
+  const drawn = PART_ORDER.map((part) => ({ name: `${part}_90`, picture: drawPart(part, look) }));
+  const width = Math.ceil(ATLAS_WIDTH * scale);
+  const items = drawn
+    .filter((entry) => entry.picture)
+    .map((entry) => {
+      const { box, svg } = entry.picture!;
+      return {
+        name: entry.name,
+        svg,
+        box,
+        w: Math.ceil((box.x1 - box.x0) * scale),
+        h: Math.ceil((box.y1 - box.y0) * scale),
+      };
+    })
+    .sort((p, q) => q.h - p.h || (p.name < q.name ? -1 : 1));
+  const placed: Placed[] = [];
+  let x = PADDING;
+  let y = PADDING;
+  let shelf = 0;
+  for (const item of items) {
+    if (x + item.w + PADDING > width) {
+      x = PADDING;
+      y += shelf + PADDING;
+      shelf = 0;
+    }
+    placed.push({
+      name: item.name,
+      svg: item.svg,
+      box: item.box,
+      region: { x, y, w: item.w, h: item.h, ox: round(-item.box.x0 * scale), oy: round(-item.box.y0 * scale) },
+    });
+    x += item.w + PADDING;
+    shelf = Math.max(shelf, item.h);
+  }
+  return { placed, width, height: y + shelf + PADDING };
+}
+
+function round(value: number): number {
+  return Math.round(value * 1000) / 1000;
+}
+
+// resvg renders on its own thread, so a cold bake does not hold up other requests.
+export async function renderSvg(svg: string): Promise<Buffer> {
+  const rendered = await renderAsync(svg, { fitTo: { mode: 'original' }, font: { loadSystemFonts: false } });
+  return rendered.asPng();
+}
+
+export function buildAtlas(productIds: number[], scale: number): { descriptor: AtlasDescriptor; svg: string } {
+  assertScale(scale);
+  const look = lookFor(stylesFor(productIds));
+  const { placed, width, height } = layout(look, scale);
+  const parts: Record<string, AtlasRegion> = {};
+  for (const part of PART_ORDER) parts[`${part}_90`] = { x: 0, y: 0, w: 0, h: 0, ox: 0, oy: 0 };
+  let body = '';
+  for (const item of placed) {
+    const r = item.region;
+    parts[item.name] = r;
+    // A nested viewport clips each picture to its own region, so neighbours never bleed into each other.
+    body +=
+      `<svg x="${r.x}" y="${r.y}" width="${r.w}" height="${r.h}" overflow="hidden">` +
+      `<g transform="translate(${r.ox} ${r.oy}) scale(${scale})">${item.svg}</g></svg>`;
+  }
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
+  return { descriptor: { version: 1, scale, width, height, parts }, svg };
+}
+
+const atlasCache = new LruCache<string, Promise<BakedAtlas>>(64);
+
+export function atlasCacheKey(productIds: number[], scale: number): string {
+  return `${scale}|${productIds.join('/')}`;
+}
+
+export function bakeAtlas(productIds: number[], scale: number): Promise<BakedAtlas> {
+  const key = atlasCacheKey(productIds, scale);
+  const cached = atlasCache.get(key);
+  if (cached) return cached;
+  let built: ReturnType<typeof buildAtlas>;
+  try {
+    built = buildAtlas(productIds, scale);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+  // The promise itself is cached, so concurrent requests for one atlas share a single render.
+  const baking = renderSvg(built.svg).then((image) => ({ descriptor: JSON.stringify(built.descriptor), image }));
+  atlasCache.set(key, baking);
+  baking.catch(() => atlasCache.delete(key));
+  return baking;
+}
+
+export function atlasCacheSize(): number {
+  return atlasCache.size;
+}
+
+export function clearAtlasCache(): void {
+  atlasCache.clear();
+}

@@ -1,0 +1,47 @@
+// The drawing surface: cut-out avatars drawn from a baked texture atlas with one affine transform per part.
+
+/** Where a part's picture lies in the atlas image and where its origin (the joint it turns about) is. */
+export type AtlasRegion = { x: number; y: number; w: number; h: number; ox: number; oy: number };
+
+/** Maps a picture point (x, y) to (a·x + c·y + tx, b·x + d·y + ty) in rig space. */
+export type PartTransform = { a: number; b: number; c: number; d: number; tx: number; ty: number };
+
+export type FrameEntry = { n: string; t: PartTransform };
+
+/** One animation frame: its parts in drawing order, bottom-most first. */
+export type Frame = FrameEntry[];
+
+export type TextureAtlas = {
+  key: string;
+  /** Atlas pixels per rig pixel. */
+  scale: number;
+  regions: Record<string, AtlasRegion>;
+  /** The decoded image, null until decoding has finished (or when it failed). */
+  image: CanvasImageSource | null;
+  isReady: boolean;
+  /** Settles once the image is decoded; rejects when the image or descriptor cannot be read. */
+  ready: Promise<TextureAtlas>;
+};
+
+export type Drawing2D = Pick<CanvasRenderingContext2D, 'setTransform' | 'drawImage'>;
+
+export type DrawingApi = {
+  /** The atlas for a descriptor and base64 PNG; decoded once and shared by every caller with the same atlas. */
+  getAtlas: (descriptor: string, imageBase64: string) => TextureAtlas;
+  /** A frame descriptor (JSON text of a frame); an empty list when the text is empty or not a frame. */
+  parseFrame: (text: string) => Frame;
+  /**
+   * Draws every entry of the frame in order from its atlas region with the entry's transform, moved by the
+   * offset (rig pixels), then scaled by `scale` × `pixelRatio` into canvas pixels. Parts missing from the atlas,
+   * and all parts while the atlas is still decoding, are skipped.
+   */
+  drawFrame: (
+    ctx: Drawing2D,
+    atlas: TextureAtlas,
+    frame: Frame,
+    offsetX: number,
+    offsetY: number,
+    scale: number,
+    pixelRatio?: number,
+  ) => void;
+};

@@ -1,0 +1,65 @@
+// Preview page (bundled and served by tools/rigs/screenshot.ts): four avatars animating side by side, drawn by
+// the app's own drawing surface from baker answers. ?anim=<key> picks the animation; ?frame=<n> holds one frame.
+import { drawFrame, getAtlas, type Frame } from '../../src/platform/drawing/index';
+
+type PreviewAvatar = { label: string; gender: 'male' | 'female'; answerFile: string };
+type Rig = { data: Record<string, Frame[] | string[]> };
+
+const CANVAS_WIDTH = 260;
+const CANVAS_HEIGHT = 430;
+const OFFSET_X = 10;
+const OFFSET_Y = 80;
+const SCALE = 1;
+
+async function load(): Promise<void> {
+  const params = new URLSearchParams(location.search);
+  const animation = params.get('anim') ?? 'hoverboard_idle_loop_90';
+  const heldFrame = params.has('frame') ? Number(params.get('frame')) : null;
+  const avatars = (await (await fetch('./avatars.json')).json()) as PreviewAvatar[];
+  const rigs: Record<string, Rig> = {
+    male: await (await fetch('./male.json')).json(),
+    female: await (await fetch('./female.json')).json(),
+  };
+  const stage = document.getElementById('stage')!;
+  const ratio = devicePixelRatio;
+  const views = await Promise.all(
+    avatars.map(async (avatar) => {
+      const figure = document.createElement('figure');
+      stage.append(figure);
+      const answer = await (await fetch(`./${avatar.answerFile}`)).text();
+      const [descriptorBase64, image] = answer.split('|');
+      const atlas = getAtlas(atob(descriptorBase64), image);
+      await atlas.ready;
+      const canvas = document.createElement('canvas');
+      canvas.width = CANVAS_WIDTH * ratio;
+      canvas.height = CANVAS_HEIGHT * ratio;
+      const caption = document.createElement('figcaption');
+      caption.textContent = avatar.label;
+      figure.append(canvas, caption);
+      const frames = (rigs[avatar.gender].data[animation] ?? []) as Frame[];
+      return { ctx: canvas.getContext('2d')!, atlas, frames };
+    }),
+  );
+  let frame = heldFrame ?? 0;
+  const draw = () => {
+    for (const view of views) {
+      view.ctx.setTransform(1, 0, 0, 1, 0, 0);
+      view.ctx.clearRect(0, 0, view.ctx.canvas.width, view.ctx.canvas.height);
+      const frames = view.frames;
+      if (frames.length > 0) drawFrame(view.ctx, view.atlas, frames[frame % frames.length], OFFSET_X, OFFSET_Y, SCALE, ratio);
+    }
+    document.getElementById('caption')!.textContent = `${animation} frame ${frame}`;
+  };
+  draw();
+  document.body.dataset.ready = 'true';
+  if (heldFrame === null) {
+    const step = () => {
+      frame += 1;
+      draw();
+      setTimeout(() => requestAnimationFrame(step), 1000 / 60);
+    };
+    requestAnimationFrame(step);
+  }
+}
+
+void load();
