@@ -267,21 +267,6 @@ export function flower(x, y, r, petal, centre = C.yellow) {
   return out + `<circle cx="${n(x)}" cy="${n(y)}" r="${n(r * 0.7)}" fill="${centre}"/>`;
 }
 
-/** A smooth rolling hill across the width, its crest at `y` with gentle waves. */
-export function hill(width, y, height, amplitude, phase, fill, bottom) {
-  const steps = 8;
-  let d = `M0,${n(bottom)} L0,${n(y)}`;
-  for (let i = 1; i <= steps; i++) {
-    const x0 = ((i - 1) / steps) * width;
-    const x1 = (i / steps) * width;
-    const mid = (x0 + x1) / 2;
-    const peak = y - amplitude * Math.sin(phase + i * 1.3) - height * 0;
-    d += ` Q${n(mid)},${n(peak - amplitude * 0.8)} ${n(x1)},${n(y + amplitude * 0.3 * Math.cos(phase + i))}`;
-  }
-  d += ` L${n(width)},${n(bottom)} Z`;
-  return `<path d="${d}" fill="${fill}"/>`;
-}
-
 export { n as num };
 
 /** A smooth closed shape through points (Catmull-Rom turned into cubic Béziers). */
