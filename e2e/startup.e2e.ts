@@ -37,6 +37,10 @@ describe('start-up', () => {
       const logo = await page.getByTestId('index-logo').boundingBox();
       assert.ok(logo, 'logo is drawn');
       assert.ok(Math.abs(logo.x + logo.width / 2 - 512) <= 1, `logo centred horizontally (x=${logo.x}, w=${logo.width})`);
+      const crest = await page.getByTestId('index-crest').boundingBox();
+      assert.ok(crest, 'crest is drawn');
+      assert.ok(Math.abs(crest.x + crest.width / 2 - 512) <= 2 && Math.abs(crest.y + crest.height / 2 - 384) <= 2, `crest in the centre (${JSON.stringify(crest)})`);
+      assert.ok(logo.y + logo.height <= crest.y, 'logo stands above the spinner');
       release();
       await page.getByTestId('index-screen').waitFor({ state: 'detached' });
     } finally {

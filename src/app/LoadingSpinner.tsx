@@ -45,7 +45,7 @@ export function LoadingSpinner({ feedback, color = 'black', style, children }: P
 }
 
 const styles = StyleSheet.create({
-  container: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  container: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   disc: { backgroundColor: getColorWithoutAlpha(Colors.grey77), alignItems: 'center', justifyContent: 'center' },
   feedback: { fontFamily: fonts.openSansRegular, fontSize: getScaledFontSize(30) },
 });

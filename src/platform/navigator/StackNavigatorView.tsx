@@ -107,5 +107,5 @@ export class StackNavigatorView extends React.Component<Props, State> {
 
 const styles = StyleSheet.create({
   container: { flex: 1, overflow: 'hidden', backgroundColor: 'transparent' },
-  card: { ...StyleSheet.absoluteFillObject, backgroundColor: 'transparent' },
+  card: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'transparent' },
 });
