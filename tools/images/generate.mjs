@@ -56,10 +56,11 @@ function write(picture, png) {
   }
 }
 
-function checkUnique(pictures) {
+function checkEntries(pictures) {
   const seen = new Set();
   for (const p of pictures) {
     if (seen.has(p.path)) throw new Error(`two pictures share the path ${p.path}`);
+    if (!['path', 'file', 'none'].includes(p.named)) throw new Error(`${p.path}: unknown naming ${p.named}`);
     seen.add(p.path);
   }
 }
@@ -72,18 +73,18 @@ function readmeTable(rows) {
 
 function writeReadme(pictures) {
   const template = readFileSync(join(here, 'README.template.md'), 'utf8');
-  const named = pictures.filter((p) => p.named);
-  const unnamed = pictures.filter((p) => !p.named);
+  const byNaming = (kind) => readmeTable(pictures.filter((p) => p.named === kind));
   const text = template
-    .replace('{{NAMED_TABLE}}', readmeTable(named))
-    .replace('{{UNNAMED_TABLE}}', readmeTable(unnamed))
+    .replace('{{PATH_TABLE}}', byNaming('path'))
+    .replace('{{FILE_TABLE}}', byNaming('file'))
+    .replace('{{NONE_TABLE}}', byNaming('none'))
     .replace('{{COUNT}}', String(pictures.length));
   writeFileSync(readmePath, text);
 }
 
 function main() {
   const filter = process.argv[2] ?? '';
-  checkUnique(allPictures);
+  checkEntries(allPictures);
   const chosen = allPictures.filter((p) => p.path.includes(filter));
   if (chosen.length === 0) throw new Error(`no picture path contains "${filter}"`);
   for (const picture of chosen) {

@@ -4,6 +4,7 @@ import { join, relative } from 'node:path';
 import { PNG } from 'pngjs';
 import { Resvg } from '@resvg/resvg-js';
 import { prepareFonts } from './lib/fonts.mjs';
+import { isPackagedPicture, packagedPictureSize } from './manifest';
 
 const root = join(__dirname, '..', '..');
 type Entry = { width: number; height: number; what: string };
@@ -146,8 +147,14 @@ describe('the paths the app loads exist', () => {
     ...['blue', 'green', 'red', 'purple', 'yellow', 'grey'].map((c) => `virtualWorld/boosts/blessing_${c}.png`),
   ];
   it.each(used)('assets/images/%s', (path) => {
-    expect(manifest[`assets/images/${path}`]).toBeDefined();
+    expect(isPackagedPicture(`assets/images/${path}`)).toBe(true);
     expect(existsSync(join(root, 'assets', 'images', path))).toBe(true);
+  });
+
+  it('answers no for a picture that was never made', () => {
+    expect(isPackagedPicture('assets/images/shared/no_such_picture.png')).toBe(false);
+    expect(packagedPictureSize('assets/images/shared/no_such_picture.png')).toBeUndefined();
+    expect(packagedPictureSize('assets/images/shared/logo.png')).toEqual({ width: 706, height: 254 });
   });
 });
 

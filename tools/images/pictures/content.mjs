@@ -234,22 +234,22 @@ function binSvg() {
 }
 
 export const contentPictures = [
-  pic('content/weekly_content.png', 2048, 1536, 'Weekly content background: cream-to-sky sunburst with confetti dots, sparkles, bunting along the top and a strip of meadow', weeklyBackgroundSvg),
-  pic('content/tree_background.png', 2048, 1536, 'Content list background: pale sunlit forest clearing, leafy canopy along the top, trunks and branches at both sides', treeBackgroundSvg),
-  pic('nav/weekly_content.png', 408, 408, 'Navigation bar "weekly content": orange block with a calendar page and a yellow star', navWeeklySvg, false),
-  pic('nav/academy.png', 408, 408, 'Navigation bar "academy" (virtual world): cyan block with the academy castle on a green hill', navAcademySvg, false),
-  pic('nav/content_list.png', 408, 408, 'Navigation bar "content list": green block with six little content cards in the kind colours', navListSvg, false),
-  pic('home/cog.png', 110, 110, 'Settings cog, dark blue-grey (pmv1DarkBlue), for the grey settings button', cogSvg, false),
-  pic('home/menu.png', 110, 110, 'Menu icon of three rounded bars, dark blue-grey, for the navigation bar toggle', menuSvg, false),
-  pic('minigame/leaderboard.png', 128, 128, 'Leaderboard button picture: golden trophy with handles, a white star and a purple base', trophySvg, false),
-  pic('minigame/question_dark.png', 128, 128, 'Instructions button, inactive: dark grey question mark', () => questionSvg(C.grey77), false),
-  pic('minigame/question_light.png', 128, 128, 'Instructions button, active: white question mark (on the cyan button)', () => questionSvg('#ffffff'), false),
-  pic('minigame/instructions_pointer.png', 46, 46, 'Instructions pointer (23 × 23): light grey upward tail in the panel colour (grey204)', pointerSvg, false),
-  pic('video/play.png', 112, 120, 'Video control "play" (28 × 30): rounded dark grey triangle', playSvg, false),
-  pic('video/pause.png', 112, 120, 'Video control "pause" (28 × 30): two rounded dark grey bars', pauseSvg, false),
-  pic('postcard/download.png', 120, 120, 'Postcard "download": cyan arrow down into a blue tray, white outline', downloadSvg, false),
-  pic('postcard/share.png', 120, 120, 'Postcard "share": three linked dots (orange, pink, purple), white outline', shareSvg, false),
-  pic('postcard/bin.png', 136, 164, 'Postcard bin (34 × 41): red rubbish bin with lid and white stripes', binSvg, false),
+  pic('content/weekly_content.png', 2048, 1536, 'Weekly content background: cream-to-sky sunburst with confetti dots, sparkles, bunting along the top and a strip of meadow', weeklyBackgroundSvg, 'file'),
+  pic('content/tree_background.png', 2048, 1536, 'Content list background: pale sunlit forest clearing, leafy canopy along the top, trunks and branches at both sides', treeBackgroundSvg, 'file'),
+  pic('nav/weekly_content.png', 408, 408, 'Navigation bar "weekly content": orange block with a calendar page and a yellow star', navWeeklySvg, 'none'),
+  pic('nav/academy.png', 408, 408, 'Navigation bar "academy" (virtual world): cyan block with the academy castle on a green hill', navAcademySvg, 'none'),
+  pic('nav/content_list.png', 408, 408, 'Navigation bar "content list": green block with six little content cards in the kind colours', navListSvg, 'none'),
+  pic('home/cog.png', 110, 110, 'Settings cog, dark blue-grey (pmv1DarkBlue), for the grey settings button', cogSvg, 'none'),
+  pic('home/menu.png', 110, 110, 'Menu icon of three rounded bars, dark blue-grey, for the navigation bar toggle', menuSvg, 'none'),
+  pic('minigame/leaderboard.png', 128, 128, 'Leaderboard button picture: golden trophy with handles, a white star and a purple base', trophySvg, 'none'),
+  pic('minigame/question_dark.png', 128, 128, 'Instructions button, inactive: dark grey question mark', () => questionSvg(C.grey77), 'none'),
+  pic('minigame/question_light.png', 128, 128, 'Instructions button, active: white question mark (on the cyan button)', () => questionSvg('#ffffff'), 'none'),
+  pic('minigame/instructions_pointer.png', 46, 46, 'Instructions pointer (23 × 23): light grey upward tail in the panel colour (grey204)', pointerSvg, 'none'),
+  pic('video/play.png', 112, 120, 'Video control "play" (28 × 30): rounded dark grey triangle', playSvg, 'none'),
+  pic('video/pause.png', 112, 120, 'Video control "pause" (28 × 30): two rounded dark grey bars', pauseSvg, 'none'),
+  pic('postcard/download.png', 120, 120, 'Postcard "download": cyan arrow down into a blue tray, white outline', downloadSvg, 'none'),
+  pic('postcard/share.png', 120, 120, 'Postcard "share": three linked dots (orange, pink, purple), white outline', shareSvg, 'none'),
+  pic('postcard/bin.png', 136, 164, 'Postcard bin (34 × 41): red rubbish bin with lid and white stripes', binSvg, 'none'),
 ];
 
 

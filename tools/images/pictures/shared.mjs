@@ -1,7 +1,11 @@
 // The shared kit: word logo, crest, spinner ring, small button icons and the content kind icons.
 import { C, Defs, badge, doc, gloss, num as n, shade, softStar, starPath } from '../lib/svg.mjs';
 
-export function pic(path, width, height, what, svg, named = true) {
+/**
+ * One picture. `named`: 'path' when the app names its full path, 'file' when it names only the file
+ * (the folder is chosen here), 'none' when it only describes the picture.
+ */
+export function pic(path, width, height, what, svg, named = 'path') {
   return { path, width, height, what, svg, named };
 }
 
@@ -255,23 +259,24 @@ export const sharedPictures = [
     240,
     'Round arrow button: cyan disc, white rim, white arrow pointing left (turned 180° for "next")',
     () => arrowBadgeSvg(C.cyan, stroke('M70,50 L30,50 M47,31 L28,50 L47,69', '#ffffff', 13)),
+    'file',
   ),
-  pic('shared/game_icon.png', 120, 120, 'Kind icon "minigame": purple disc, white game pad', () => kindIcon(C.minigame, gamepad)),
-  pic('shared/blog_icon.png', 120, 120, 'Kind icon "blog": red disc, white page with lines', () => kindIcon(C.blog, blogGlyph)),
-  pic('shared/video_icon.png', 120, 120, 'Kind icon "video"/"video_prayer": orange disc, white screen with play triangle', () => kindIcon(C.video, videoGlyph)),
-  pic('shared/sticker_icon.png', 120, 120, 'Kind icon "sticker": pink disc, smiling white star sticker', () => kindIcon(C.sticker, stickerGlyph)),
-  pic('shared/spark_icon.png', 120, 120, 'Kind icon "video_spark": green disc, white sparkle', () => kindIcon(C.spark, sparkGlyph)),
-  pic('shared/fun_video_icon.png', 120, 120, 'Kind icon "video_fun"/"video_lets_play": blue disc, smiling white TV', () => kindIcon(C.funVideo, funVideoGlyph)),
-  pic('shared/theme_icon.png', 120, 120, 'Kind icon "theme": cyan disc, yellow crown', () => kindIcon(C.theme, themeGlyph)),
-  pic('frontpage/crest.png', 600, 600, 'Crest for the theme tile (same crest as shared/crest.png, large)', crestSvg),
-  pic('shared/cancel_cross.png', 96, 96, 'Cancel cross, dark grey (the avatar editor\'s close button)', () => crossSvg(C.grey77, 12), false),
-  pic('shared/tick.png', 120, 120, 'Green tick with a white outline, for white icon discs', tickSvg, false),
+  pic('shared/game_icon.png', 120, 120, 'Kind icon "minigame": purple disc, white game pad', () => kindIcon(C.minigame, gamepad), 'file'),
+  pic('shared/blog_icon.png', 120, 120, 'Kind icon "blog": red disc, white page with lines', () => kindIcon(C.blog, blogGlyph), 'file'),
+  pic('shared/video_icon.png', 120, 120, 'Kind icon "video"/"video_prayer": orange disc, white screen with play triangle', () => kindIcon(C.video, videoGlyph), 'file'),
+  pic('shared/sticker_icon.png', 120, 120, 'Kind icon "sticker": pink disc, smiling white star sticker', () => kindIcon(C.sticker, stickerGlyph), 'file'),
+  pic('shared/spark_icon.png', 120, 120, 'Kind icon "video_spark": green disc, white sparkle', () => kindIcon(C.spark, sparkGlyph), 'file'),
+  pic('shared/fun_video_icon.png', 120, 120, 'Kind icon "video_fun"/"video_lets_play": blue disc, smiling white TV', () => kindIcon(C.funVideo, funVideoGlyph), 'file'),
+  pic('shared/theme_icon.png', 120, 120, 'Kind icon "theme": cyan disc, yellow crown', () => kindIcon(C.theme, themeGlyph), 'file'),
+  pic('frontpage/crest.png', 600, 600, 'Crest for the theme tile (same crest as shared/crest.png, large)', crestSvg, 'file'),
+  pic('shared/cancel_cross.png', 96, 96, 'Cancel cross, dark grey (the avatar editor\'s close button)', () => crossSvg(C.grey77, 12), 'none'),
+  pic('shared/tick.png', 120, 120, 'Green tick with a white outline, for white icon discs', tickSvg, 'none'),
   pic(
     'shared/pager_arrow.png',
     136,
     136,
     'Pager arrow: orange disc, white rim, white chevron pointing left (turned 180° for next); product, sticker and name pagers',
     () => arrowBadgeSvg(C.orange, stroke('M58,28 L36,50 L58,72', '#ffffff', 14)),
-    false,
+    'none',
   ),
 ];
