@@ -38,7 +38,7 @@ function genderCardSvg(gender) {
     `<g clip-path="url(#card)">` +
     `<circle cx="130" cy="130" r="120" fill="${glow}"/>` +
     sparkles(gender === 'boy' ? 71 : 72, 10, 20, 240, 20, 200, ['#ffffff'], 7, 0.8) +
-    `<g transform="translate(20 46) scale(2.2)">${child(d, gender)}</g>` +
+    `<g transform="translate(25 20) scale(2.1)">${child(d, gender)}</g>` +
     `</g>` +
     `<g filter="url(#shadow)">${roundRect(50, 262, 160, 50, 25)} fill="${ribbon}" stroke="#ffffff" stroke-width="6"/></g>` +
     `<text x="130" y="298" text-anchor="middle" font-family="Exo" font-weight="800" font-size="32" fill="#ffffff">${label}</text>`;
@@ -180,8 +180,8 @@ function revertSvg() {
 
 export const avatarPictures = [
   pic('avatarRegistration/avatar_no_gender.png', 300, 300, 'Unnamed avatar: lilac head-and-shoulders silhouette with a white question mark and two stars', noGenderSvg),
-  pic('avatarRegistration/boy_card.png', 520, 680, 'Gender step card "Boy": cyan card, white rim, smiling boy with brown hair and a cyan shirt, blue "Boy" label', () => genderCardSvg('boy'), 'none'),
-  pic('avatarRegistration/girl_card.png', 520, 680, 'Gender step card "Girl": pink-lilac card, white rim, smiling girl with ginger hair and a bow, purple "Girl" label', () => genderCardSvg('girl'), 'none'),
+  pic('avatarRegistration/boy_card.png', 650, 850, 'Gender step card "Boy": cyan card, white rim, smiling boy with brown hair and a cyan shirt, blue "Boy" label', () => genderCardSvg('boy'), 'none'),
+  pic('avatarRegistration/girl_card.png', 650, 850, 'Gender step card "Girl": pink-lilac card, white rim, smiling girl with ginger hair and a bow, purple "Girl" label', () => genderCardSvg('girl'), 'none'),
   pic('avatarRegistration/pommet_orange.png', 300, 300, 'Pommet mascot, orange, waving: information bar of the gender step; first-name selector', () => pommetSvg(C.orange, 'wave'), 'none'),
   pic('avatarRegistration/pommet_purple.png', 300, 300, 'Pommet mascot, purple, winking: information bar of the face step; middle-name selector', () => pommetSvg(C.minigame, 'wink'), 'none'),
   pic('avatarRegistration/pommet_yellow.png', 300, 300, 'Pommet mascot, yellow, cheering: information bar of the body step; last-name selector', () => pommetSvg('#ffd23c', 'cheer'), 'none'),

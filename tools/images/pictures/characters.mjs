@@ -91,9 +91,10 @@ export function child(defs, gender, { skin = '#ffd2b0', hair = gender === 'boy' 
   const frontHair =
     gender === 'girl'
       ? `<path d="M24,52 C22,28 38,18 50,18 C64,18 78,28 76,52 C70,40 60,34 50,36 C46,42 34,46 24,52 Z" fill="${hair}" stroke="#ffffff" stroke-width="3" stroke-linejoin="round"/>` +
-        `<path d="M68,26 L80,18 L82,32 Z M68,26 L78,36 L66,36 Z" fill="${C.yellow}" stroke="#ffffff" stroke-width="2.5" stroke-linejoin="round"/>` +
-        `<circle cx="70" cy="29" r="4" fill="${C.orange}" stroke="#ffffff" stroke-width="2"/>`
-      : `<path d="M24,50 C20,30 34,16 50,16 C66,16 80,28 76,50 C74,44 72,40 68,38 L64,30 L58,37 L52,28 L46,37 L40,30 L36,38 C30,40 26,44 24,50 Z" fill="${hair}" stroke="#ffffff" stroke-width="3" stroke-linejoin="round"/>`;
+        `<path d="M70,24 L59,16 L59,32 Z M70,24 L81,16 L81,32 Z" fill="${C.yellow}" stroke="#ffffff" stroke-width="2.5" stroke-linejoin="round"/>` +
+        `<circle cx="70" cy="24" r="4.2" fill="${C.orange}" stroke="#ffffff" stroke-width="2"/>`
+      : `<path d="M24,52 C18,30 32,14 50,14 C68,14 82,28 76,52 C74,44 70,38 64,38 C60,32 54,32 50,36 C45,31 38,32 35,38 C29,39 25,45 24,52 Z" fill="${hair}" stroke="#ffffff" stroke-width="3" stroke-linejoin="round"/>` +
+        `<path d="M36,22 Q46,17 58,19" stroke="#ffffff" stroke-width="2.5" fill="none" stroke-linecap="round" opacity="0.45"/>`;
   return (
     backHair +
     `<path d="M18,120 C18,98 32,90 50,90 C68,90 82,98 82,120 Z" fill="${shirtFill}" stroke="#ffffff" stroke-width="3"/>` +

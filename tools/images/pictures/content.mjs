@@ -61,8 +61,12 @@ function treeBackgroundSvg() {
     `<g transform="translate(${x} 0) scale(${flip} 1)">` +
     `<path d="M-20,0 L60,0 C50,200 70,480 90,768 L-20,768 Z" fill="${trunk}"/>` +
     stroke('M20,80 C30,240 24,420 40,620', '#ffffff', 5, 'opacity="0.18"') +
-    `<path d="M55,300 C110,280 150,250 190,240" stroke="${trunk}" stroke-width="22" fill="none" stroke-linecap="round"/>` +
-    `<circle cx="200" cy="236" r="30" fill="#8fd17a"/><circle cx="176" cy="222" r="22" fill="#74c462"/>` +
+    `<path d="M55,300 C110,280 150,250 190,236" stroke="${trunk}" stroke-width="22" fill="none" stroke-linecap="round"/>` +
+    `<path d="M120,272 C130,250 128,230 120,214" stroke="${trunk}" stroke-width="10" fill="none" stroke-linecap="round"/>` +
+    [[196, 226, 34, '#74c462'], [228, 240, 26, '#8fd17a'], [170, 206, 26, '#8fd17a'], [206, 198, 24, '#a9dd93'], [118, 206, 22, '#74c462'], [140, 196, 18, '#a9dd93']]
+      .map(([x, y, r, c]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${c}"/>`)
+      .join('') +
+    `<circle cx="210" cy="236" r="5" fill="${C.errorRed}" stroke="#ffffff" stroke-width="2"/><circle cx="180" cy="214" r="5" fill="${C.orange}" stroke="#ffffff" stroke-width="2"/>` +
     `</g>`;
   const beams = [
     [300, 0.14],

@@ -251,7 +251,7 @@ export const sharedPictures = [
   pic('shared/plus.png', 120, 120, 'White plus with a soft shadow, for the cyan "Add Profile" badge', plusSvg),
   pic('shared/white_tick.png', 120, 120, 'White tick with a soft shadow (check box, Save/OK/Send buttons)', whiteTickSvg),
   pic('shared/log_out.png', 80, 80, 'Log out: orange door with a cyan arrow leaving it', logOutSvg),
-  pic('shared/settings_link.png', 48, 48, 'Link arrow: small blue disc with a white chevron pointing right', settingsLinkSvg),
+  pic('shared/settings_link.png', 64, 64, 'Link arrow: small blue disc with a white chevron pointing right', settingsLinkSvg),
   pic('shared/help.png', 120, 120, 'Help: cyan speech bubble with a white question mark', helpSvg),
   pic(
     'shared/back_arrow_with_background.png',
