@@ -1,5 +1,10 @@
+import { trackParentEvent } from '../analytics/analytics';
+import { getStore } from '../app/appStore';
+import { CLEAR_ERRORS } from '../app/navigationSlice';
 import type { Action } from '../app/store';
-import type { Avatar } from '../avatar/records';
+import type { Avatar, InventoryEntry } from '../avatar/records';
+import { loadChildsParentAndAttemptNavigation } from './autoLogin';
+import { LOG_OUT_SELECTED, UPDATE_EMAIL_SUCCESS } from './parentSlice';
 
 export type ChildUser = {
   id?: number;
@@ -36,6 +41,134 @@ export const initialUserState: UserState = {
   auth: { userId: 0, accessKey: '', isLoggingIn: false, isRegistering: false, isCreatingAvatar: false, logInError: '', registerErrors: {} },
 };
 
-export function user(state: UserState = initialUserState, _action: Action): UserState {
-  return state;
+export const LOG_IN_STARTED = 'LOG_IN_STARTED';
+export const LOG_IN_SUCCESS = 'LOG_IN_SUCCESS';
+export const LOG_IN_FAULT = 'LOG_IN_FAULT';
+export const REGISTER_STARTED = 'REGISTER_STARTED';
+export const REGISTER_SUCCESS = 'REGISTER_SUCCESS';
+export const REGISTER_FAULT = 'REGISTER_FAULT';
+export const CHILD_AVATAR_CREATION_STARTED = 'CHILD_AVATAR_CREATION_STARTED';
+export const CHILD_AVATAR_CREATED = 'CHILD_AVATAR_CREATED';
+export const CHILD_DETAILS_UPDATE_STARTED = 'CHILD_DETAILS_UPDATE_STARTED';
+export const CHILD_DETAILS_UPDATE_SUCCESS = 'CHILD_DETAILS_UPDATE_SUCCESS';
+export const CHILD_DETAILS_UPDATE_FAULT = 'CHILD_DETAILS_UPDATE_FAULT';
+export const LOG_OUT_CURRENT_CHILD = 'LOG_OUT_CURRENT_CHILD';
+
+// Messages of the avatar and light subsystems that these slices also take (their owners build them).
+export const AvatarMessageTypes = {
+  AVATARS_LOADING_SUCCESS: 'AVATARS_LOADING_SUCCES',
+  INVENTORY_LOADING_SUCCESS: 'INVENTORY_LOADING_SUCCESS',
+  SAVING_CLOTHES_SUCCESS: 'SAVING_CLOTHES_SUCCESS',
+  AVATAR_UPDATE_STARTED: 'AVATAR_UPDATE_STARTED',
+  AVATAR_UPDATE_SUCCESS: 'AVATAR_UPDATE_SUCCESS',
+  AVATAR_UPDATE_FAULT: 'AVATAR_UPDATE_FAULT',
+  LIGHT_AWARD_TASK_SUCCESS: 'LIGHT_AWARD_TASK_SUCCESS',
+} as const;
+
+export const userLogInStarted = () => ({ type: LOG_IN_STARTED });
+
+/** Also starts the post-sign-in sequence; its avatar request waits until this message has been applied. */
+export function userLogInSuccess(user: ChildUser) {
+  loadChildsParentAndAttemptNavigation(user, 'virtualWorld');
+  return { type: LOG_IN_SUCCESS, user };
+}
+
+export const userLogInFault = (error: string) => ({ type: LOG_IN_FAULT, error });
+export const userRegistrationStarted = () => ({ type: REGISTER_STARTED });
+export const userRegisterSuccess = (user: ChildUser) => ({ type: REGISTER_SUCCESS, user });
+
+export function userRegisterFault(errors: FieldErrors) {
+  const properties: Record<string, unknown> = { Action: 'Child register fault' };
+  for (const [field, messages] of Object.entries(errors ?? {})) properties['Error - ' + field] = messages?.[0];
+  trackParentEvent('Accounts', properties);
+  return { type: REGISTER_FAULT, errors };
+}
+
+export const handleChildAvatarCreationStarted = () => ({ type: CHILD_AVATAR_CREATION_STARTED });
+
+export function handleChildAvatarCreated(avatar: Avatar) {
+  return { type: CHILD_AVATAR_CREATED, avatar, user: getStore().getState().user.user };
+}
+
+export const childUpdateDetailsStarted = () => ({ type: CHILD_DETAILS_UPDATE_STARTED });
+export const childUpdateDetailsSuccess = (user: ChildUser) => ({ type: CHILD_DETAILS_UPDATE_SUCCESS, user });
+export const childUpdateDetailsFault = (errors: FieldErrors) => ({ type: CHILD_DETAILS_UPDATE_FAULT, errors });
+export const logOutCurrentChild = () => ({ type: LOG_OUT_CURRENT_CHILD });
+
+type Auth = UserState['auth'];
+
+const withAuth = (state: UserState, auth: Partial<Auth>): UserState => ({ ...state, auth: { ...state.auth, ...auth } });
+const withAvatar = (state: UserState, change: (avatar: Avatar | undefined) => Avatar): UserState => ({
+  ...state,
+  user: { ...state.user, currentAvatar: change(state.user.currentAvatar) },
+});
+const keysOf = (user: ChildUser): Partial<Auth> => ({ accessKey: String(user?.access_key ?? ''), userId: Number(user?.id ?? 0) });
+
+export function user(state: UserState = initialUserState, action: Action): UserState {
+  switch (action.type) {
+    case LOG_IN_STARTED:
+      return withAuth(state, { isLoggingIn: true, logInError: '' });
+    case LOG_IN_SUCCESS: {
+      const signedIn = action.user as ChildUser;
+      return withAuth({ ...state, user: signedIn }, keysOf(signedIn));
+    }
+    case LOG_IN_FAULT:
+      return withAuth(state, { isLoggingIn: false, logInError: action.error as string });
+    case REGISTER_STARTED:
+      return withAuth(state, { isRegistering: true, registerErrors: {} });
+    case REGISTER_SUCCESS: {
+      const registered = action.user as ChildUser;
+      return withAuth({ ...state, user: registered }, { ...keysOf(registered), registerErrors: {} });
+    }
+    case REGISTER_FAULT:
+      return withAuth(state, { isRegistering: false, registerErrors: (action.errors as FieldErrors) ?? {} });
+    case CHILD_AVATAR_CREATION_STARTED:
+      return withAuth(state, { isCreatingAvatar: true });
+    case CHILD_AVATAR_CREATED:
+    case AvatarMessageTypes.AVATARS_LOADING_SUCCESS:
+    case AvatarMessageTypes.SAVING_CLOTHES_SUCCESS:
+      return withAuth(
+        withAvatar(state, () => action.avatar as Avatar),
+        { isRegistering: false, isLoggingIn: false, isCreatingAvatar: false },
+      );
+    case AvatarMessageTypes.INVENTORY_LOADING_SUCCESS:
+      // Without an avatar there is nothing to hang an inventory on; a half avatar would look like a real one.
+      if (!state.user.currentAvatar) return state;
+      return withAvatar(state, (avatar) => ({ ...avatar, inventory: action.inventory as InventoryEntry[] }));
+    case CHILD_DETAILS_UPDATE_STARTED:
+      return { ...state, isUpdatingDetails: true, updateDetailsErrors: {} };
+    case CHILD_DETAILS_UPDATE_SUCCESS: {
+      // The signed-in child's own record follows the change (it keeps its keys and avatar); others are the parent's.
+      const updated = action.user as ChildUser;
+      const isSignedInChild = updated?.id !== undefined && updated.id === state.user.id;
+      return { ...state, isUpdatingDetails: false, user: isSignedInChild ? { ...state.user, ...updated, currentAvatar: state.user.currentAvatar, access_key: state.user.access_key } : state.user };
+    }
+    case CHILD_DETAILS_UPDATE_FAULT:
+      return { ...state, isUpdatingDetails: false, updateDetailsErrors: (action.errors as FieldErrors) ?? {} };
+    case CLEAR_ERRORS:
+      return withAuth(state, { logInError: '', registerErrors: {} });
+    case UPDATE_EMAIL_SUCCESS:
+      return { ...state, user: { ...state.user, parent_email: action.email as string } };
+    case AvatarMessageTypes.AVATAR_UPDATE_STARTED:
+      return { ...state, isUpdatingDetails: true };
+    case AvatarMessageTypes.AVATAR_UPDATE_SUCCESS:
+      return {
+        ...withAvatar(state, (previous) => (previous?.inventory ? { ...(action.avatar as Avatar), inventory: previous.inventory } : (action.avatar as Avatar))),
+        isUpdatingDetails: false,
+      };
+    case AvatarMessageTypes.AVATAR_UPDATE_FAULT:
+      return { ...state, isUpdatingDetails: false };
+    case AvatarMessageTypes.LIGHT_AWARD_TASK_SUCCESS: {
+      const data = (action.data ?? {}) as { progress?: number; levelId?: number };
+      return {
+        ...withAvatar(state, (avatar) => ({ ...avatar, light_level_progress: data.progress, light_level_id: data.levelId })),
+        isUpdatingDetails: false,
+      };
+    }
+    case LOG_OUT_CURRENT_CHILD:
+    case LOG_OUT_SELECTED:
+      return initialUserState;
+    default:
+      return state;
+  }
 }
