@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { issueAccessKey } from '../auth';
+import { LIGHT_LEVELS } from '../db/seed/catalogueData';
+import { advanceLight, LEVEL_UP_BONUS_GOLD } from '../repositories/light';
+import { startTestService, testDatabaseKinds, type TestService } from '../testing/testApp';
+
+const levels = LIGHT_LEVELS.map(({ id, completion_points }) => ({ id, completion_points }));
+
+describe('advancing light across levels', () => {
+  // Levels of the demo catalogue: 100, 150, 200, 250, … points.
+  test.each([
+    { name: 'inside a level', level: 1, progress: 10, points: 20, expected: { levelId: 1, progress: 30, levelsGained: 0 } },
+    { name: 'one short of a full bar', level: 1, progress: 79, points: 20, expected: { levelId: 1, progress: 99, levelsGained: 0 } },
+    { name: 'exactly a full bar', level: 1, progress: 80, points: 20, expected: { levelId: 2, progress: 0, levelsGained: 1 } },
+    { name: 'over the bar, the rest carried', level: 2, progress: 140, points: 25, expected: { levelId: 3, progress: 15, levelsGained: 1 } },
+    { name: 'several levels at once', level: 1, progress: 90, points: 170, expected: { levelId: 3, progress: 10, levelsGained: 2 } },
+    { name: 'progress already above its bar', level: 1, progress: 150, points: 0, expected: { levelId: 2, progress: 50, levelsGained: 1 } },
+    { name: 'the last level keeps filling', level: 12, progress: 640, points: 25, expected: { levelId: 12, progress: 665, levelsGained: 0 } },
+  ])('$name', ({ level, progress, points, expected }) => {
+    expect(advanceLight(levels, level, progress, points)).toEqual(expected);
+  });
+});
+
+for (const kind of testDatabaseKinds) {
+  describe(`light awards on ${kind}`, () => {
+    let service: TestService;
+    let childSerial = 0;
+    beforeAll(async () => {
+      service = await startTestService(kind);
+    });
+    afterAll(() => service?.close());
+
+    async function makeChildWithAvatar(light: { level: number; progress: number } = { level: 1, progress: 0 }) {
+      childSerial += 1;
+      const now = new Date().toISOString();
+      const parent = await service.db.insertInto('parents').values({ email: `light${childSerial}@example.test`, password_hash: 'x', created_at: now }).returning('id').executeTakeFirstOrThrow();
+      const child = await service.db.insertInto('users').values({ name: `lightchild${childSerial}`, password_hash: 'x', parent_id: parent.id, created_at: now }).returning('id').executeTakeFirstOrThrow();
+      const avatar = await service.db
+        .insertInto('avatars')
+        .values({ user_id: child.id, name: 'Sunny Jolly Moonbeam', gender: 'MALE', light_level_id: light.level, light_level_progress: light.progress, created_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const key = await issueAccessKey(service.db, 'child', child.id);
+      return { childId: child.id, avatarId: avatar.id, headers: { 'vexlo-uid': String(child.id), 'vexlo-access-key': key } };
+    }
+
+    const award = (avatarId: number, headers: Record<string, string>, body: unknown) =>
+      service.app.inject({ method: 'POST', url: `/api/avatars/${avatarId}/light_level_awards.vexlo`, headers: { 'content-type': 'application/json', ...headers }, payload: JSON.stringify(body) });
+
+    const stored = (avatarId: number) =>
+      service.db.selectFrom('avatars').select(['light_level_id', 'light_level_progress', 'gold']).where('id', '=', avatarId).executeTakeFirstOrThrow();
+
+    test('an award inside a level grows progress and pays gold for the light', async () => {
+      const { avatarId, headers } = await makeChildWithAvatar({ level: 1, progress: 30 });
+      const body = (await award(avatarId, headers, { data: { score: 20 } })).json();
+      expect(body).toEqual({
+        status: 200,
+        packet: { progress: 50, level_id: 1, currency: 'gold', light_currency_earned: 20, reward_currency_earned: 0, new_shop_products: [] },
+      });
+      expect(await stored(avatarId)).toEqual({ light_level_id: 1, light_level_progress: 50, gold: 20 });
+    });
+
+    test('an award across two level boundaries carries the rest and pays a bonus per level', async () => {
+      // Level 1 holds 100, level 2 holds 150: 95 + 25 → level 2 with 20; a second 25 stays; then 110 + 25 → level 3 with 0.
+      const { avatarId, headers } = await makeChildWithAvatar({ level: 1, progress: 95 });
+      const first = (await award(avatarId, headers, { data: { score: 25 } })).json().packet;
+      expect(first).toMatchObject({ level_id: 2, progress: 20, reward_currency_earned: LEVEL_UP_BONUS_GOLD });
+      await service.db.updateTable('avatars').set({ light_level_progress: 140 }).where('id', '=', avatarId).execute();
+      const second = (await award(avatarId, headers, { data: { score: 10 } })).json().packet;
+      expect(second).toMatchObject({ level_id: 3, progress: 0, light_currency_earned: 10, reward_currency_earned: LEVEL_UP_BONUS_GOLD });
+      await service.db.updateTable('avatars').set({ light_level_progress: 195 }).where('id', '=', avatarId).execute();
+      const third = (await award(avatarId, headers, { data: { score: 25 } })).json().packet;
+      // 195 + 25 = 220 on level 3 (200): level 4 with 20.
+      expect(third).toMatchObject({ level_id: 4, progress: 20 });
+      expect((await stored(avatarId)).gold).toBe(25 + 10 + 25 + 3 * LEVEL_UP_BONUS_GOLD);
+    });
+
+    test('awards sent at the same moment all count, none twice', async () => {
+      const { avatarId, headers } = await makeChildWithAvatar({ level: 1, progress: 0 });
+      const answers = await Promise.all(Array.from({ length: 8 }, () => award(avatarId, headers, { data: { score: 20 } })));
+      expect(answers.map((answer) => answer.json().status)).toEqual(Array(8).fill(200));
+      // 160 points from level 1: 100 fill it, 60 carry into level 2; one level-up bonus in all.
+      expect(await stored(avatarId)).toEqual({ light_level_id: 2, light_level_progress: 60, gold: 160 + LEVEL_UP_BONUS_GOLD });
+      const bonuses = answers.map((answer) => answer.json().packet.reward_currency_earned).filter((gold: number) => gold > 0);
+      expect(bonuses).toEqual([LEVEL_UP_BONUS_GOLD]);
+      // Each answer saw a different state: no two awards read the same progress.
+      const seen = answers.map((answer) => `${answer.json().packet.level_id}:${answer.json().packet.progress}`);
+      expect(new Set(seen).size).toBe(8);
+    });
+
+    test.each([
+      { name: 'negative points', body: { data: { score: -5 } } },
+      { name: 'a fraction', body: { data: { score: 2.5 } } },
+      { name: 'a number as text', body: { data: { score: '10' } } },
+      { name: 'more than any item awards', body: { data: { score: 26 } } },
+      { name: 'no points at all', body: { data: {} } },
+    ])('refuses $name with a clear message and changes nothing', async ({ body }) => {
+      const { avatarId, headers } = await makeChildWithAvatar({ level: 1, progress: 10 });
+      const answer = (await award(avatarId, headers, body)).json();
+      expect(answer.status).toBe(422);
+      expect(answer.msg).toBe('Light points must be a whole number from 0 to 25.');
+      expect(await stored(avatarId)).toEqual({ light_level_id: 1, light_level_progress: 10, gold: 0 });
+    });
+
+    test('refuses a missing data record', async () => {
+      const { avatarId, headers } = await makeChildWithAvatar();
+      const answer = await award(avatarId, headers, { score: 5 });
+      expect(answer.json()).toMatchObject({ status: 400, msg: 'Please send the light points as data.score.' });
+    });
+
+    test('only the child that owns the avatar may award it light', async () => {
+      const owner = await makeChildWithAvatar({ level: 1, progress: 10 });
+      const other = await makeChildWithAvatar();
+      expect((await award(owner.avatarId, other.headers, { data: { score: 5 } })).json().status).toBe(403);
+      expect((await award(owner.avatarId, {}, { data: { score: 5 } })).json().status).toBe(401);
+      expect((await award(owner.avatarId, { 'vexlo-uid': String(owner.childId), 'vexlo-access-key': 'not-the-key' }, { data: { score: 5 } })).json().status).toBe(401);
+      expect((await stored(owner.avatarId)).light_level_progress).toBe(10);
+    });
+  });
+}
