@@ -65,12 +65,6 @@ export function shade(hex, amount) {
   return format(rgb.map((v) => v + (target - v) * a));
 }
 
-export function mix(a, b, t) {
-  const x = parse(a);
-  const y = parse(b);
-  return format(x.map((v, i) => v + (y[i] - v) * t));
-}
-
 /** Deterministic random numbers, so re-running the generator gives the same pictures. */
 export function rng(seed) {
   let s = seed >>> 0;

@@ -53,22 +53,37 @@ function coin(d, x, y, r, tone = 'gold', tilt = 0) {
 }
 
 function goldPileSvg() {
+  // Stacks of coins on a little heap, two coins standing in front, sparkles on top.
   const d = new Defs();
-  const flat = (x, y, rx) =>
-    `<ellipse cx="${x}" cy="${y + 3}" rx="${rx}" ry="${rx * 0.38}" fill="#d8820f"/>` +
-    `<ellipse cx="${x}" cy="${y}" rx="${rx}" ry="${rx * 0.38}" fill="${C.gold}" stroke="#ffffff" stroke-width="1.8"/>` +
-    `<ellipse cx="${x}" cy="${y}" rx="${rx * 0.6}" ry="${rx * 0.22}" fill="none" stroke="#e89a1c" stroke-width="1.4"/>`;
-  const pile = d.rgrad([[0, '#ffe27a'], [0.7, C.gold], [1, '#e69316']], { cx: 0.5, cy: 0.2, r: 0.8 });
+  const flatCoin = (x, y, rx) =>
+    `<ellipse cx="${n(x)}" cy="${n(y + 3.5)}" rx="${rx}" ry="${n(rx * 0.36)}" fill="#d27c0c"/>` +
+    `<rect x="${n(x - rx)}" y="${n(y)}" width="${2 * rx}" height="3.5" fill="#d27c0c"/>` +
+    `<ellipse cx="${n(x)}" cy="${n(y)}" rx="${rx}" ry="${n(rx * 0.36)}" fill="${C.gold}" stroke="#fff3c0" stroke-width="1.2"/>` +
+    `<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(rx * 0.62)}" ry="${n(rx * 0.2)}" fill="none" stroke="#e89a1c" stroke-width="1.2"/>`;
+  const stack = (x, baseY, count, rx) => {
+    let out = '';
+    for (let i = 0; i < count; i++) out += flatCoin(x + (i % 2 ? 0.8 : -0.8), baseY - i * 5, rx);
+    return out;
+  };
+  const heap = d.rgrad([[0, '#ffe27a'], [0.7, C.gold], [1, '#e69316']], { cx: 0.5, cy: 0.2, r: 0.8 });
   const body =
-    `<ellipse cx="80" cy="92" rx="70" ry="7" fill="#1b2a4a" opacity="0.15"/>` +
-    `<g filter="url(#shadow)"><path d="M14,88 C22,54 50,34 80,32 C110,34 138,54 146,88 Z" fill="${pile}" stroke="#ffffff" stroke-width="3.5" stroke-linejoin="round"/></g>` +
-    flat(40, 80, 14) + flat(68, 84, 15) + flat(100, 82, 14) + flat(124, 84, 12) + flat(56, 64, 13) + flat(88, 60, 13) + flat(112, 68, 12) + flat(74, 46, 12) +
-    coin(d, 34, 70, 13, 'gold', -20) +
-    coin(d, 128, 62, 12, 'gold', 18) +
-    coin(d, 82, 28, 14, 'gold', 0) +
-    softStar(54, 34, 7, '#ffffff') +
-    softStar(118, 30, 5, '#fff7b0') +
-    softStar(146, 56, 4, '#ffffff');
+    `<ellipse cx="80" cy="93" rx="72" ry="6" fill="#1b2a4a" opacity="0.15"/>` +
+    `<g filter="url(#shadow)">` +
+    `<path d="M10,90 C20,66 48,56 80,55 C112,56 140,66 150,90 Z" fill="${heap}" stroke="#ffffff" stroke-width="3" stroke-linejoin="round"/>` +
+    stack(56, 74, 7, 15) +
+    stack(88, 70, 10, 16) +
+    stack(118, 78, 5, 14) +
+    flatCoin(36, 84, 13) +
+    flatCoin(70, 88, 14) +
+    flatCoin(104, 89, 13) +
+    flatCoin(134, 86, 11) +
+    coin(d, 28, 70, 13, 'gold', -18) +
+    coin(d, 138, 66, 12, 'gold', 16) +
+    `</g>` +
+    softStar(88, 14, 8, '#ffffff') +
+    softStar(60, 30, 5, '#fff7b0') +
+    softStar(128, 40, 5, '#ffffff') +
+    softStar(20, 46, 4, '#ffffff');
   return doc(160, 100, body, d.toString());
 }
 
@@ -209,7 +224,7 @@ export const lightPictures = [
   pic('light/sun.png', 180, 180, 'Level indicator sun (90 × 90): golden twelve-pointed sun with a pale middle for the level name', levelSunSvg, 'none'),
   pic('light/silhouette_male.png', 150, 150, 'Male avatar silhouette (75 × 75): soft purple head and shoulders with short spiky hair', () => silhouetteSvg('male'), 'none'),
   pic('light/silhouette_female.png', 150, 150, 'Female avatar silhouette (75 × 75): soft purple head and shoulders with two buns', () => silhouetteSvg('female'), 'none'),
-  pic('light/gold_pile.png', 320, 200, 'Gold pile (160 × 100): heap of gold coins with sparkles', goldPileSvg, 'none'),
+  pic('light/gold_pile.png', 320, 200, 'Gold pile (160 × 100): stacks of gold coins on a golden heap, two standing coins, sparkles', goldPileSvg, 'none'),
   pic('currency/blue_tourmaline.png', 300, 300, 'Currency "blue_tourmaline": long blue crystal', () => gemSvg('#2f8cf0', 'crystal'), 'file'),
   pic('currency/bronze.png', 300, 300, 'Currency "bronze": bronze coin with a star', () => coinSvg('bronze'), 'file'),
   pic('currency/gold.png', 300, 300, 'Currency "gold": gold coin with a star', () => coinSvg('gold'), 'file'),

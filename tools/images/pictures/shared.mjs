@@ -1,5 +1,5 @@
 // The shared kit: word logo, crest, spinner ring, small button icons and the content kind icons.
-import { C, Defs, badge, doc, gloss, num as n, shade, softStar, starPath } from '../lib/svg.mjs';
+import { C, Defs, badge, doc, num as n, shade, softStar, starPath } from '../lib/svg.mjs';
 
 /**
  * One picture. `named`: 'path' when the app names its full path, 'file' when it names only the file
