@@ -136,18 +136,18 @@ const ANIMATIONS: AnimationDef[] = [
   },
   {
     name: 'airpunch',
-    frames: 84,
-    length: 72,
+    frames: 88,
+    length: 80,
     loop: false,
     hoverboard: true,
     keys: [
       { f: 0, ...onBoard, ...relaxedArms, py: 0, head: 0, torso: 0 },
       { f: 14, hover: HOVER - 4, py: 10, head: 4, torso: -3, armR: [20, 120], armL: [22, 100] },
-      { f: 26, hover: HOVER + 22, py: -2, head: -10, torso: 4, armR: [130, 8], armL: [38, 118] },
-      { f: 34, hover: HOVER + 26, armR: [134, 2], armL: [42, 128] },
-      { f: 44, hover: HOVER + 20, head: -6, armR: [126, 14], armL: [36, 112] },
-      { f: 56, hover: HOVER - 2, py: 7, head: 2, torso: -2, armR: [40, 60], armL: [24, 60] },
-      { f: 84, ...onBoard, ...relaxedArms, py: 0, head: 0, torso: 0 },
+      { f: 29, hover: HOVER + 22, py: -2, head: -10, torso: 4, armR: [130, 8], armL: [38, 118] },
+      { f: 37, hover: HOVER + 26, armR: [134, 2], armL: [42, 128] },
+      { f: 47, hover: HOVER + 20, head: -6, armR: [126, 14], armL: [36, 112] },
+      { f: 59, hover: HOVER - 2, py: 7, head: 2, torso: -2, armR: [40, 60], armL: [24, 60] },
+      { f: 88, ...onBoard, ...relaxedArms, py: 0, head: 0, torso: 0 },
     ],
   },
   {
@@ -184,7 +184,7 @@ const ANIMATIONS: AnimationDef[] = [
   {
     name: 'starjump',
     frames: 72,
-    length: 60,
+    length: 72,
     loop: false,
     hoverboard: true,
     keys: [

@@ -189,10 +189,10 @@ function arcOfCurls(cx: number, cy: number, radius: number, from: number, to: nu
 
 function hairFront(style: HairStyle): PartPicture {
   const c = style.colour;
-  const wide = box(-96, -170, 96, 10);
+  const cap = box(-74, -132, 74, -34);
   switch (style.kind) {
     case 'crop':
-      return { svg: hairCap(c, -82, -62), box: wide };
+      return { svg: hairCap(c, -82, -62), box: cap };
     case 'spiky': {
       let spikes = 'M -58 -92';
       const tips = [-54, -36, -16, 4, 24, 42, 58];
@@ -200,7 +200,7 @@ function hairFront(style: HairStyle): PartPicture {
         spikes += ` L ${x} ${-142 - (i % 2) * 10 + Math.abs(x) * 0.25} L ${x + 9} -112`;
       });
       spikes += ' L 62 -92 Z';
-      return { svg: `<path d="${spikes}" ${paint(c)}/>` + hairCap(c, -80, -60), box: wide };
+      return { svg: `<path d="${spikes}" ${paint(c)}/>` + hairCap(c, -80, -60), box: box(-68, -162, 70, -48) };
     }
     case 'sidepart':
       return {
@@ -208,26 +208,26 @@ function hairFront(style: HairStyle): PartPicture {
           hairCap(c, -88, -60) +
           `<path d="M -50 -86 C -30 -112 20 -110 60 -84 C 40 -98 0 -104 -24 -96 Z" ${paint(c)}/>` +
           `<path d="M -22 -122 Q -26 -108 -24 -98" fill="none" stroke="${outline(c)}" stroke-width="2"/>`,
-        box: wide,
+        box: cap,
       };
     case 'curly':
       return {
         svg: hairCap(c, -84, -58, 4) + curls(c, [...arcOfCurls(0, -62, 64, 190, 350, 9, 15), [-30, -90, 12], [0, -92, 12], [30, -90, 12]]),
-        box: wide,
+        box: box(-82, -146, 82, -40),
       };
     case 'swoosh':
       return {
         svg:
           hairCap(c, -92, -60) +
           `<path d="M -62 -80 C -50 -130 30 -140 74 -104 C 60 -96 50 -92 40 -74 C 20 -92 -20 -96 -62 -80 Z" ${paint(c)}/>`,
-        box: wide,
+        box: box(-72, -144, 80, -40),
       };
     case 'buzz':
       return {
         svg:
           `<path d="M -64 -62 C -68 -100 -40 -120 0 -120 C 40 -120 68 -100 64 -62 C 58 -80 50 -92 0 -94 C -50 -92 -58 -80 -64 -62 Z" ${paint(c)}/>` +
           hairShine(c, -120),
-        box: wide,
+        box: cap,
       };
     case 'shaggy': {
       const side = (s: number) =>
@@ -238,7 +238,7 @@ function hairFront(style: HairStyle): PartPicture {
           side(1) +
           hairCap(c, -76, -56, 2) +
           `<path d="M -40 -88 L -34 -72 L -24 -88 L -12 -70 L 0 -88 L 12 -72 L 24 -88 L 36 -74 L 44 -90 Z" ${paint(c)}/>`,
-        box: wide,
+        box: box(-76, -132, 76, -20),
       };
     }
     case 'quiff':
@@ -246,14 +246,14 @@ function hairFront(style: HairStyle): PartPicture {
         svg:
           hairCap(c, -86, -60) +
           `<path d="M -34 -112 C -40 -150 20 -164 44 -134 C 30 -140 10 -138 4 -122 C 0 -116 -20 -108 -34 -112 Z" ${paint(c)}/>`,
-        box: wide,
+        box: box(-72, -168, 74, -40),
       };
     case 'afro':
-      return { svg: curls(c, arcOfCurls(0, -92, 44, 180, 360, 9, 17)) + hairCap(c, -88, -64, 4), box: wide };
+      return { svg: curls(c, arcOfCurls(0, -92, 44, 180, 360, 9, 17)) + hairCap(c, -88, -64, 4), box: box(-74, -158, 74, -40) };
     case 'ponytail':
       return {
         svg: hairCap(c, -84, -58) + `<path d="M -48 -86 C -24 -110 20 -110 52 -90 C 30 -100 0 -98 -20 -92 Z" ${paint(c)}/>`,
-        box: wide,
+        box: cap,
       };
     case 'bunches':
       return {
@@ -262,19 +262,19 @@ function hairFront(style: HairStyle): PartPicture {
           `<path d="M 0 -124 L 0 -96" stroke="${outline(c)}" stroke-width="2"/>` +
           `<circle cx="-62" cy="-86" r="7" fill="#ff6b9a" stroke="${INK}" stroke-width="2"/>` +
           `<circle cx="62" cy="-86" r="7" fill="#ff6b9a" stroke="${INK}" stroke-width="2"/>`,
-        box: wide,
+        box: cap,
       };
     case 'bob':
       return {
         svg: `<path d="M -70 -40 C -76 -100 -46 -126 0 -126 C 46 -126 76 -100 70 -40 L 60 -40 C 60 -70 56 -80 50 -82 L -50 -82 C -56 -80 -60 -70 -60 -40 Z" ${paint(c)}/>` + hairShine(c, -126),
-        box: wide,
+        box: cap,
       };
     case 'waves':
       return {
         svg:
           hairCap(c, -86, -40) +
           `<path d="M -56 -88 C -30 -112 30 -112 60 -82 C 40 -94 10 -96 -12 -90 C -30 -86 -44 -82 -56 -88 Z" ${paint(c)}/>`,
-        box: wide,
+        box: box(-74, -132, 74, -28),
       };
     case 'bun':
       return {
@@ -283,58 +283,57 @@ function hairFront(style: HairStyle): PartPicture {
           `<path d="M -16 -118 Q 0 -110 16 -118" fill="none" stroke="${outline(c)}" stroke-width="2"/>` +
           hairCap(c, -86, -58) +
           `<rect x="-16" y="-116" width="32" height="7" rx="3.5" fill="#ffd166" stroke="${INK}" stroke-width="2"/>`,
-        box: wide,
+        box: box(-72, -162, 72, -40),
       };
     case 'pixie':
       return {
         svg:
           hairCap(c, -90, -62) +
           `<path d="M 56 -84 C 40 -112 -20 -118 -58 -78 C -44 -84 -34 -80 -26 -72 C -18 -86 10 -92 56 -84 Z" ${paint(c)}/>`,
-        box: wide,
+        box: cap,
       };
     case 'puffs':
-      return { svg: curls(c, arcOfCurls(0, -66, 62, 195, 345, 8, 14)) + hairCap(c, -84, -56, 2), box: wide };
+      return { svg: curls(c, arcOfCurls(0, -66, 62, 195, 345, 8, 14)) + hairCap(c, -84, -56, 2), box: box(-78, -146, 78, -40) };
     case 'braid': {
       let braid = '';
       for (let i = 0; i < 6; i += 1) braid += `<ellipse cx="${50 + i * 1.5}" cy="${-40 + i * 15}" rx="11" ry="10" ${paint(c)}/>`;
       braid += `<circle cx="59" cy="52" r="6" fill="#7fd1b9" stroke="${INK}" stroke-width="2"/>`;
       braid += `<path d="M 60 56 L 54 72 L 66 72 Z" ${paint(c)}/>`;
-      return { svg: braid + hairCap(c, -84, -52), box: box(-96, -170, 96, 80) };
+      return { svg: braid + hairCap(c, -84, -52), box: box(-74, -132, 74, 80) };
     }
   }
 }
 
 function hairBack(style: HairStyle): PartPicture | null {
   const c = style.colour;
-  const b = box(-120, -190, 120, 100);
   switch (style.kind) {
     case 'shaggy':
-      return { svg: `<path d="M -66 -70 L -72 -20 L -56 -30 L -40 -10 L 40 -10 L 56 -30 L 72 -20 L 66 -70 Z" ${paint(c)}/>`, box: b };
+      return { svg: `<path d="M -66 -70 L -72 -20 L -56 -30 L -40 -10 L 40 -10 L 56 -30 L 72 -20 L 66 -70 Z" ${paint(c)}/>`, box: box(-76, -74, 76, -6) };
     case 'afro':
-      return { svg: curls(c, arcOfCurls(0, -66, 74, 120, 420, 16, 24)) + `<circle cx="0" cy="-66" r="78" fill="${c}"/>`, box: b };
+      return { svg: curls(c, arcOfCurls(0, -66, 74, 120, 420, 16, 24)) + `<circle cx="0" cy="-66" r="78" fill="${c}"/>`, box: box(-102, -168, 102, 36) };
     case 'ponytail':
       return {
         svg:
           `<path d="M 40 -112 C 96 -120 104 -60 86 -10 C 80 8 70 22 60 30 C 66 0 70 -40 56 -80 Z" ${paint(c)}/>` +
           `<circle cx="50" cy="-104" r="8" fill="#e5484d" stroke="${INK}" stroke-width="2"/>`,
-        box: b,
+        box: box(30, -116, 108, 36),
       };
     case 'bunches':
-      return { svg: `<circle cx="-82" cy="-80" r="26" ${paint(c)}/><circle cx="82" cy="-80" r="26" ${paint(c)}/>`, box: b };
+      return { svg: `<circle cx="-82" cy="-80" r="26" ${paint(c)}/><circle cx="82" cy="-80" r="26" ${paint(c)}/>`, box: box(-112, -110, 112, -50) };
     case 'bob':
-      return { svg: `<path d="M -72 -90 L -74 -8 Q 0 8 74 -8 L 72 -90 Z" ${paint(c)}/>`, box: b };
+      return { svg: `<path d="M -72 -90 L -74 -8 Q 0 8 74 -8 L 72 -90 Z" ${paint(c)}/>`, box: box(-78, -94, 78, 6) };
     case 'waves':
       return {
         svg: `<path d="M -70 -100 C -90 -40 -70 -10 -84 30 C -76 50 -60 60 -46 66 L 46 66 C 60 60 76 50 84 30 C 70 -10 90 -40 70 -100 Z" ${paint(c)}/>`,
-        box: b,
+        box: box(-90, -104, 90, 70),
       };
     case 'puffs':
-      return { svg: curls(c, arcOfCurls(0, -58, 70, 140, 400, 14, 20)) + `<circle cx="0" cy="-60" r="70" fill="${c}"/>`, box: b };
+      return { svg: curls(c, arcOfCurls(0, -58, 70, 140, 400, 14, 20)) + `<circle cx="0" cy="-60" r="70" fill="${c}"/>`, box: box(-94, -152, 94, 34) };
     case 'bun':
     case 'braid':
     case 'pixie':
     case 'curly':
-      return { svg: `<path d="M -64 -80 Q -70 -40 -56 -30 L 56 -30 Q 70 -40 64 -80 Z" ${paint(c)}/>`, box: b };
+      return { svg: `<path d="M -64 -80 Q -70 -40 -56 -30 L 56 -30 Q 70 -40 64 -80 Z" ${paint(c)}/>`, box: box(-72, -84, 72, -26) };
     default:
       return null;
   }

@@ -1,0 +1,62 @@
+// The avatar baking service's routes: baked atlases under /baker and product shop pictures under /assets.
+//
+// GET /baker/<scale>/<id>/<id>/....avatar -> text/plain: base64(descriptor) + "|" + base64(png)
+// GET /assets/products/<id>/shop.png       -> image/png
+// Refusals are 404 with a plain-text reason that always holds a ":" and spaces, which base64 never does, so the
+// app's decoding of a refused answer fails as it must.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { bakeAtlas, MAX_SCALE, UnknownProductError } from './atlas';
+import { renderShopPicture } from './shop';
+
+export const MAX_PRODUCTS_PER_AVATAR = 30;
+
+const SCALE_TEXT = /^\d{1,2}(\.\d{1,3})?$/;
+const ID_TEXT = /^[1-9]\d{0,8}$/;
+const AVATAR_SUFFIX = '.avatar';
+
+export type AvatarRequest = { scale: number; productIds: number[] } | { error: string };
+
+export function parseAvatarRequest(scaleText: string, rest: string): AvatarRequest {
+  if (!SCALE_TEXT.test(scaleText)) return { error: 'Bad scale: not a decimal number' };
+  const scale = Number(scaleText);
+  if (!(scale > 0) || scale > MAX_SCALE) return { error: `Bad scale: must be above 0 and at most ${MAX_SCALE}` };
+  if (!rest.endsWith(AVATAR_SUFFIX)) return { error: 'Bad avatar request: the path must end in .avatar' };
+  const texts = rest.slice(0, -AVATAR_SUFFIX.length).split('/');
+  if (texts.length > MAX_PRODUCTS_PER_AVATAR) return { error: `Bad avatar request: at most ${MAX_PRODUCTS_PER_AVATAR} products` };
+  if (!texts.every((text) => ID_TEXT.test(text))) return { error: 'Bad avatar request: product ids must be positive whole numbers' };
+  return { scale, productIds: texts.map(Number) };
+}
+
+function refuse(reply: FastifyReply, reason: string) {
+  return reply.code(404).type('text/plain; charset=utf-8').send(reason);
+}
+
+export default async function bakerRoutes(app: FastifyInstance): Promise<void> {
+  app.get<{ Params: { scale: string; '*': string } }>('/baker/:scale/*', async (request, reply) => {
+    const parsed = parseAvatarRequest(request.params.scale, request.params['*'] ?? '');
+    if ('error' in parsed) return refuse(reply, parsed.error);
+    try {
+      const { descriptor, image } = await bakeAtlas(parsed.productIds, parsed.scale);
+      return reply
+        .type('text/plain; charset=utf-8')
+        .header('cache-control', 'public, max-age=86400')
+        .header('access-control-allow-origin', '*')
+        .send(`${Buffer.from(descriptor, 'latin1').toString('base64')}|${image.toString('base64')}`);
+    } catch (error) {
+      if (error instanceof UnknownProductError) return refuse(reply, error.message);
+      throw error;
+    }
+  });
+
+  app.get<{ Params: { id: string } }>('/assets/products/:id/shop.png', async (request, reply) => {
+    const { id } = request.params;
+    if (!ID_TEXT.test(id)) return refuse(reply, 'Bad product id: must be a positive whole number');
+    try {
+      const picture = await renderShopPicture(Number(id));
+      return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(picture);
+    } catch (error) {
+      if (error instanceof UnknownProductError) return refuse(reply, error.message);
+      throw error;
+    }
+  });
+}
