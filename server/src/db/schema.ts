@@ -46,6 +46,8 @@ export type AvatarTable = {
   created_at: string;
 };
 export type AvatarLayerTable = { avatar_id: number; clothing_layer_id: number; product_id: number; sort: number };
+export type SignInAttemptTable = { scope_key: string; failures: number; window_started_at: string };
+export type DailyMessageReadTable = { user_id: number; day: string; message_key: string; avatar_id: number; read_at: string };
 export type AvatarInventoryTable = { avatar_id: number; product_id: number; created_at: string };
 
 export type Database = {
@@ -55,6 +57,8 @@ export type Database = {
   avatars: AvatarTable;
   avatar_layers: AvatarLayerTable;
   avatar_inventory: AvatarInventoryTable;
+  sign_in_attempts: SignInAttemptTable;
+  daily_message_reads: DailyMessageReadTable;
   content_items: ContentItemTable;
   content_sections: ContentSectionTable;
   content_section_items: ContentSectionItemTable;

@@ -1,0 +1,162 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { hashAccessKey, hashPassword } from '../auth';
+import { ACCOUNT_FAILURE_LIMIT, ADDRESS_FAILURE_LIMIT, createChild, createParent, DAILY_MESSAGES, TOO_MANY_ATTEMPTS } from '../repositories/accounts';
+import { createAvatar } from '../repositories/avatars';
+import { startTestService, testDatabaseKinds, type TestService } from '../testing/testApp';
+import { INVALID_CHILD_SIGN_IN, INVALID_PARENT_SIGN_IN } from './accounts';
+
+const ROOT = path.resolve(import.meta.dirname, '../../..');
+
+type Keys = { id: number; access_key: string };
+const keyHeaders = (keys?: Keys) => (keys ? { 'vexlo-uid': String(keys.id), 'vexlo-access-key': keys.access_key } : {});
+
+describe.each(testDatabaseKinds)('accounts on %s', (kind) => {
+  let service: TestService;
+  let familyCount = 0;
+
+  beforeAll(async () => {
+    service = await startTestService(kind);
+  });
+  afterAll(() => service?.close());
+
+  const call = (method: 'GET' | 'POST', url: string, options: { body?: unknown; keys?: Keys; ip?: string } = {}) =>
+    service.app.inject({
+      method,
+      url: '/api/' + url,
+      remoteAddress: options.ip ?? '10.0.0.1',
+      headers: { 'content-type': 'application/json', ...keyHeaders(options.keys) },
+      payload: options.body === undefined ? undefined : JSON.stringify(options.body),
+    });
+
+  /** A parent with two children, each owning one avatar, made through the repositories. */
+  async function makeFamily() {
+    familyCount += 1;
+    const email = `parent${familyCount}-${kind}@example.test`;
+    const parent = await createParent(service.db, { email, passwordHash: await hashPassword('parent-pass', 'test') });
+    const children = [];
+    for (const n of [1, 2]) {
+      const name = `kid${familyCount}x${n}${kind}`;
+      const child = await createChild(service.db, { name, passwordHash: await hashPassword('kid-pass', 'test'), parentId: parent.id });
+      const avatar = await createAvatar(service.db, { userId: child.id, name: 'Named Pip', gender: 'male', productIds: [] });
+      children.push({ ...child, avatar });
+    }
+    return { parent, email, children };
+  }
+
+  const parentSignIn = async (email: string, password: string, ip?: string) =>
+    (await call('POST', 'parents/sessions.vexlo', { body: { parent: { email, password }, client_app: 'web' }, ip })).json();
+  const childSignIn = async (name: string, password: string, ip?: string) =>
+    (await call('POST', 'user_sessions.vexlo', { body: { user: { name, password }, client_app: 'web' }, ip })).json();
+
+  test('a parent signs in with any letter case of the address; the key works and only its hash is stored', async () => {
+    const { parent, email } = await makeFamily();
+    const body = await parentSignIn(email.toUpperCase(), 'parent-pass');
+    expect(body).toMatchObject({ status: 200, packet: { id: parent.id, email, children: [], access_key: expect.any(String) } });
+    const stored = await service.db.selectFrom('access_keys').select('key_hash').where('owner_kind', '=', 'parent').where('owner_id', '=', parent.id).execute();
+    expect(stored.map((row) => row.key_hash)).toEqual([hashAccessKey(body.packet.access_key)]);
+    const row = await service.db.selectFrom('parents').select('password_hash').where('id', '=', parent.id).executeTakeFirstOrThrow();
+    expect(row.password_hash).not.toContain('parent-pass');
+  });
+
+  test('an unknown address and a wrong password get the same refusal', async () => {
+    const { email } = await makeFamily();
+    const unknown = await call('POST', 'parents/sessions.vexlo', { body: { parent: { email: 'nobody@example.test', password: 'parent-pass' } }, ip: '10.1.0.1' });
+    const wrong = await call('POST', 'parents/sessions.vexlo', { body: { parent: { email, password: 'nope' } }, ip: '10.1.0.2' });
+    expect(unknown.statusCode).toBe(wrong.statusCode);
+    expect(unknown.json()).toEqual({ status: 401, msg: INVALID_PARENT_SIGN_IN });
+    expect(wrong.json()).toEqual({ status: 401, msg: INVALID_PARENT_SIGN_IN });
+    const emptyChild = await call('POST', 'user_sessions.vexlo', { body: { user: { name: '', password: '' } }, ip: '10.1.0.3' });
+    expect(emptyChild.json()).toEqual({ status: 401, msg: INVALID_CHILD_SIGN_IN });
+  });
+
+  test('a child signs in by user name and sees its own avatars only', async () => {
+    const { parent, email, children } = await makeFamily();
+    const [first, second] = children;
+    const body = await childSignIn(first.name.toUpperCase(), 'kid-pass');
+    expect(body.packet).toMatchObject({ id: first.id, name: first.name, parent_email: email, access_key: expect.any(String) });
+    const own = (await call('GET', `users/${first.id}/avatars`, { keys: body.packet })).json();
+    expect(own).toMatchObject({ status: 200, packet: [{ id: first.avatar.id, name: 'Named Pip' }] });
+    const sibling = await call('GET', `users/${second.id}/avatars`, { keys: body.packet });
+    expect(sibling.statusCode).toBe(403);
+    const missing = await call('GET', `users/999999/avatars`, { keys: body.packet });
+    expect(missing.json()).toEqual(sibling.json());
+    // A parent's key is not a child's key, even with the same number.
+    const parentKeys = (await parentSignIn(email, 'parent-pass')).packet;
+    expect((await call('GET', `users/${parent.id}/avatars`, { keys: { id: parent.id, access_key: parentKeys.access_key } })).statusCode).toBe(401);
+  });
+
+  test.each([
+    { name: 'no keys', keys: () => undefined },
+    { name: 'a made-up key', keys: (id: number) => ({ id, access_key: 'made-up' }) },
+    { name: 'a uid that is not a number', keys: () => ({ id: 'x' as unknown as number, access_key: 'made-up' }) },
+  ])('the children list refuses $name with a message for people', async ({ keys }) => {
+    const { parent } = await makeFamily();
+    const answer = await call('GET', `parents/${parent.id}/children.vexlo`, { keys: keys(parent.id) });
+    expect(answer.statusCode).toBe(401);
+    expect(answer.json()).toEqual({ status: 401, msg: 'Please sign in again to carry on.' });
+  });
+
+  test('a parent lists and signs in its own children, and cannot reach another family', async () => {
+    const mine = await makeFamily();
+    const theirs = await makeFamily();
+    const keys = (await parentSignIn(mine.email, 'parent-pass')).packet;
+    const list = (await call('GET', `parents/${mine.parent.id}/children.vexlo`, { keys })).json();
+    expect(list.packet.map((c: { id: number }) => c.id)).toEqual(mine.children.map((c) => c.id));
+    expect(list.packet[0]).toMatchObject({ name: mine.children[0].name, parent_email: mine.email, avatars: [{ id: mine.children[0].avatar.id }] });
+    expect(list.packet[0]).not.toHaveProperty('access_key');
+
+    const child = (await call('POST', `parents/${mine.parent.id}/children/${mine.children[1].id}/login.vexlo`, { keys, body: { client_app: 'web' } })).json();
+    expect(child.packet).toMatchObject({ id: mine.children[1].id, access_key: expect.any(String) });
+    expect((await call('GET', `users/${mine.children[1].id}/avatars`, { keys: child.packet })).json().status).toBe(200);
+
+    const refusals = await Promise.all([
+      call('GET', `parents/${theirs.parent.id}/children.vexlo`, { keys }),
+      call('POST', `parents/${mine.parent.id}/children/${theirs.children[0].id}/login.vexlo`, { keys, body: {} }),
+      call('POST', `parents/${theirs.parent.id}/children/${theirs.children[0].id}/login.vexlo`, { keys, body: {} }),
+      call('POST', `parents/${mine.parent.id}/children/999999/login.vexlo`, { keys, body: {} }),
+    ]);
+    for (const refusal of refusals) {
+      expect(refusal.statusCode).toBe(403);
+      expect(refusal.json()).toEqual(refusals[0].json());
+      expect(JSON.stringify(refusal.json())).not.toContain(theirs.children[0].name);
+    }
+  });
+
+  test('sign-ins are limited per account and per address; the limit holds even for the right password', async () => {
+    const { email, children } = await makeFamily();
+    for (let attempt = 0; attempt < ACCOUNT_FAILURE_LIMIT; attempt++) {
+      expect((await parentSignIn(email, 'wrong', `10.2.0.${attempt}`)).msg).toBe(INVALID_PARENT_SIGN_IN);
+    }
+    const blocked = await call('POST', 'parents/sessions.vexlo', { body: { parent: { email, password: 'parent-pass' } }, ip: '10.2.1.1' });
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.json()).toEqual({ status: 429, msg: TOO_MANY_ATTEMPTS });
+    // The account's sibling accounts are not blocked by it…
+    expect((await childSignIn(children[0].name, 'kid-pass', '10.2.1.2')).status).toBe(200);
+    // …but one address guessing across many names is.
+    for (let attempt = 0; attempt < ADDRESS_FAILURE_LIMIT; attempt++) await childSignIn(`guess${attempt}${kind}`, 'x', '10.3.0.1');
+    expect((await childSignIn(children[1].name, 'kid-pass', '10.3.0.1')).msg).toBe(TOO_MANY_ATTEMPTS);
+    expect((await childSignIn(children[1].name, 'kid-pass', '10.3.0.2')).status).toBe(200);
+  });
+
+  test('the daily message comes once a day per child, with a packaged picture, and only for the own avatar', async () => {
+    const { children } = await makeFamily();
+    const keys = (await childSignIn(children[0].name, 'kid-pass')).packet;
+    const first = (await call('POST', 'daily_message/read.vexlo', { keys, body: { avatar_id: children[0].avatar.id } })).json();
+    expect(first.status).toBe(200);
+    expect(DAILY_MESSAGES.map((m) => m.message)).toContain(first.packet.message);
+    const picture = first.packet.image_url.replace(service.settings.appConfig.ASSETS_URL, 'assets');
+    expect(fs.existsSync(path.join(ROOT, picture))).toBe(true);
+    const again = (await call('POST', 'daily_message/read.vexlo', { keys, body: { avatar_id: children[0].avatar.id } })).json();
+    expect(again).toEqual({ status: 200, packet: null });
+    const sibling = await call('POST', 'daily_message/read.vexlo', { keys, body: { avatar_id: children[1].avatar.id } });
+    expect(sibling.statusCode).toBe(403);
+    const rows = await service.db.selectFrom('daily_message_reads').selectAll().where('user_id', '=', children[0].id).execute();
+    expect(rows).toHaveLength(1);
+  });
+
+  test('every packaged daily message picture exists', () => {
+    for (const template of DAILY_MESSAGES) expect(fs.existsSync(path.join(ROOT, 'assets', template.image)), template.image).toBe(true);
+  });
+});

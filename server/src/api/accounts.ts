@@ -1,0 +1,159 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  hashPassword,
+  issueAccessKey,
+  requireChild,
+  requireChildOwnsAvatar,
+  requireParent,
+  requireParentOwnsChild,
+  requireSameId,
+  verifyAgainstDecoy,
+  verifyPassword,
+} from '../auth';
+import type { Db } from '../db/database';
+import {
+  assertSignInAllowed,
+  clearAccountFailures,
+  findChildByName,
+  findParentByEmail,
+  listParentChildren,
+  normalizeChildName,
+  normalizeEmail,
+  readDailyMessage,
+  recordSignInFailure,
+  signInLimits,
+  toChildUser,
+  toParentAccount,
+} from '../repositories/accounts';
+import { listUserAvatars } from '../repositories/avatars';
+import type { Settings } from '../settings';
+import { addRoute, sendPacket, ServiceFault } from './envelope';
+
+// One text whether the account is unknown or the password wrong, so a refusal does not tell who has an account.
+export const INVALID_PARENT_SIGN_IN = 'Invalid email or password';
+export const INVALID_CHILD_SIGN_IN = 'Invalid username or password';
+
+const idParam = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
+const credentialText = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+const clientApp = { type: 'string', maxLength: 40 } as const;
+
+type ParentSignInBody = { parent: { email: string; password: string }; client_app?: string };
+type ChildSignInBody = { user: { name: string; password: string }; client_app?: string };
+
+export function accountsRoutes(db: Db, settings: Pick<Settings, 'passwordHashCost' | 'appConfig'>) {
+  const cost = settings.passwordHashCost;
+
+  /** Checks a password under both sign-in limits; a refusal counts against the account named and the address. */
+  async function checkSignIn<T extends { password_hash: string }>(
+    request: FastifyRequest,
+    kind: 'parent' | 'child',
+    accountName: string,
+    password: string,
+    row: T | undefined,
+    refusal: string,
+  ): Promise<T> {
+    const limits = signInLimits(kind, accountName, request.ip);
+    await assertSignInAllowed(db, limits);
+    const isValid = row ? await verifyPassword(password, row.password_hash) : await verifyAgainstDecoy(password, cost);
+    if (!row || !isValid) {
+      await recordSignInFailure(db, limits);
+      throw new ServiceFault(refusal, 401);
+    }
+    await clearAccountFailures(db, limits);
+    return row;
+  }
+
+  return async (app: FastifyInstance) => {
+    addRoute(app, {
+      method: 'POST',
+      url: '/parents/sessions.vexlo',
+      schema: {
+        body: {
+          type: 'object',
+          required: ['parent'],
+          properties: {
+            parent: { type: 'object', required: ['email', 'password'], properties: { email: credentialText(320), password: credentialText(200) } },
+            client_app: clientApp,
+          },
+        },
+      },
+      handler: async (request, reply) => {
+        const { email, password } = (request.body as ParentSignInBody).parent;
+        const parent = await checkSignIn(request, 'parent', normalizeEmail(email), password, await findParentByEmail(db, email), INVALID_PARENT_SIGN_IN);
+        return sendPacket(reply, toParentAccount(parent, await issueAccessKey(db, 'parent', parent.id)));
+      },
+    });
+
+    addRoute(app, {
+      method: 'POST',
+      url: '/user_sessions.vexlo',
+      schema: {
+        body: {
+          type: 'object',
+          required: ['user'],
+          properties: {
+            user: { type: 'object', required: ['name', 'password'], properties: { name: credentialText(100), password: credentialText(200) } },
+            client_app: clientApp,
+          },
+        },
+      },
+      handler: async (request, reply) => {
+        const { name, password } = (request.body as ChildSignInBody).user;
+        const child = await checkSignIn(request, 'child', normalizeChildName(name), password, await findChildByName(db, name), INVALID_CHILD_SIGN_IN);
+        return sendPacket(reply, await toChildUser(db, child, await issueAccessKey(db, 'child', child.id)));
+      },
+    });
+
+    addRoute(app, {
+      method: 'GET',
+      url: '/parents/:parentId/children.vexlo',
+      schema: { params: { type: 'object', properties: { parentId: idParam } } },
+      handler: async (request, reply) => {
+        const { parentId } = request.params as { parentId: number };
+        const parent = await requireParent(request, db);
+        requireSameId(parentId, parent.id);
+        return sendPacket(reply, await listParentChildren(db, parent));
+      },
+    });
+
+    addRoute(app, {
+      method: 'POST',
+      url: '/parents/:parentId/children/:childId/login.vexlo',
+      schema: {
+        params: { type: 'object', properties: { parentId: idParam, childId: idParam } },
+        body: { type: ['object', 'null'], properties: { client_app: clientApp } },
+      },
+      handler: async (request, reply) => {
+        const { parentId, childId } = request.params as { parentId: number; childId: number };
+        const { child } = await requireParentOwnsChild(request, db, parentId, childId);
+        return sendPacket(reply, await toChildUser(db, child, await issueAccessKey(db, 'child', child.id)));
+      },
+    });
+
+    addRoute(app, {
+      method: 'GET',
+      url: '/users/:userId/avatars',
+      schema: { params: { type: 'object', properties: { userId: idParam } } },
+      handler: async (request, reply) => {
+        const { userId } = request.params as { userId: number };
+        const child = await requireChild(request, db);
+        requireSameId(userId, child.id);
+        return sendPacket(reply, await listUserAvatars(db, child.id));
+      },
+    });
+
+    addRoute(app, {
+      method: 'POST',
+      url: '/daily_message/read.vexlo',
+      schema: { body: { type: 'object', required: ['avatar_id'], properties: { avatar_id: idParam } } },
+      handler: async (request, reply) => {
+        const { avatar_id: avatarId } = request.body as { avatar_id: number };
+        const { child, avatar } = await requireChildOwnsAvatar(request, db, avatarId);
+        return sendPacket(reply, await readDailyMessage(db, { userId: child.id, avatarId: avatar.id, assetsUrl: settings.appConfig.ASSETS_URL }));
+      },
+    });
+  };
+}
+
+/** Kept beside the routes so the demo family's passwords get the same hashing as everyone's. */
+export const hashPasswordWithCost = (cost: Settings['passwordHashCost']) => (password: string) => hashPassword(password, cost);

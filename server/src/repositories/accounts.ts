@@ -1,0 +1,188 @@
+import type { Selectable } from 'kysely';
+import { ServiceFault } from '../api/envelope';
+import type { Db } from '../db/database';
+import type { ParentTable, UserTable } from '../db/schema';
+import { createAvatar, listUserAvatars, type AvatarRecord } from './avatars';
+
+export type ParentRow = Selectable<ParentTable>;
+export type ChildRow = Selectable<UserTable>;
+
+/** A parent as the app reads it; the children are loaded on their own. */
+export type ParentAccountPacket = { id: number; email: string; created_at: string; children: []; access_key?: string };
+/** A child user as the app reads it; `access_key` only in sign-in answers, `avatars` only in the parent's list. */
+export type ChildUserPacket = { id: number; name: string; parent_email: string | null; created_at: string; access_key?: string; avatars?: AvatarRecord[] };
+
+const nowText = (now = new Date()) => now.toISOString();
+
+export const normalizeEmail = (email: string) => email.trim().toLowerCase();
+// User names are stored lower-cased (see the users table), so "Pip" and "pip" are one name.
+export const normalizeChildName = (name: string) => name.trim().toLowerCase();
+
+export async function createParent(db: Db, input: { email: string; passwordHash: string }): Promise<ParentRow> {
+  return db
+    .insertInto('parents')
+    .values({ email: normalizeEmail(input.email), password_hash: input.passwordHash, created_at: nowText() })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function createChild(db: Db, input: { name: string; passwordHash: string; parentId: number | null }): Promise<ChildRow> {
+  return db
+    .insertInto('users')
+    .values({ name: normalizeChildName(input.name), password_hash: input.passwordHash, parent_id: input.parentId, created_at: nowText() })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export function findParentByEmail(db: Db, email: string): Promise<ParentRow | undefined> {
+  return db.selectFrom('parents').selectAll().where('email', '=', normalizeEmail(email)).executeTakeFirst();
+}
+
+export function findChildByName(db: Db, name: string): Promise<ChildRow | undefined> {
+  return db.selectFrom('users').selectAll().where('name', '=', normalizeChildName(name)).executeTakeFirst();
+}
+
+export function toParentAccount(parent: ParentRow, accessKey?: string): ParentAccountPacket {
+  const packet: ParentAccountPacket = { id: parent.id, email: parent.email, created_at: parent.created_at, children: [] };
+  if (accessKey !== undefined) packet.access_key = accessKey;
+  return packet;
+}
+
+async function parentEmailOf(db: Db, child: ChildRow): Promise<string | null> {
+  if (child.parent_id === null) return null;
+  const parent = await db.selectFrom('parents').select('email').where('id', '=', child.parent_id).executeTakeFirst();
+  return parent?.email ?? null;
+}
+
+export async function toChildUser(db: Db, child: ChildRow, accessKey?: string): Promise<ChildUserPacket> {
+  const packet: ChildUserPacket = { id: child.id, name: child.name, parent_email: await parentEmailOf(db, child), created_at: child.created_at };
+  if (accessKey !== undefined) packet.access_key = accessKey;
+  return packet;
+}
+
+/** The parent's children, oldest first, each with its avatars (the first is the child's avatar). No keys. */
+export async function listParentChildren(db: Db, parent: ParentRow): Promise<ChildUserPacket[]> {
+  const children = await db.selectFrom('users').selectAll().where('parent_id', '=', parent.id).orderBy('id').execute();
+  return Promise.all(
+    children.map(async (child) => ({ id: child.id, name: child.name, parent_email: parent.email, created_at: child.created_at, avatars: await listUserAvatars(db, child.id) })),
+  );
+}
+
+// ---- Sign-in attempt limits ----
+
+export type SignInLimit = { scopeKey: string; maxFailures: number };
+
+export const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+export const ACCOUNT_FAILURE_LIMIT = 10;
+export const ADDRESS_FAILURE_LIMIT = 50;
+export const TOO_MANY_ATTEMPTS = 'Too many sign-in attempts. Please wait 15 minutes and try again.';
+
+/** The two counters a sign-in is held to: the account it names (whether or not it exists) and the caller's address. */
+export function signInLimits(accountKind: 'parent' | 'child', accountName: string, address: string): SignInLimit[] {
+  return [
+    { scopeKey: `account:${accountKind}:${accountName}`, maxFailures: ACCOUNT_FAILURE_LIMIT },
+    { scopeKey: `address:${address}`, maxFailures: ADDRESS_FAILURE_LIMIT },
+  ];
+}
+
+const isWindowOpen = (windowStartedAt: string, now: Date) => now.getTime() - Date.parse(windowStartedAt) < SIGN_IN_WINDOW_MS;
+
+/** Refuses (429) while any of the counters has reached its limit within the current window. */
+export async function assertSignInAllowed(db: Db, limits: SignInLimit[], now = new Date()): Promise<void> {
+  const rows = await db.selectFrom('sign_in_attempts').selectAll().where('scope_key', 'in', limits.map((l) => l.scopeKey)).execute();
+  for (const limit of limits) {
+    const row = rows.find((r) => r.scope_key === limit.scopeKey);
+    if (row && isWindowOpen(row.window_started_at, now) && row.failures >= limit.maxFailures) throw new ServiceFault(TOO_MANY_ATTEMPTS, 429);
+  }
+}
+
+export async function recordSignInFailure(db: Db, limits: SignInLimit[], now = new Date()): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    for (const { scopeKey } of limits) {
+      const row = await trx.selectFrom('sign_in_attempts').selectAll().where('scope_key', '=', scopeKey).executeTakeFirst();
+      if (!row) {
+        await trx
+          .insertInto('sign_in_attempts')
+          .values({ scope_key: scopeKey, failures: 1, window_started_at: nowText(now) })
+          .onConflict((conflict) => conflict.column('scope_key').doUpdateSet((eb) => ({ failures: eb('sign_in_attempts.failures', '+', 1) })))
+          .execute();
+      } else if (isWindowOpen(row.window_started_at, now)) {
+        await trx.updateTable('sign_in_attempts').set((eb) => ({ failures: eb('failures', '+', 1) })).where('scope_key', '=', scopeKey).execute();
+      } else {
+        await trx.updateTable('sign_in_attempts').set({ failures: 1, window_started_at: nowText(now) }).where('scope_key', '=', scopeKey).execute();
+      }
+    }
+  });
+}
+
+/** A successful sign-in clears its account's counter; the address counter runs on, so guessing across accounts stays limited. */
+export async function clearAccountFailures(db: Db, limits: SignInLimit[]): Promise<void> {
+  const accountKeys = limits.map((l) => l.scopeKey).filter((key) => key.startsWith('account:'));
+  if (accountKeys.length) await db.deleteFrom('sign_in_attempts').where('scope_key', 'in', accountKeys).execute();
+}
+
+// ---- Daily messages ----
+
+type DailyMessageTemplate = { key: string; message: string; image: string };
+
+// Pictures are packaged ones (assets/images), so each message has something to show.
+export const DAILY_MESSAGES: DailyMessageTemplate[] = [
+  { key: 'sunny_day', message: 'Good to see you! The sun is shining over the Academy today. What will you discover?', image: 'images/light/sun.png' },
+  { key: 'pommet_wave', message: 'Pommet says hello! Try a new game today and fill up your light bar.', image: 'images/avatarRegistration/pommet_orange.png' },
+  { key: 'pommet_party', message: 'You are a star! Every game you play and every video you watch earns you light.', image: 'images/avatarRegistration/pommet_blue.png' },
+  { key: 'gold_coins', message: 'Collect light to level up, and you might find a pile of gold waiting for you!', image: 'images/light/gold_pile.png' },
+  { key: 'stickers', message: 'Make a postcard with your stickers and show it to your family.', image: 'images/shared/sticker_icon.png' },
+  { key: 'pommet_think', message: 'Did you know? Your Pellamor can wear new clothes. Visit the wardrobe and try something fun!', image: 'images/avatarRegistration/pommet_green.png' },
+  { key: 'friends', message: 'Be kind to everyone you meet in the world today. Kindness makes the Academy shine!', image: 'images/virtualWorld/friends.png' },
+];
+
+export type DailyMessagePacket = { key: string; day: string; message: string; image_url: string };
+
+const dayText = (now: Date) => now.toISOString().slice(0, 10);
+
+/** The message of the day for a child: it rotates by day, and brothers and sisters get different ones. */
+export function dailyMessageFor(userId: number, now: Date): DailyMessageTemplate {
+  const dayNumber = Math.floor(now.getTime() / 86_400_000);
+  return DAILY_MESSAGES[(dayNumber + userId) % DAILY_MESSAGES.length];
+}
+
+/**
+ * Hands out today's message for the child and marks it read, once per child per UTC day; null once it has been
+ * read today (the app then shows nothing).
+ */
+export async function readDailyMessage(db: Db, input: { userId: number; avatarId: number; assetsUrl: string }, now = new Date()): Promise<DailyMessagePacket | null> {
+  const template = dailyMessageFor(input.userId, now);
+  const day = dayText(now);
+  const result = await db
+    .insertInto('daily_message_reads')
+    .values({ user_id: input.userId, day, message_key: template.key, avatar_id: input.avatarId, read_at: nowText(now) })
+    .onConflict((conflict) => conflict.columns(['user_id', 'day']).doNothing())
+    .executeTakeFirst();
+  if (Number(result.numInsertedOrUpdatedRows ?? 0) === 0) return null;
+  return { key: template.key, day, message: template.message, image_url: `${input.assetsUrl}/${template.image}` };
+}
+
+// ---- Demo family ----
+
+export type DemoFamily = { parentEmail: string; parentPassword: string; children: { name: string; password: string }[] };
+
+const DEMO_AVATARS = [
+  { name: 'Sunny Pip', gender: 'male', outfit: 'male' },
+  { name: 'Starry Lou', gender: 'female', outfit: 'female' },
+] as const;
+
+/**
+ * A parent with two children, each with a named avatar, for trying the app locally. Does nothing when the demo
+ * parent already exists; returns whether it made the family.
+ */
+export async function seedDemoFamily(db: Db, family: DemoFamily, hash: (password: string) => Promise<string>): Promise<boolean> {
+  if (await findParentByEmail(db, family.parentEmail)) return false;
+  const parent = await createParent(db, { email: family.parentEmail, passwordHash: await hash(family.parentPassword) });
+  for (const [index, child] of family.children.entries()) {
+    const look = DEMO_AVATARS[index % DEMO_AVATARS.length];
+    const row = await createChild(db, { name: child.name, passwordHash: await hash(child.password), parentId: parent.id });
+    const outfit = await db.selectFrom('default_avatars').select('product_ids').where('key', '=', look.outfit).executeTakeFirst();
+    await createAvatar(db, { userId: row.id, name: look.name, gender: look.gender, productIds: outfit ? JSON.parse(outfit.product_ids) : [] });
+  }
+  return true;
+}
