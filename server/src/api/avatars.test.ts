@@ -1,0 +1,137 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { issueAccessKey } from '../auth';
+import { DEFAULT_OUTFITS } from '../baker/catalogue';
+import { startTestService, testDatabaseKinds, type TestService } from '../testing/testApp';
+
+for (const kind of testDatabaseKinds) {
+  describe(`avatar endpoints on ${kind}`, () => {
+    let service: TestService;
+    let serial = 0;
+    beforeAll(async () => {
+      service = await startTestService(kind);
+    });
+    afterAll(() => service?.close());
+
+    async function makeChild() {
+      serial += 1;
+      const child = await service.db
+        .insertInto('users')
+        .values({ name: `avatarchild${serial}`, password_hash: 'x', parent_id: null, created_at: new Date().toISOString() })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const key = await issueAccessKey(service.db, 'child', child.id);
+      return { id: child.id, headers: { 'vexlo-uid': String(child.id), 'vexlo-access-key': key } };
+    }
+
+    type Call = { method: 'GET' | 'POST' | 'PUT'; url: string; headers?: Record<string, string>; body?: unknown };
+    // PUT goes out as the app sends it: a POST with the method-override header.
+    const call = ({ method, url, headers = {}, body }: Call) =>
+      service.app.inject({
+        method: method === 'PUT' ? 'POST' : method,
+        url: `/api/${url}`,
+        headers: { 'content-type': 'application/json', ...(method === 'PUT' ? { 'x-http-method-override': 'PUT' } : {}), ...headers },
+        payload: body === undefined ? undefined : JSON.stringify(body),
+      });
+
+    async function createFor(child: { id: number; headers: Record<string, string> }, products = DEFAULT_OUTFITS.male, gender = 'male') {
+      const response = await call({
+        method: 'POST',
+        url: `users/${child.id}/avatars.vexlo`,
+        headers: child.headers,
+        body: { products, avatar: { name: 'Unnamed Pellamor', gender } },
+      });
+      return response.json();
+    }
+
+    test('a child creates an avatar, finds it in its list, and the registration commit saves both halves', async () => {
+      const child = await makeChild();
+      const created = await createFor(child);
+      expect(created.status).toBe(201);
+      expect(created.packet).toMatchObject({ name: 'Unnamed Pellamor', gender: 'male', light_level_progress: 0 });
+      expect(created.packet.layers.map((layer: { id: number }) => layer.id)).toEqual(DEFAULT_OUTFITS.male);
+      const avatarId = created.packet.id;
+
+      // The commit: name + gender, and the chosen girl's clothes, sent side by side.
+      const clothes = [...DEFAULT_OUTFITS.female_3.filter((id) => id !== 422), 213, 104, 115, 422];
+      const [update, save] = await Promise.all([
+        call({ method: 'PUT', url: `avatars/${avatarId}`, headers: child.headers, body: { avatar: { ...created.packet, name: 'Sunny Star Skipper', gender: 'female' } } }),
+        call({ method: 'PUT', url: `avatars/${avatarId}/inventories/mass_update.vexlo`, headers: child.headers, body: { avatarID: avatarId, products: clothes, clothing_mode_id: -1 } }),
+      ]);
+      expect(update.json()).toMatchObject({ status: 200, packet: { id: avatarId, name: 'Sunny Star Skipper', gender: 'female' } });
+      expect(save.json().status).toBe(200);
+
+      const list = (await call({ method: 'GET', url: `users/${child.id}/avatars`, headers: child.headers })).json();
+      expect(list.packet).toHaveLength(1);
+      expect(list.packet[0]).toMatchObject({ name: 'Sunny Star Skipper', gender: 'female' });
+      expect(list.packet[0].layers.map((layer: { id: number }) => layer.id)).toEqual(clothes);
+    });
+
+    test('the inventory holds its entries, their products and the groups they belong to', async () => {
+      const child = await makeChild();
+      const { packet: avatar } = await createFor(child);
+      const { status, packet } = (await call({ method: 'GET', url: `avatars/${avatar.id}/inventories`, headers: child.headers })).json();
+      expect(status).toBe(200);
+      const entryIds = packet.inventory.map((entry: { product_id: number }) => entry.product_id);
+      expect(packet.products.map((product: { id: number }) => product.id)).toEqual(entryIds);
+      for (const id of DEFAULT_OUTFITS.male) expect(entryIds).toContain(id);
+      const stickers = packet.products.filter((product: { type: string }) => product.type === 'Sticker');
+      expect(stickers.length).toBeGreaterThan(0);
+      const groupIds = packet.product_groups.map((group: { id: number }) => group.id);
+      for (const product of packet.products) expect(groupIds).toEqual(expect.arrayContaining(product.product_group_ids));
+      expect(packet.product_groups[0]).toEqual({ id: expect.any(Number), display_name: expect.any(String) });
+    });
+
+    test('product-group products are public and list only that group', async () => {
+      const { status, packet } = (await call({ method: 'GET', url: 'product_groups/13/products.vexlo?' })).json();
+      expect(status).toBe(200);
+      expect(packet.length).toBeGreaterThan(10);
+      expect(packet.every((product: { product_group_ids: number[] }) => product.product_group_ids.includes(13))).toBe(true);
+      expect((await call({ method: 'GET', url: 'product_groups/999/products.vexlo' })).statusCode).toBe(404);
+    });
+
+    test.each([
+      { name: 'a product the avatar neither owns nor is offered', products: [101, 111, 211], message: /"Long Ponytail" is not in this Pellamor's wardrobe/, httpStatus: 403 },
+      { name: 'two products on one layer', products: [101, 111, 201, 202], message: /"Spiky Sprout" and "Tidy Side Part" cannot be worn at the same time/, httpStatus: 400 },
+      { name: 'an unknown product', products: [101, 4242], message: /Product 4242 is not something a Pellamor can wear/, httpStatus: 400 },
+      { name: 'a list of something else', products: [{ id: 101 }], message: /not valid/, httpStatus: 400 },
+    ])('a clothes save refuses $name and leaves the clothes alone', async ({ products, message, httpStatus }) => {
+      const child = await makeChild();
+      const { packet: avatar } = await createFor(child);
+      await call({ method: 'PUT', url: `avatars/${avatar.id}`, headers: child.headers, body: { avatar: { name: 'Brave Moon Rider' } } });
+      const refused = await call({ method: 'PUT', url: `avatars/${avatar.id}/inventories/mass_update.vexlo`, headers: child.headers, body: { avatarID: avatar.id, products } });
+      expect(refused.statusCode).toBe(httpStatus);
+      expect(refused.json().msg).toMatch(message);
+      const [stored] = (await call({ method: 'GET', url: `users/${child.id}/avatars`, headers: child.headers })).json().packet;
+      expect(stored.layers.map((layer: { id: number }) => layer.id)).toEqual(DEFAULT_OUTFITS.male);
+    });
+
+    test('a child touches only its own avatars', async () => {
+      const owner = await makeChild();
+      const stranger = await makeChild();
+      const { packet: avatar } = await createFor(owner);
+      const attempts: Call[] = [
+        { method: 'PUT', url: `avatars/${avatar.id}`, body: { avatar: { name: 'Stolen' } } },
+        { method: 'PUT', url: `avatars/${avatar.id}/inventories/mass_update.vexlo`, body: { avatarID: avatar.id, products: [102] } },
+        { method: 'GET', url: `avatars/${avatar.id}/inventories` },
+        { method: 'POST', url: `users/${owner.id}/avatars.vexlo`, body: { products: DEFAULT_OUTFITS.male, avatar: { gender: 'male' } } },
+      ];
+      for (const attempt of attempts) {
+        const asStranger = await call({ ...attempt, headers: stranger.headers });
+        expect(asStranger.statusCode, attempt.url).toBe(403);
+        const signedOut = await call(attempt);
+        expect(signedOut.statusCode, attempt.url).toBe(401);
+      }
+      const [stored] = (await call({ method: 'GET', url: `users/${owner.id}/avatars`, headers: owner.headers })).json().packet;
+      expect(stored.name).toBe('Unnamed Pellamor');
+      expect(stored.layers.map((layer: { id: number }) => layer.id)).toEqual(DEFAULT_OUTFITS.male);
+    });
+
+    test('an update ignores light values and clothes sent with the record', async () => {
+      const child = await makeChild();
+      const { packet: avatar } = await createFor(child);
+      const body = { avatar: { ...avatar, name: 'Happy Cloud Dancer', light_level_id: 9, light_level_progress: 500, gold: 1000, layers: [{ id: 202 }] } };
+      const { packet } = (await call({ method: 'PUT', url: `avatars/${avatar.id}`, headers: child.headers, body })).json();
+      expect(packet).toEqual({ ...avatar, name: 'Happy Cloud Dancer' });
+    });
+  });
+}

@@ -1,0 +1,98 @@
+import type { FastifyInstance } from 'fastify';
+import { requireChild, requireChildOwnsAvatar, requireSameId } from '../auth';
+import type { Db } from '../db/database';
+import {
+  createAvatar,
+  getAvatarInventory,
+  getProductGroupProducts,
+  saveAvatarClothes,
+  UNNAMED_AVATAR_NAME,
+  updateAvatar,
+} from '../repositories/avatars';
+import { addRoute, sendPacket, ServiceFault } from './envelope';
+
+const idParam = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
+const params = (name: string) => ({ type: 'object', required: [name], properties: { [name]: idParam } }) as const;
+const productIds = { type: 'array', maxItems: 40, items: { type: 'integer' } } as const;
+const avatarFields = {
+  type: 'object',
+  properties: { name: { type: 'string', maxLength: 200 }, gender: { type: 'string', maxLength: 20 } },
+} as const;
+
+type CreateBody = { products?: unknown[]; avatar?: { name?: string; gender?: string } };
+type UpdateBody = { avatar?: { name?: string; gender?: string } };
+type ClothesBody = { avatarID?: unknown; products?: unknown[]; clothing_mode_id?: unknown };
+
+export function avatarRoutes(db: Db) {
+  return async (app: FastifyInstance) => {
+    addRoute(app, {
+      method: 'POST',
+      url: '/users/:userId/avatars.vexlo',
+      schema: { params: params('userId'), body: { type: 'object', properties: { products: productIds, avatar: avatarFields } } },
+      handler: async (request, reply) => {
+        const { userId } = request.params as { userId: number };
+        const child = await requireChild(request, db);
+        requireSameId(userId, child.id);
+        const body = (request.body ?? {}) as CreateBody;
+        const avatar = await createAvatar(db, {
+          userId: child.id,
+          name: body.avatar?.name ?? UNNAMED_AVATAR_NAME,
+          gender: body.avatar?.gender ?? 'male',
+          productIds: body.products ?? [],
+        });
+        return sendPacket(reply, avatar, 201);
+      },
+    });
+
+    addRoute(app, {
+      method: 'PUT',
+      url: '/avatars/:avatarId',
+      schema: { params: params('avatarId'), body: { type: 'object', required: ['avatar'], properties: { avatar: avatarFields } } },
+      handler: async (request, reply) => {
+        const { avatarId } = request.params as { avatarId: number };
+        const { avatar } = await requireChildOwnsAvatar(request, db, avatarId);
+        const { name, gender } = (request.body as UpdateBody).avatar ?? {};
+        return sendPacket(reply, await updateAvatar(db, avatar.id, { name, gender }));
+      },
+    });
+
+    addRoute(app, {
+      method: 'PUT',
+      url: '/avatars/:avatarId/inventories/mass_update.vexlo',
+      schema: { params: params('avatarId'), body: { type: 'object', required: ['products'], properties: { products: productIds } } },
+      handler: async (request, reply) => {
+        const { avatarId } = request.params as { avatarId: number };
+        const { avatar } = await requireChildOwnsAvatar(request, db, avatarId);
+        const body = request.body as ClothesBody;
+        if (body.avatarID !== undefined && Number(body.avatarID) !== avatar.id) {
+          throw new ServiceFault('The clothes were sent for a different Pellamor.', 400);
+        }
+        return sendPacket(reply, await saveAvatarClothes(db, avatar.id, body.products));
+      },
+    });
+
+    addRoute(app, {
+      method: 'GET',
+      url: '/avatars/:avatarId/inventories',
+      schema: { params: params('avatarId') },
+      handler: async (request, reply) => {
+        const { avatarId } = request.params as { avatarId: number };
+        const { avatar } = await requireChildOwnsAvatar(request, db, avatarId);
+        return sendPacket(reply, await getAvatarInventory(db, avatar.id));
+      },
+    });
+
+    // The catalogue is public: the app asks for these at start-up, before anyone has signed in.
+    addRoute(app, {
+      method: 'GET',
+      url: '/product_groups/:groupId/products.vexlo',
+      schema: { params: params('groupId') },
+      handler: async (request, reply) => {
+        const { groupId } = request.params as { groupId: number };
+        const products = await getProductGroupProducts(db, groupId);
+        if (!products) throw new ServiceFault('There is no such group of products.', 404);
+        return sendPacket(reply, products);
+      },
+    });
+  };
+}
