@@ -4,11 +4,9 @@ import fastifyStatic from '@fastify/static';
 import { analyticsRoutes } from './analytics/collector';
 import { accountsRoutes } from './api/accounts';
 import { avatarRoutes } from './api/avatars';
-import { avatarRoutes } from './api/avatars';
 import { contentRoutes } from './api/content';
 import { installErrorHandling } from './api/envelope';
 import { lightRoutes } from './api/light';
-import bakerRoutes from './baker/routes';
 import bakerRoutes from './baker/routes';
 import type { Db } from './db/database';
 import type { Settings } from './settings';
@@ -51,13 +49,11 @@ export async function buildApp({ settings, db, logger = false }: AppOptions): Pr
       if (settings.failingEndpoints.length > 0) installFailureSwitch(api, settings.failingEndpoints);
       await api.register(contentRoutes(db));
       await api.register(lightRoutes(db));
-      await api.register(avatarRoutes(db));
       await api.register(accountsRoutes(db, settings));
       await api.register(avatarRoutes(db));
     },
     { prefix: '/api' },
   );
-  await app.register(bakerRoutes);
   await app.register(bakerRoutes);
   await app.register(analyticsRoutes(db, { token: settings.appConfig.MIXPANEL_TOKEN, isReadable: settings.analyticsReadable }), { prefix: '/analytics' });
 
