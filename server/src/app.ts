@@ -7,6 +7,7 @@ import { avatarRoutes } from './api/avatars';
 import { contentRoutes } from './api/content';
 import { installErrorHandling } from './api/envelope';
 import { lightRoutes } from './api/light';
+import { profilesRoutes } from './api/profiles';
 import bakerRoutes from './baker/routes';
 import type { Db } from './db/database';
 import type { Settings } from './settings';
@@ -49,6 +50,7 @@ export async function buildApp({ settings, db, logger = false }: AppOptions): Pr
       if (settings.failingEndpoints.length > 0) installFailureSwitch(api, settings.failingEndpoints);
       await api.register(contentRoutes(db));
       await api.register(lightRoutes(db));
+      await api.register(profilesRoutes(db, settings));
       await api.register(accountsRoutes(db, settings));
       await api.register(avatarRoutes(db));
     },

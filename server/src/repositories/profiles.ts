@@ -1,0 +1,119 @@
+import { ServiceFault, type FieldErrors } from '../api/envelope';
+import type { Db } from '../db/database';
+import { findChildByName, normalizeChildName, toChildUser, type ChildRow, type ChildUserPacket } from './accounts';
+
+export const CHILD_NAME_MIN = 3;
+export const CHILD_NAME_MAX = 30;
+export const CHILD_PASSWORD_MIN = 6;
+export const CHILD_PASSWORD_MAX = 128;
+
+export const NAME_TAKEN = 'is already taken';
+const NAME_PATTERN = /^[a-z0-9._-]+$/;
+
+export type ChildCredentials = { name?: unknown; password?: unknown; password_confirmation?: unknown };
+
+/** A field counts as left out when it is missing or empty; the edit screen leaves out what it does not change. */
+const isGiven = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+// Field names are the ones the forms show their messages under ("name", "password").
+function checkName(value: unknown, errors: FieldErrors): string | undefined {
+  if (typeof value !== 'string' || value.trim() === '') {
+    errors.name = ["can't be blank"];
+    return undefined;
+  }
+  const name = normalizeChildName(value);
+  if (name.length < CHILD_NAME_MIN || name.length > CHILD_NAME_MAX) errors.name = [`must be ${CHILD_NAME_MIN} to ${CHILD_NAME_MAX} characters long`];
+  else if (!NAME_PATTERN.test(name)) errors.name = ['may hold only letters, digits, dots, dashes and underscores'];
+  return name;
+}
+
+function checkPassword(password: unknown, confirmation: unknown, errors: FieldErrors): string | undefined {
+  if (typeof password !== 'string' || password === '') {
+    errors.password = ["can't be blank"];
+    return undefined;
+  }
+  if (password.length < CHILD_PASSWORD_MIN) errors.password = [`is too short (at least ${CHILD_PASSWORD_MIN} characters)`];
+  else if (password.length > CHILD_PASSWORD_MAX) errors.password = [`is too long (at most ${CHILD_PASSWORD_MAX} characters)`];
+  else if (confirmation !== undefined && confirmation !== password) errors.password = ["doesn't match the confirmation"];
+  return password;
+}
+
+const FIELD_LABELS: Record<string, string> = { name: 'User name', password: 'Password' };
+
+/** One sentence for the alert ("User name is already taken"), the lists per field for the form. */
+export function refuseWithFieldErrors(errors: FieldErrors): never {
+  const first = Object.entries(errors)[0];
+  const message = first ? `${FIELD_LABELS[first[0]] ?? first[0]} ${first[1][0]}` : 'Some of the information sent was not valid';
+  throw new ServiceFault(message, 422, errors);
+}
+
+async function assertNameFree(db: Db, name: string, exceptChildId?: number): Promise<void> {
+  const holder = await findChildByName(db, name);
+  if (holder && holder.id !== exceptChildId) refuseWithFieldErrors({ name: [NAME_TAKEN] });
+}
+
+// Two requests for one name can both pass the check above; the unique index then refuses the second.
+function isUniqueViolation(failure: unknown): boolean {
+  const code = (failure as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/** A new child user under the parent; the answer carries the child's first access key so the app can sign it in. */
+export async function createChildProfile(
+  db: Db,
+  parentId: number,
+  input: ChildCredentials,
+  hash: (password: string) => Promise<string>,
+  issueKey: (childId: number) => Promise<string>,
+): Promise<ChildUserPacket> {
+  const errors: FieldErrors = {};
+  const name = checkName(input.name, errors);
+  const password = checkPassword(input.password, input.password_confirmation, errors);
+  if (Object.keys(errors).length > 0) refuseWithFieldErrors(errors);
+  await assertNameFree(db, name!);
+  const passwordHash = await hash(password!);
+  let row: ChildRow;
+  try {
+    row = await db
+      .insertInto('users')
+      .values({ name: name!, password_hash: passwordHash, parent_id: parentId, created_at: new Date().toISOString() })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  } catch (failure) {
+    if (isUniqueViolation(failure)) refuseWithFieldErrors({ name: [NAME_TAKEN] });
+    throw failure;
+  }
+  return { ...(await toChildUser(db, row, await issueKey(row.id))), avatars: [] };
+}
+
+/** Changes a child's user name and/or password; fields left out stay as they are. */
+export async function updateChildCredentials(
+  db: Db,
+  child: ChildRow,
+  input: ChildCredentials,
+  hash: (password: string) => Promise<string>,
+): Promise<ChildUserPacket> {
+  const errors: FieldErrors = {};
+  const name = isGiven(input.name) ? checkName(input.name, errors) : undefined;
+  const password = isGiven(input.password) ? checkPassword(input.password, input.password_confirmation, errors) : undefined;
+  if (Object.keys(errors).length > 0) refuseWithFieldErrors(errors);
+  if (name !== undefined && name !== child.name) await assertNameFree(db, name, child.id);
+  const changes: { name?: string; password_hash?: string } = {};
+  if (name !== undefined) changes.name = name;
+  if (password !== undefined) changes.password_hash = await hash(password);
+  if (Object.keys(changes).length === 0) return toChildUser(db, child);
+  try {
+    const row = await db.updateTable('users').set(changes).where('id', '=', child.id).returningAll().executeTakeFirstOrThrow();
+    return toChildUser(db, row);
+  } catch (failure) {
+    if (isUniqueViolation(failure)) refuseWithFieldErrors({ name: [NAME_TAKEN] });
+    throw failure;
+  }
+}
+
+/** The parent's own child, or the one refusal for "not yours" and "missing". */
+export async function findOwnChild(db: Db, parentId: number, childId: number, refusal: string): Promise<ChildRow> {
+  const child = await db.selectFrom('users').selectAll().where('id', '=', childId).where('parent_id', '=', parentId).executeTakeFirst();
+  if (!child) throw new ServiceFault(refusal, 403);
+  return child;
+}
