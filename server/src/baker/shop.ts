@@ -28,15 +28,17 @@ export const SHOP_PICTURE_SIZE = 256;
 const MARGIN = 18;
 const M = BODY.male;
 
-type Piece = { picture: PartPicture | null; x?: number; y?: number; rotate?: number };
+type Piece = { picture: PartPicture | null; x?: number; y?: number; rotate?: number; stretch?: number };
 
 function placedBounds(piece: Piece): Box | null {
   if (!piece.picture) return null;
   const { x0, y0, x1, y1 } = piece.picture.box;
   const r = ((piece.rotate ?? 0) * Math.PI) / 180;
+  const k = piece.stretch ?? 1;
   const xs: number[] = [];
   const ys: number[] = [];
-  for (const [px, py] of [[x0, y0], [x1, y0], [x0, y1], [x1, y1]]) {
+  for (const [px, corner] of [[x0, y0], [x1, y0], [x0, y1], [x1, y1]]) {
+    const py = corner * k;
     xs.push((piece.x ?? 0) + px * Math.cos(r) - py * Math.sin(r));
     ys.push((piece.y ?? 0) + px * Math.sin(r) + py * Math.cos(r));
   }
@@ -56,7 +58,7 @@ function compose(pieces: Piece[], extraDefs = '', filter = ''): string {
   const ty = SHOP_PICTURE_SIZE / 2 - ((y0 + y1) / 2) * scale;
   const body = pieces
     .filter((piece) => piece.picture)
-    .map((piece) => `<g transform="translate(${piece.x ?? 0} ${piece.y ?? 0}) rotate(${piece.rotate ?? 0})">${piece.picture!.svg}</g>`)
+    .map((piece) => `<g transform="translate(${piece.x ?? 0} ${piece.y ?? 0}) rotate(${piece.rotate ?? 0}) scale(1 ${piece.stretch ?? 1})">${piece.picture!.svg}</g>`)
     .join('');
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${SHOP_PICTURE_SIZE}" height="${SHOP_PICTURE_SIZE}">${extraDefs}` +
@@ -123,8 +125,8 @@ function shopSvg(productId: number): string {
     }
     case 'shoes': {
       const pair = (side: 1 | -1): Piece[] => [
-        { picture: bootPicture(look), x: side * 26, y: -M.lowerLeg },
-        { picture: shoePicture(look, side), x: side * 26, y: 0 },
+        { picture: bootPicture(look), x: side * 20, y: -M.lowerLeg },
+        { picture: shoePicture(look, side), x: side * 20, y: 0 },
       ];
       return compose([...pair(-1), ...pair(1)]);
     }
@@ -138,7 +140,8 @@ function shopSvg(productId: number): string {
     case 'hat':
       return compose([{ picture: drawPart('hat', look) }]);
     case 'vellet':
-      return compose([{ picture: hoverboardPicture(look), rotate: -10 }]);
+      // Seen a little from above, so the long thin board fills more of the square.
+      return compose([{ picture: hoverboardPicture(look), rotate: -14, stretch: 1.9 }]);
     case 'sticker':
       return compose([{ picture: { svg: stickerSvg(entry.style.kind), box: { x0: -54, y0: -54, x1: 54, y1: 54 } } }], DIE_CUT, 'filter="url(#diecut)"');
   }

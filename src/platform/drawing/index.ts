@@ -7,18 +7,21 @@ export type { AtlasRegion, Drawing2D, DrawingApi, Frame, FrameEntry, PartTransfo
 const MAX_CACHED_ATLASES = 24;
 const atlases = new Map<string, TextureAtlas>();
 
-// A cheap identity for an atlas: the whole descriptor, the image length and a strided hash of the image text.
-// Hashing all of a 100 kB base64 text on every redraw would cost more than drawing the frame.
+// An atlas's identity: the whole descriptor and two hashes of the whole image text.
 export function atlasKey(descriptor: string, imageBase64: string): string {
-  let hash = 0x811c9dc5;
-  const step = Math.max(1, Math.floor(imageBase64.length / 4096));
-  for (let i = 0; i < imageBase64.length; i += step) {
-    hash ^= imageBase64.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
+  let first = 0x811c9dc5;
+  let second = 0x9e3779b9;
+  for (let i = 0; i < imageBase64.length; i += 1) {
+    const code = imageBase64.charCodeAt(i);
+    first = Math.imul(first ^ code, 0x01000193);
+    second = Math.imul(second ^ code, 0x5bd1e995) ^ (second >>> 15);
   }
-  const tail = imageBase64.slice(-64);
-  return `${imageBase64.length}:${(hash >>> 0).toString(36)}:${tail}:${descriptor}`;
+  return `${imageBase64.length}:${(first >>> 0).toString(36)}:${(second >>> 0).toString(36)}:${descriptor}`;
 }
+
+// Owners hand the same texts over on every redraw; comparing references first spares hashing 100 kB each time.
+const RECENT_SIZE = 8;
+const recent: { descriptor: string; imageBase64: string; atlas: TextureAtlas }[] = [];
 
 function readDescriptor(descriptor: string): { scale: number; regions: Record<string, AtlasRegion> } {
   const parsed = JSON.parse(descriptor) as { scale?: unknown; parts?: unknown };
@@ -53,6 +56,16 @@ function forget(key: string): void {
 }
 
 function getAtlas(descriptor: string, imageBase64: string): TextureAtlas {
+  for (const entry of recent) {
+    if (entry.imageBase64 === imageBase64 && entry.descriptor === descriptor && atlases.has(entry.atlas.key)) return entry.atlas;
+  }
+  const atlas = findOrDecode(descriptor, imageBase64);
+  recent.unshift({ descriptor, imageBase64, atlas });
+  if (recent.length > RECENT_SIZE) recent.pop();
+  return atlas;
+}
+
+function findOrDecode(descriptor: string, imageBase64: string): TextureAtlas {
   const key = atlasKey(descriptor, imageBase64);
   const known = atlases.get(key);
   if (known) {
@@ -128,5 +141,6 @@ export { getAtlas, parseFrame, drawFrame };
 
 /** Drops every cached atlas (tests, and memory warnings). */
 export function clearAtlases(): void {
+  recent.length = 0;
   for (const key of [...atlases.keys()]) forget(key);
 }

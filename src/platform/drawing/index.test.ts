@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { atlasKey, drawFrame, getAtlas, parseFrame, type Drawing2D, type Frame, type TextureAtlas } from './index';
+
+type Call = { op: 'transform' | 'draw'; args: unknown[] };
+
+function recordingContext(): Drawing2D & { calls: Call[] } {
+  const calls: Call[] = [];
+  return {
+    calls,
+    setTransform: ((...args: unknown[]) => calls.push({ op: 'transform', args })) as Drawing2D['setTransform'],
+    drawImage: ((...args: unknown[]) => calls.push({ op: 'draw', args })) as Drawing2D['drawImage'],
+  };
+}
+
+const image = { width: 512, height: 512 } as unknown as CanvasImageSource;
+
+function atlasOf(regions: TextureAtlas['regions'], scale = 1, decoded: CanvasImageSource | null = image): TextureAtlas {
+  return { key: 'test', scale, regions, image: decoded, isReady: decoded !== null, ready: Promise.resolve(null as never) };
+}
+
+const identity = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
+
+describe('drawFrame', () => {
+  it('draws each entry in order from its region, with its transform, the offset and the pixel ratio', () => {
+    const ctx = recordingContext();
+    const atlas = atlasOf({
+      shadow_90: { x: 10, y: 20, w: 96, h: 20, ox: 48, oy: 10 },
+      head_90: { x: 200, y: 0, w: 144, h: 120, ox: 72, oy: 118 },
+    });
+    const frame: Frame = [
+      { n: 'shadow_90', t: { a: -1, b: 0, c: 0, d: 1, tx: 117.3, ty: 336.9 } },
+      { n: 'head_90', t: { a: 0.5, b: 0.25, c: -0.25, d: 0.5, tx: 120, ty: 140 } },
+    ];
+    drawFrame(ctx, atlas, frame, 10, 100, 0.5, 2);
+    const draws = ctx.calls.filter((call) => call.op === 'draw');
+    expect(draws.map((call) => call.args.slice(1, 5))).toEqual([
+      [10, 20, 96, 20],
+      [200, 0, 144, 120],
+    ]);
+    // Picture origin at the region's (ox, oy); the ratio k = scale × pixel ratio = 1.
+    expect(draws[0].args.slice(5)).toEqual([-48, -10, 96, 20]);
+    expect(ctx.calls[0]).toEqual({ op: 'transform', args: [-1, 0, 0, 1, 127.3, 436.9] });
+    const headTransform = ctx.calls[2].args as number[];
+    expect(headTransform.slice(0, 4)).toEqual([0.5, 0.25, -0.25, 0.5]);
+    expect(headTransform[4]).toBeCloseTo(130);
+    expect(headTransform[5]).toBeCloseTo(240);
+    expect(ctx.calls[ctx.calls.length - 1]).toEqual({ op: 'transform', args: [1, 0, 0, 1, 0, 0] });
+  });
+
+  it('maps atlas pixels back to picture units when the atlas was baked at a larger scale', () => {
+    const ctx = recordingContext();
+    drawFrame(ctx, atlasOf({ hand_l_90: { x: 0, y: 0, w: 56, h: 50, ox: 28, oy: -60 } }, 2), [{ n: 'hand_l_90', t: identity }], 0, 0, 1, 3);
+    const draw = ctx.calls.find((call) => call.op === 'draw')!;
+    expect(draw.args.slice(5)).toEqual([-14, 30, 28, 25]);
+    expect(ctx.calls[0].args).toEqual([3, 0, 0, 3, 0, 0]);
+  });
+
+  it('skips parts the atlas lacks or leaves empty, and draws nothing before the image is decoded', () => {
+    const regions = { hat_90: { x: 0, y: 0, w: 0, h: 0, ox: 0, oy: 0 }, eyes_90: { x: 4, y: 4, w: 10, h: 10, ox: 5, oy: 5 } };
+    const frame: Frame = [{ n: 'hat_90', t: identity }, { n: 'cloak_90', t: identity }, { n: 'eyes_90', t: identity }];
+    const ctx = recordingContext();
+    drawFrame(ctx, atlasOf(regions), frame, 0, 0, 1, 1);
+    expect(ctx.calls.filter((call) => call.op === 'draw')).toHaveLength(1);
+    const waiting = recordingContext();
+    drawFrame(waiting, atlasOf(regions, 1, null), frame, 0, 0, 1, 1);
+    expect(waiting.calls).toEqual([]);
+  });
+});
+
+describe('parseFrame', () => {
+  it.each([
+    ['', []],
+    ['not json', []],
+    ['{"n":"head_90"}', []],
+    ['[{"n":"head_90","t":{"a":1,"b":0,"c":0,"d":1,"tx":1,"ty":2}}]', [{ n: 'head_90', t: { a: 1, b: 0, c: 0, d: 1, tx: 1, ty: 2 } }]],
+  ])('reads %j', (text, frame) => {
+    expect(parseFrame(text)).toEqual(frame);
+  });
+});
+
+describe('getAtlas', () => {
+  const descriptor = JSON.stringify({ version: 1, scale: 1, width: 4, height: 4, parts: { head_90: { x: 0, y: 0, w: 4, h: 4, ox: 2, oy: 2 } } });
+
+  it('hands every owner of the same atlas one shared object, and another object for another atlas', () => {
+    const first = getAtlas(descriptor, 'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAE');
+    expect(getAtlas(descriptor, 'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAE')).toBe(first);
+    expect(getAtlas(descriptor, 'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAF')).not.toBe(first);
+    expect(first.regions.head_90).toEqual({ x: 0, y: 0, w: 4, h: 4, ox: 2, oy: 2 });
+  });
+
+  it('tells apart images of the same length that differ inside', () => {
+    const long = 'A'.repeat(50_000);
+    const changed = `${long.slice(0, 20_000)}B${long.slice(20_001)}`;
+    expect(atlasKey(descriptor, long)).not.toBe(atlasKey(descriptor, changed));
+  });
+
+  it('rejects its readiness for a descriptor that is not one', async () => {
+    await expect(getAtlas('Unknown product: 999', 'AAAA').ready).rejects.toThrow();
+  });
+});
