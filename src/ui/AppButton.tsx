@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text, TouchableOpacity } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import type { LayoutChangeEvent, StyleProp, TextStyle, ViewStyle } from './styleTypes';
 import { currentRouteName } from '../app/router';
 import { fonts } from './fonts';
@@ -92,16 +92,21 @@ export class AppButton<P extends AppButtonProps = AppButtonProps> extends React.
   }
 
   _getStyle(): StyleProp<ViewStyle> {
-    return [this.props.useDefaultStyle ? baseStyles.baseButton : undefined, this.props.style];
+    return [styles.row, this.props.useDefaultStyle ? baseStyles.baseButton : undefined, this.props.style];
   }
 
   _getChildren(): React.ReactNode {
+    return this._arrangeWithLabel(this.props.children);
+  }
+
+  /** The label and the given content in a row, the label first unless prependChildren is set. */
+  protected _arrangeWithLabel(content: React.ReactNode): React.ReactNode {
     const label = this.props.text ? (
       <Text key="label" style={this._getTextStyle()}>
         {this.props.text}
       </Text>
     ) : null;
-    const children = <React.Fragment key="children">{this.props.children}</React.Fragment>;
+    const children = <React.Fragment key="children">{content}</React.Fragment>;
     return this.props.prependChildren ? [children, label] : [label, children];
   }
 
@@ -121,3 +126,5 @@ export class AppButton<P extends AppButtonProps = AppButtonProps> extends React.
     );
   }
 }
+
+const styles = StyleSheet.create({ row: { flexDirection: 'row', alignItems: 'center' } });
