@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { hashAccessKey, hashPassword } from '../auth';
-import { ACCOUNT_FAILURE_LIMIT, ADDRESS_FAILURE_LIMIT, createChild, createParent, DAILY_MESSAGES, TOO_MANY_ATTEMPTS } from '../repositories/accounts';
+import { ACCOUNT_FAILURE_LIMIT, ADDRESS_FAILURE_LIMIT, createChild, createParent, DAILY_MESSAGES, seedDemoFamily, TOO_MANY_ATTEMPTS } from '../repositories/accounts';
+import { readSettings } from '../settings';
 import { createAvatar } from '../repositories/avatars';
 import { startTestService, testDatabaseKinds, type TestService } from '../testing/testApp';
 import { INVALID_CHILD_SIGN_IN, INVALID_PARENT_SIGN_IN } from './accounts';
@@ -156,7 +157,33 @@ describe.each(testDatabaseKinds)('accounts on %s', (kind) => {
     expect(rows).toHaveLength(1);
   });
 
+  test('the demo family is made once from the settings, and each child signs in and owns a named avatar', async () => {
+    const family = readSettings({ DEMO_PARENT_EMAIL: `demo-${kind}@example.test`, DEMO_CHILD1_NAME: `demokid1${kind}`, DEMO_CHILD2_NAME: `demokid2${kind}` }).demoFamily;
+    const hash = (password: string) => hashPassword(password, 'test');
+    expect(await seedDemoFamily(service.db, family, hash)).toBe(true);
+    expect(await seedDemoFamily(service.db, family, hash)).toBe(false);
+    const parentKeys = (await parentSignIn(family.parentEmail, family.parentPassword)).packet;
+    const children = (await call('GET', `parents/${parentKeys.id}/children.vexlo`, { keys: parentKeys })).json().packet;
+    expect(children.map((c: { name: string }) => c.name)).toEqual(family.children.map((c) => c.name));
+    for (const [index, child] of family.children.entries()) {
+      expect((await childSignIn(child.name, child.password)).status).toBe(200);
+      expect(children[index].avatars).toHaveLength(1);
+      expect(children[index].avatars[0].name).not.toMatch(/^(Unnamed Pellamor|Pellamor)$/);
+      expect(children[index].avatars[0].layers.length).toBeGreaterThan(0);
+    }
+  });
+
   test('every packaged daily message picture exists', () => {
     for (const template of DAILY_MESSAGES) expect(fs.existsSync(path.join(ROOT, 'assets', template.image)), template.image).toBe(true);
+  });
+});
+
+describe('settings', () => {
+  test.each([
+    { env: { PASSWORD_HASH_COST: 'test', NODE_ENV: 'test' }, cost: 'test' },
+    { env: { PASSWORD_HASH_COST: 'test', NODE_ENV: 'production' }, cost: 'standard' },
+    { env: {}, cost: 'standard' },
+  ])('PASSWORD_HASH_COST in $env gives the $cost cost', ({ env, cost }) => {
+    expect(readSettings(env).passwordHashCost).toBe(cost);
   });
 });
