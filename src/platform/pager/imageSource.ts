@@ -1,0 +1,1 @@
+export type ImageSourceProp = { uri: string } | number;

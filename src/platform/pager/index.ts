@@ -1,0 +1,3 @@
+export { Pager } from './Pager';
+export { clampPage, pageAfterSwipe, splitIntoPages } from './paging';
+export type * from './types';
