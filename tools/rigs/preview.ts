@@ -1,5 +1,6 @@
 // Preview page (bundled and served by tools/rigs/screenshot.ts): four avatars animating side by side, drawn by
-// the app's own drawing surface from baker answers. ?anim=<key> picks the animation; ?frame=<n> holds one frame.
+// the app's own drawing surface from baker answers. ?anim=<key> picks the animation; ?frame=<n> holds one frame;
+// ?scale=<s> sets rig pixels to layout units (a landscape phone 390 units high draws avatars at about 0.5).
 import { drawFrame, getAtlas, type Frame } from '../../src/platform/drawing/index';
 
 type PreviewAvatar = { label: string; gender: 'male' | 'female'; answerFile: string };
@@ -9,12 +10,12 @@ const CANVAS_WIDTH = 260;
 const CANVAS_HEIGHT = 430;
 const OFFSET_X = 10;
 const OFFSET_Y = 80;
-const SCALE = 1;
 
 async function load(): Promise<void> {
   const params = new URLSearchParams(location.search);
   const animation = params.get('anim') ?? 'hoverboard_idle_loop_90';
   const heldFrame = params.has('frame') ? Number(params.get('frame')) : null;
+  const SCALE = Number(params.get('scale') ?? '1');
   const avatars = (await (await fetch('./avatars.json')).json()) as PreviewAvatar[];
   const rigs: Record<string, Rig> = {
     male: await (await fetch('./male.json')).json(),
@@ -31,13 +32,16 @@ async function load(): Promise<void> {
       const atlas = getAtlas(atob(descriptorBase64), image);
       await atlas.ready;
       const canvas = document.createElement('canvas');
-      canvas.width = CANVAS_WIDTH * ratio;
-      canvas.height = CANVAS_HEIGHT * ratio;
+      // The backing store is the avatar's box on screen times the pixel ratio, no larger.
+      canvas.width = Math.ceil(CANVAS_WIDTH * SCALE * ratio);
+      canvas.height = Math.ceil(CANVAS_HEIGHT * SCALE * ratio);
+      canvas.style.width = `${CANVAS_WIDTH * SCALE}px`;
+      canvas.style.height = `${CANVAS_HEIGHT * SCALE}px`;
       const caption = document.createElement('figcaption');
       caption.textContent = avatar.label;
       figure.append(canvas, caption);
       const frames = (rigs[avatar.gender].data[animation] ?? []) as Frame[];
-      return { ctx: canvas.getContext('2d')!, atlas, frames };
+      return { ctx: canvas.getContext('2d', { willReadFrequently: false })!, atlas, frames };
     }),
   );
   let frame = heldFrame ?? 0;
@@ -51,6 +55,21 @@ async function load(): Promise<void> {
     document.getElementById('caption')!.textContent = `${animation} frame ${frame}`;
   };
   draw();
+  // Benchmark hook: draws `iterations` frames on the first `count` canvases; reading one pixel back makes the
+  // browser finish rasterising each frame, so the time is that of drawing, not of recording the commands.
+  (window as unknown as { benchmarkDrawing: (count: number, iterations: number) => number }).benchmarkDrawing = (count, iterations) => {
+    const chosen = views.slice(0, count);
+    const start = performance.now();
+    for (let i = 0; i < iterations; i += 1) {
+      for (const view of chosen) {
+        view.ctx.setTransform(1, 0, 0, 1, 0, 0);
+        view.ctx.clearRect(0, 0, view.ctx.canvas.width, view.ctx.canvas.height);
+        if (view.frames.length > 0) drawFrame(view.ctx, view.atlas, view.frames[i % view.frames.length], OFFSET_X, OFFSET_Y, SCALE, ratio);
+      }
+      for (const view of chosen) view.ctx.getImageData(0, 0, 1, 1);
+    }
+    return (performance.now() - start) / iterations;
+  };
   document.body.dataset.ready = 'true';
   if (heldFrame === null) {
     const step = () => {
