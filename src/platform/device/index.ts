@@ -14,6 +14,7 @@ function readPlatformFacts(): PlatformFacts {
   const size = device.getWindowSize();
   const shortSide = Math.min(size.width, size.height);
   const pixelRatio = hasWindow ? window.devicePixelRatio || 1 : 1;
+  if (android) refineAndroidVersion();
   return {
     os: android ? 'android' : ios ? 'ios' : 'web',
     version: android ? android[1] : ios ? String(ios[2]).replace(/_/g, '.') : '',
@@ -25,10 +26,29 @@ function readPlatformFacts(): PlatformFacts {
   };
 }
 
+type UserAgentData = { getHighEntropyValues?: (hints: string[]) => Promise<{ platformVersion?: string }> };
+
+/**
+ * Chromium's reduced user agent says "Android 10" on every version, so the real one is asked for through client
+ * hints; it arrives a moment after start-up, well before anything compares the API level.
+ */
+function refineAndroidVersion(): void {
+  const data = (navigator as Navigator & { userAgentData?: UserAgentData }).userAgentData;
+  data?.getHighEntropyValues?.(['platformVersion']).then(
+    ({ platformVersion }) => {
+      if (!platformFacts || platformFacts.os !== 'android' || !platformVersion || !/^\d+(\.\d+)*$/.test(platformVersion)) return;
+      platformFacts = { ...platformFacts, version: platformVersion, apiLevel: androidApiLevel(platformVersion) };
+    },
+    () => {},
+  );
+}
+
 /** Android versions map to API levels; only the ones the app compares against need to be exact. */
 export function androidApiLevel(version: string): number {
   const [major = 0, minor = 0] = version.split('.').map(Number);
   const table: Record<string, number> = { '4.4': 19, '5.0': 21, '5.1': 22, '6': 23, '7.0': 24, '7.1': 25, '8.0': 26, '8.1': 27, '9': 28 };
+  // 10 to 12 are 29 to 31 (12L is 32); from 13 on the level is the version plus 20.
+  if (major >= 13) return major + 20;
   if (major >= 10) return major + 19;
   return table[`${major}.${minor}`] ?? table[String(major)] ?? 19;
 }
