@@ -1,6 +1,7 @@
 // Preview page (bundled and served by tools/rigs/screenshot.ts): four avatars animating side by side, drawn by
 // the app's own drawing surface from baker answers. ?anim=<key> picks the animation; ?frame=<n> holds one frame;
-// ?scale=<s> sets rig pixels to layout units (a landscape phone 390 units high draws avatars at about 0.5).
+// ?scale=<s> sets rig pixels to layout units (a landscape phone 390 units high draws avatars at about 0.5);
+// ?set=wardrobe shows twelve avatars wearing every product instead of the four.
 import { drawFrame, getAtlas, type Frame } from '../../src/platform/drawing/index';
 
 type PreviewAvatar = { label: string; gender: 'male' | 'female'; answerFile: string };
@@ -16,7 +17,8 @@ async function load(): Promise<void> {
   const animation = params.get('anim') ?? 'hoverboard_idle_loop_90';
   const heldFrame = params.has('frame') ? Number(params.get('frame')) : null;
   const SCALE = Number(params.get('scale') ?? '1');
-  const avatars = (await (await fetch('./avatars.json')).json()) as PreviewAvatar[];
+  const set = params.get('set') === 'wardrobe' ? 'wardrobe' : 'avatars';
+  const avatars = (await (await fetch(`./${set}.json`)).json()) as PreviewAvatar[];
   const rigs: Record<string, Rig> = {
     male: await (await fetch('./male.json')).json(),
     female: await (await fetch('./female.json')).json(),

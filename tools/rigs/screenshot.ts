@@ -1,5 +1,6 @@
 // Screenshots of the rig preview: four avatars (both genders, different outfits) at two moments of the hover idle
-// loop and during the air punch, plus a contact sheet of every animation, written to tools/rigs/screenshots/.
+// loop and during the air punch, one shot of every other animation, and twelve avatars wearing every product,
+// written to tools/rigs/screenshots/.
 // Run: npx tsx tools/rigs/screenshot.ts   (needs Chromium at /usr/bin/chromium, or CHROME_PATH)
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -42,6 +43,10 @@ async function main(): Promise<void> {
     };
     for (const shot of SHOTS) await shoot(shot.anim, shot.frame, shot.file);
     for (const [anim, frame] of CONTACT) await shoot(anim, frame, `${anim}.png`);
+    await page.setViewportSize({ width: 1100, height: 720 });
+    await page.goto(`${preview.url}?set=wardrobe&scale=0.62&anim=hoverboard_idle_loop_90&frame=20`);
+    await page.waitForSelector('body[data-ready="true"]');
+    await page.screenshot({ path: join(outDir, 'wardrobe.png') });
   } finally {
     await browser.close();
     preview.close();
