@@ -11,7 +11,18 @@ export default defineConfig({
   },
   // The service serves packaged assets itself under /assets, so the bundle keeps its own files apart.
   publicDir: false,
-  build: { outDir: 'dist', assetsDir: 'app', sourcemap: false, chunkSizeWarningLimit: 900 },
+  build: {
+    outDir: 'dist',
+    assetsDir: 'app',
+    sourcemap: false,
+    chunkSizeWarningLimit: 900,
+    rollupOptions: {
+      input: {
+        index: 'index.html',
+        avatars: 'avatars.html',
+      },
+    },
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
     testTimeout: 20000,

@@ -1,6 +1,63 @@
+import { displaySelectedContentItem, popToRoute, resetToRoute } from '../app/router';
 import { createHandlerMiddleware, type Handler } from '../app/store';
+import { TaskBatch } from '../app/TaskBatch';
+import { displayNotificationAlert } from '../notices/alertSlice';
+import {
+  AVATARS_LOADING_SUCCESS,
+  avatarUpdateSuccess,
+  UPDATE_AVATAR_DETAILS,
+  UPDATE_AVATAR_DETAILS_SUCCESS,
+  updateAvatarDetailsFault,
+  updateAvatarDetailsSuccess,
+} from './avatarActions';
+import { isAvatarAtEntryLightValues, isUnnamedPellamor } from './avatarHelpers';
+import { AvatarUpdateTask } from './AvatarUpdateTask';
+import type { Avatar } from './records';
+import { SaveAvatarClothesTask } from './SaveAvatarClothesTask';
 
-// Reacts to loaded avatars and commits registration details; its handlers arrive with the avatar services.
-export const avatarHandlers: Record<string, Handler> = {};
+// Route names as the route table spells them (the table imports screens, which import this module).
+const VIRTUAL_WORLD = 'virtualWorld';
+const AVATAR_REGISTRATION = 'AvatarRegistration';
+
+export const commitFailureText = (fault: unknown) =>
+  `We are unable to customise your Pellamor at the moment. ${String(fault)}. Please restart the app and try again.`;
+
+/** Avatars loaded while the child is in the virtual world: an unnamed one registers, a brand-new one plays the tutorial. */
+const avatarsLoaded: Handler = (store) => {
+  const state = store.getState();
+  if (state.navigation.route !== VIRTUAL_WORLD) return;
+  const child = state.user.user;
+  if (!child?.id) return;
+  if (isUnnamedPellamor()) {
+    popToRoute(AVATAR_REGISTRATION);
+  } else if (isAvatarAtEntryLightValues(child.currentAvatar)) {
+    displaySelectedContentItem(state.initialMinigame.game ?? {}, undefined, true);
+  }
+};
+
+/** Registration's choices: merged over the current avatar, then name and clothes saved side by side. */
+const commitAvatarDetails: Handler = (store, _previous, action) => {
+  const merged: Avatar = { ...store.getState().user.user.currentAvatar, ...(action.avatar as Avatar) };
+  TaskBatch(
+    [new AvatarUpdateTask(merged, merged.name), new SaveAvatarClothesTask(merged)],
+    () => store.dispatch(updateAvatarDetailsSuccess(merged)),
+    (faults) => {
+      store.dispatch(displayNotificationAlert('Error', commitFailureText(faults[0])));
+      store.dispatch(updateAvatarDetailsFault());
+    },
+  );
+};
+
+/** The merged record wins over the two answers, then the child goes to the world. */
+const avatarDetailsCommitted: Handler = (store, _previous, action) => {
+  store.dispatch(avatarUpdateSuccess(action.avatar as Avatar));
+  resetToRoute(VIRTUAL_WORLD);
+};
+
+export const avatarHandlers: Record<string, Handler> = {
+  [AVATARS_LOADING_SUCCESS]: avatarsLoaded,
+  [UPDATE_AVATAR_DETAILS]: commitAvatarDetails,
+  [UPDATE_AVATAR_DETAILS_SUCCESS]: avatarDetailsCommitted,
+};
 
 export const avatarMiddleware = createHandlerMiddleware(avatarHandlers);

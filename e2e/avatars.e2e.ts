@@ -1,0 +1,176 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, screenshot, startService, type RunningService } from './harness';
+
+const AVATAR_KEYS = ['boy-start', 'boy-cape', 'girl-start', 'girl-mittens', 'boy-wizard'];
+
+let browser: Browser;
+let service: RunningService;
+before(async () => {
+  browser = await launchBrowser();
+  service = await startService();
+});
+after(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+type AvatarState = { key: string; animation: string; frame: number };
+type CanvasReport = {
+  key: string;
+  storeWidth: number;
+  storeHeight: number;
+  cssWidth: number;
+  cssHeight: number;
+  opaque: number;
+  /** Share of the opaque pixels in the largest 8-connected piece (a whole character is one piece, its shadow aside). */
+  largestShare: number;
+  pieces: number;
+};
+
+async function avatarStates(page: Page): Promise<AvatarState[]> {
+  return page.evaluate((keys) =>
+    keys.map((key) => {
+      const element = document.querySelector(`[data-testid="showcase-avatar-${key}"]`) as HTMLElement | null;
+      return { key, animation: element?.dataset.animation ?? '', frame: Number(element?.dataset.frame ?? -1) };
+    }),
+  AVATAR_KEYS);
+}
+
+async function waitForFrames(page: Page, predicate: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(
+    ([keys, test]) =>
+      (keys as string[]).every((key) => {
+        const element = document.querySelector(`[data-testid="showcase-avatar-${key}"]`) as HTMLElement | null;
+        if (!element || !element.querySelector('canvas')) return false;
+        const animation = element.dataset.animation ?? '';
+        const frame = Number(element.dataset.frame ?? -1);
+        return new Function('animation', 'frame', `return ${test as string};`)(animation, frame) as boolean;
+      }),
+    [AVATAR_KEYS, predicate] as const,
+    { timeout },
+  );
+}
+
+/** Reads every avatar's canvas: its sizes, how much it draws and whether what it draws holds together. */
+async function canvasReports(page: Page): Promise<CanvasReport[]> {
+  return page.evaluate((keys) =>
+    keys.map((key) => {
+      const canvas = document.querySelector(`[data-testid="showcase-avatar-${key}"] canvas`) as HTMLCanvasElement;
+      const { width, height } = canvas;
+      const data = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
+      const step = 2;
+      const columns = Math.ceil(width / step);
+      const rows = Math.ceil(height / step);
+      const filled = new Uint8Array(columns * rows);
+      let opaque = 0;
+      for (let row = 0; row < rows; row += 1) {
+        for (let column = 0; column < columns; column += 1) {
+          if (data[((row * step) * width + column * step) * 4 + 3] > 40) {
+            filled[row * columns + column] = 1;
+            opaque += 1;
+          }
+        }
+      }
+      const seen = new Uint8Array(columns * rows);
+      const sizes: number[] = [];
+      for (let start = 0; start < filled.length; start += 1) {
+        if (!filled[start] || seen[start]) continue;
+        let size = 0;
+        const stack = [start];
+        seen[start] = 1;
+        while (stack.length) {
+          const cell = stack.pop()!;
+          size += 1;
+          const row = Math.floor(cell / columns);
+          const column = cell % columns;
+          for (let dr = -1; dr <= 1; dr += 1) {
+            for (let dc = -1; dc <= 1; dc += 1) {
+              const r = row + dr;
+              const c = column + dc;
+              if (r < 0 || c < 0 || r >= rows || c >= columns) continue;
+              const next = r * columns + c;
+              if (filled[next] && !seen[next]) {
+                seen[next] = 1;
+                stack.push(next);
+              }
+            }
+          }
+        }
+        sizes.push(size);
+      }
+      const rect = canvas.getBoundingClientRect();
+      return {
+        key,
+        storeWidth: width,
+        storeHeight: height,
+        cssWidth: rect.width,
+        cssHeight: rect.height,
+        opaque,
+        largestShare: sizes.length ? Math.max(...sizes) / opaque : 0,
+        pieces: sizes.filter((size) => size > 20).length,
+      };
+    }),
+  AVATAR_KEYS);
+}
+
+function assertWholeCharacters(reports: CanvasReport[], moment: string): void {
+  for (const report of reports) {
+    assert.ok(report.opaque > 2000, `${moment}: ${report.key} draws something (${report.opaque} cells)`);
+    // The body, limbs, clothes and board touch one another; only the floor shadow may stand apart.
+    assert.ok(report.largestShare > 0.9, `${moment}: ${report.key} is one piece (${(report.largestShare * 100).toFixed(1)} %)`);
+    assert.ok(report.pieces <= 2, `${moment}: ${report.key} has ${report.pieces} separate pieces`);
+  }
+}
+
+describe('avatars side by side', () => {
+  test('five Pellamors of both genders hover, air-punch together and fall back to hovering, each drawn whole', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const atlasRequests: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/baker/')) atlasRequests.push(pathname);
+    });
+    try {
+      await page.goto(`${service.url}/avatars.html`);
+      await waitForFrames(page, "animation === 'hoverboard_idle_loop_90' && frame >= 5");
+
+      // One atlas per avatar, named by its sorted product ids at scale 1.0.
+      assert.equal(atlasRequests.length, AVATAR_KEYS.length);
+      assert.ok(atlasRequests.includes('/baker/1.0/104/112/203/304/402/503/652/702/804.avatar'), atlasRequests.join(' '));
+      assert.ok(atlasRequests.every((path) => /^\/baker\/1\.0(\/\d+)+\.avatar$/.test(path)));
+
+      const first = await avatarStates(page);
+      const idleA = await canvasReports(page);
+      await screenshot(page, 'avatars-idle-a');
+      assertWholeCharacters(idleA, 'idle, first moment');
+      for (const report of idleA) {
+        // The backing store is the drawing's own box at the screen's density, not the whole 1000 × 1000 surface.
+        assert.ok(Math.abs(report.storeWidth - report.cssWidth * 2) <= 2, `${report.key} store ${report.storeWidth} for ${report.cssWidth} css px`);
+        assert.ok(report.cssWidth < 300 && report.cssHeight < 480, `${report.key} canvas ${report.cssWidth} × ${report.cssHeight}`);
+      }
+
+      await waitForFrames(page, "animation === 'hoverboard_idle_loop_90' && frame >= 50");
+      const second = await avatarStates(page);
+      await screenshot(page, 'avatars-idle-b');
+      assertWholeCharacters(await canvasReports(page), 'idle, second moment');
+      for (const [index, state] of second.entries()) assert.ok(state.frame !== first[index].frame, `${state.key} moved on from frame ${state.frame}`);
+
+      await page.getByTestId('showcase-airpunch').click();
+      await waitForFrames(page, "animation === 'airpunch_90' && frame >= 30");
+      await screenshot(page, 'avatars-airpunch');
+      assertWholeCharacters(await canvasReports(page), 'air punch');
+
+      // A one-shot plays once; every avatar then hovers again from the loop's start.
+      await waitForFrames(page, "animation === 'hoverboard_idle_loop_90'", 15_000);
+      assert.equal(atlasRequests.length, AVATAR_KEYS.length, 'changing the animation fetches no atlas');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
