@@ -1,20 +1,12 @@
 import { getStore } from '../app/appStore';
-import { navigateTo } from '../app/router';
+import { userAvatarsLoadingFault, userAvatarsLoadingStarted, userAvatarsLoadingSuccess } from '../avatar/avatarActions';
 import type { Avatar } from '../avatar/records';
 import { Endpoints } from '../services/endpoints';
 import { WebServiceTask, type FaultCallback, type ResponseBody, type ResultCallback } from '../services/WebServiceTask';
 import { DailyMessageReadTask } from './DailyMessageReadTask';
-import { AvatarMessageTypes, type ChildUser } from './userSlice';
+import type { ChildUser } from './userSlice';
 
 export const EMPTY_AVATAR_LIST_MESSAGE = 'Avatars length is 0';
-
-// The avatar subsystem owns these messages; until its builders exist they are made here with the same texts.
-const userAvatarsLoadingStarted = () => ({ type: 'AVATARS_LOADING_STARTED' });
-const userAvatarsLoadingSuccess = (avatar: Avatar) => ({ type: AvatarMessageTypes.AVATARS_LOADING_SUCCESS, avatar });
-function userAvatarsLoadingFault(error: string) {
-  navigateTo('updateMissingAvatar');
-  return { type: 'AVATARS_LOADING_FAULT', error };
-}
 
 /** The child's avatars; the first becomes the current avatar, and an empty list counts as a fault. */
 export class UserAvatarsTask extends WebServiceTask {

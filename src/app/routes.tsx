@@ -1,4 +1,7 @@
 import type React from 'react';
+import { LoginScreen } from '../accounts/LoginScreen';
+import { MarketingVideoScreen } from '../accounts/MarketingVideoScreen';
+import { SplashScreen } from '../accounts/SplashScreen';
 import type { ScreenProps } from '../platform/navigator';
 import { ErrorScreen } from './ErrorScreen';
 import { IndexScreen } from './IndexScreen';
@@ -39,4 +42,7 @@ export type RouteName = (typeof Routes)[keyof typeof Routes];
 export const routeScreens: Partial<Record<RouteName, React.ComponentType<ScreenProps>>> = {
   [Routes.Index]: IndexScreen,
   [Routes.Error]: ErrorScreen,
+  [Routes.SplashScreen]: SplashScreen,
+  [Routes.MarketingVideo]: MarketingVideoScreen,
+  [Routes.ParentLogin]: LoginScreen,
 };

@@ -1,0 +1,181 @@
+import React, { useRef, useState } from 'react';
+import { Image, Pressable, Text, View } from 'react-native';
+import { getStore } from '../../app/appStore';
+import { navigateBack, popToRoute } from '../../app/router';
+import { useAppDispatch, useAppSelector } from '../../app/StoreProvider';
+import type { RootState } from '../../app/rootReducer';
+import { CreateAvatarTask } from '../../avatar/CreateAvatarTask';
+import type { Product } from '../../avatar/records';
+import { displayNotificationAlert } from '../../notices/alertSlice';
+import { assetSource } from '../../platform/assets';
+import type { ScreenProps } from '../../platform/navigator';
+import { AppButton } from '../../ui/AppButton';
+import { Colors, getColorWithAlpha, getColorWithoutAlpha } from '../../ui/colors';
+import { fonts } from '../../ui/fonts';
+import { FormTextInput } from '../../ui/FormTextInput';
+import { RoundedIconButton } from '../../ui/RoundedIconButton';
+import { deviceDimensions, getScaledFontSize, getScaledHeightValue, getScaledWidthValue } from '../../ui/scaling';
+import { userRegisterFault, userRegistrationStarted, type ChildUser } from '../userSlice';
+import { ChildProfileCreateTask } from './ChildProfileCreateTask';
+
+export const WHITE_TICK = 'assets/images/shared/white_tick.png';
+export const PERMISSION_STATEMENT =
+  "I have been expressly authorized by this User's parent or legal guardian to accept the Pellamors Terms of Service and Privacy Policy and grant access to Pellamors.";
+
+const selectIsRegistering = (state: RootState) => state.user.auth.isRegistering;
+const selectRegisterErrors = (state: RootState) => state.user.auth.registerErrors;
+
+/** "…at the moment. " and the reason, ending in one full stop whether or not the reason brings its own. */
+export function creationFaultText(message: unknown): string {
+  const reason = typeof message === 'string' && message.trim() !== '' ? message.trim() : 'Please try again later';
+  return `We are unable to create your Pellamor at the moment. ${reason}${reason.endsWith('.') ? '' : '.'}`;
+}
+
+export function isCreateFormValid(name: string, password: string, isPermissionTicked: boolean): boolean {
+  return name !== '' && password !== '' && isPermissionTicked;
+}
+
+export function CreateChildProfileScreen({ route }: ScreenProps) {
+  const isBackEnabled = route.params?.backEnabled;
+  const isUserCreation = !!route.params?.userCreation;
+  const dispatch = useAppDispatch();
+  const isRegistering = useAppSelector(selectIsRegistering);
+  const registerErrors = useAppSelector(selectRegisterErrors);
+  const [name, setName] = useState('');
+  const [password, setPassword] = useState('');
+  const [isPermissionTicked, setPermissionTicked] = useState(false);
+  const [hasPermissionError, setPermissionError] = useState(false);
+  // A child made here whose default avatar failed: the next save makes only the avatar, the user exists already.
+  const childWithoutAvatar = useRef<ChildUser | undefined>(undefined);
+
+  const showFault = (message: unknown) => dispatch(displayNotificationAlert('Error', creationFaultText(message)));
+
+  const createDefaultAvatar = () => {
+    const outfit = (getStore().getState().content.defaultAvatars.male ?? []) as Product[];
+    new CreateAvatarTask(outfit, 'male').execute(
+      () => {
+        childWithoutAvatar.current = undefined;
+        popToRoute(isUserCreation ? 'registerSuccess' : 'SelectManageProfiles', { backEnabled: isBackEnabled });
+      },
+      (message: unknown) => {
+        childWithoutAvatar.current = getStore().getState().user.user;
+        // Ends "Registering..." so the parent can try the avatar again; the child user itself is made and kept.
+        dispatch(userRegisterFault({}));
+        showFault(message);
+      },
+    );
+  };
+
+  const save = () => {
+    if (!isCreateFormValid(name, password, isPermissionTicked)) {
+      if (!isPermissionTicked) setPermissionError(true);
+      return;
+    }
+    const pending = childWithoutAvatar.current;
+    if (pending && pending.id === getStore().getState().user.user.id) {
+      dispatch(userRegistrationStarted());
+      createDefaultAvatar();
+      return;
+    }
+    new ChildProfileCreateTask(name, password).execute(createDefaultAvatar, showFault);
+  };
+
+  const togglePermission = () => {
+    setPermissionTicked(!isPermissionTicked);
+    setPermissionError(false);
+  };
+
+  const { width, height } = deviceDimensions();
+  const isValid = isCreateFormValid(name, password, isPermissionTicked);
+  const fieldWidth = getScaledHeightValue(500) - 2 * getScaledWidthValue(40);
+  return (
+    <View style={{ width, height, alignItems: 'center', justifyContent: 'center' }} testID="create-child-profile-screen">
+      <View
+        style={{
+          width: getScaledHeightValue(500),
+          height: getScaledHeightValue(630),
+          backgroundColor: getColorWithAlpha(Colors.white, 0.85),
+          borderRadius: getScaledHeightValue(10),
+          paddingHorizontal: getScaledWidthValue(40),
+          paddingTop: getScaledHeightValue(24),
+          alignItems: 'center',
+        }}
+      >
+        <Text style={{ fontFamily: fonts.openSansLight, fontSize: getScaledFontSize(45), color: getColorWithoutAlpha(Colors.grey34), textAlign: 'center' }}>Create Child Profile</Text>
+        <Text style={{ fontFamily: fonts.openSansLight, fontSize: getScaledFontSize(24), color: getColorWithoutAlpha(Colors.grey34), textAlign: 'center', marginBottom: getScaledHeightValue(14) }}>
+          This is the information your child will use to access Pellamors.
+        </Text>
+        <FormTextInput
+          style={{ width: fieldWidth, marginBottom: getScaledHeightValue(6) }}
+          headerText="User Name"
+          placeholder="User Name"
+          value={name}
+          onChangeText={setName}
+          error={registerErrors?.name?.[0]}
+          maxLength={30}
+          testID="create-child-name"
+        />
+        <FormTextInput
+          style={{ width: fieldWidth, marginBottom: getScaledHeightValue(10) }}
+          headerText="Password"
+          placeholder="Password"
+          secureTextEntry
+          value={password}
+          onChangeText={setPassword}
+          error={registerErrors?.password?.[0]}
+          testID="create-child-password"
+        />
+        {_renderPermission(isPermissionTicked, hasPermissionError, togglePermission, fieldWidth)}
+        <View style={{ flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: getScaledHeightValue(18) }}>
+          {isUserCreation ? null : (
+            <AppButton text="Cancel" onPress={() => navigateBack()} style={{ marginRight: getScaledWidthValue(20) }} textStyle={{ marginLeft: getScaledWidthValue(24), marginRight: getScaledWidthValue(24) }} testID="create-child-cancel" />
+          )}
+          <RoundedIconButton
+            text={isRegistering ? 'Registering...' : 'Save'}
+            iconSource={WHITE_TICK}
+            disabled={isRegistering}
+            backgroundColor={getColorWithoutAlpha(isValid && !isRegistering ? Colors.cyan : Colors.grey149)}
+            iconBackgroundColor="transparent"
+            fontColor="white"
+            textMargin={24}
+            onPress={save}
+            testID="create-child-save"
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function _renderPermission(isTicked: boolean, hasError: boolean, toggle: () => void, width: number) {
+  const box = getScaledHeightValue(40);
+  return (
+    <Pressable
+      onPress={toggle}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: isTicked }}
+      accessibilityLabel="Permission"
+      testID="create-child-permission"
+      style={{ flexDirection: 'row', alignItems: 'center', width }}
+    >
+      <View
+        testID="create-child-permission-box"
+        style={{
+          width: box,
+          height: box,
+          borderRadius: getScaledHeightValue(8),
+          borderWidth: getScaledHeightValue(3),
+          borderColor: 'white',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: isTicked ? getColorWithoutAlpha(Colors.cyan) : hasError ? getColorWithAlpha(Colors.errorRed, 0.8) : getColorWithAlpha(Colors.grey204, 0.6),
+        }}
+      >
+        {isTicked ? <Image testID="create-child-permission-tick" source={assetSource(WHITE_TICK)} resizeMode="contain" style={{ width: box * 0.6, height: box * 0.6 }} /> : null}
+      </View>
+      <Text style={{ flex: 1, marginLeft: getScaledWidthValue(14), fontFamily: fonts.openSansRegular, fontSize: getScaledFontSize(13), color: getColorWithoutAlpha(Colors.grey34) }}>
+        {PERMISSION_STATEMENT}
+      </Text>
+    </Pressable>
+  );
+}

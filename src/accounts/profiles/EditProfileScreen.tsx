@@ -1,0 +1,71 @@
+import React, { useState } from 'react';
+import { View } from 'react-native';
+import { navigateBack } from '../../app/router';
+import { useAppDispatch, useAppSelector } from '../../app/StoreProvider';
+import type { RootState } from '../../app/rootReducer';
+import { getAvatarClothes, SCALED_PREVIEW_PROPS } from '../../avatar/avatarHelpers';
+import { AvatarView } from '../../avatar/AvatarView';
+import { displayNotificationAlert } from '../../notices/alertSlice';
+import type { ScreenProps } from '../../platform/navigator';
+import { AppButton } from '../../ui/AppButton';
+import { Colors, getColorWithAlpha, getColorWithoutAlpha } from '../../ui/colors';
+import { FormTextInput } from '../../ui/FormTextInput';
+import { RoundedIconButton } from '../../ui/RoundedIconButton';
+import { getScaledHeightValue, getScaledWidthValue } from '../../ui/scaling';
+import { TitledScreenFrame } from '../../ui/TitledScreen';
+import type { ChildUser } from '../userSlice';
+import { ChildCredentialsUpdateTask } from './ChildCredentialsUpdateTask';
+import { firstAvatarOf } from './profileCarousel';
+import { WHITE_TICK } from './CreateChildProfileScreen';
+
+export const UPDATE_SUCCESS_TEXT = 'The users’ details have been updated.';
+
+const selectIsUpdating = (state: RootState) => state.user.isUpdatingDetails;
+
+/** Changes a child's user name and password; a field left empty stays as it is. */
+export function EditProfileScreen({ route }: ScreenProps) {
+  const child = (route.params?.child ?? {}) as ChildUser;
+  const dispatch = useAppDispatch();
+  const isUpdating = useAppSelector(selectIsUpdating);
+  const [name, setName] = useState('');
+  const [password, setPassword] = useState('');
+  const avatar = firstAvatarOf(child);
+
+  // A failed update shows nothing: the button simply reads "Save" again.
+  const save = () =>
+    new ChildCredentialsUpdateTask(child, name, password).execute(() =>
+      dispatch(displayNotificationAlert('Success', UPDATE_SUCCESS_TEXT, [{ text: 'Ok', onPress: () => navigateBack() }])),
+    );
+
+  const bandHeight = getScaledHeightValue(440);
+  const band = { height: bandHeight, backgroundColor: getColorWithAlpha(Colors.white, 0.6), borderRadius: getScaledHeightValue(10) };
+  return (
+    <TitledScreenFrame title="Edit Profile" testID="edit-profile-screen">
+      <View style={{ flexDirection: 'row', marginTop: getScaledHeightValue(20) }}>
+        <View style={[band, { width: SCALED_PREVIEW_PROPS.width + getScaledWidthValue(40), alignItems: 'center', justifyContent: 'center', marginRight: getScaledWidthValue(24) }]}>
+          <View style={{ width: SCALED_PREVIEW_PROPS.width, height: SCALED_PREVIEW_PROPS.height }} pointerEvents="none" testID="edit-profile-avatar">
+            {avatar?.gender ? <AvatarView gender={avatar.gender} clothes={getAvatarClothes(avatar)} isAnimated={false} scale={0.75} /> : null}
+          </View>
+        </View>
+        <View style={[band, { width: getScaledWidthValue(460), paddingHorizontal: getScaledWidthValue(32), justifyContent: 'center' }]}>
+          <FormTextInput headerText="Username" placeholder={String(child.name ?? '')} value={name} onChangeText={setName} maxLength={30} testID="edit-profile-name" style={{ marginBottom: getScaledHeightValue(20) }} />
+          <FormTextInput headerText="Password" placeholder="*******" secureTextEntry value={password} onChangeText={setPassword} testID="edit-profile-password" />
+        </View>
+      </View>
+      <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: getScaledHeightValue(30) }}>
+        <AppButton text="Cancel" onPress={() => navigateBack()} style={{ marginRight: getScaledWidthValue(24) }} testID="edit-profile-cancel" />
+        <RoundedIconButton
+          text={isUpdating ? 'Updating...' : 'Save'}
+          iconSource={WHITE_TICK}
+          disabled={isUpdating}
+          backgroundColor={getColorWithoutAlpha(isUpdating ? Colors.grey149 : Colors.cyan)}
+          iconBackgroundColor="transparent"
+          fontColor="white"
+          textMargin={24}
+          onPress={save}
+          testID="edit-profile-save"
+        />
+      </View>
+    </TitledScreenFrame>
+  );
+}
