@@ -1,8 +1,12 @@
 import type React from 'react';
 import { LoginScreen } from '../accounts/LoginScreen';
 import { MarketingVideoScreen } from '../accounts/MarketingVideoScreen';
+import { CreateChildProfileScreen } from '../accounts/profiles/CreateChildProfileScreen';
+import { EditProfileScreen } from '../accounts/profiles/EditProfileScreen';
+import { SelectManageProfilesScreen } from '../accounts/profiles/SelectManageProfilesScreen';
 import { SplashScreen } from '../accounts/SplashScreen';
 import type { ScreenProps } from '../platform/navigator';
+import { VirtualWorldRoute } from '../world/VirtualWorldRoute';
 import { ErrorScreen } from './ErrorScreen';
 import { IndexScreen } from './IndexScreen';
 
@@ -45,4 +49,8 @@ export const routeScreens: Partial<Record<RouteName, React.ComponentType<ScreenP
   [Routes.SplashScreen]: SplashScreen,
   [Routes.MarketingVideo]: MarketingVideoScreen,
   [Routes.ParentLogin]: LoginScreen,
+  [Routes.SelectManageProfiles]: SelectManageProfilesScreen,
+  [Routes.CreateChildProfile]: CreateChildProfileScreen,
+  [Routes.ManageProfile]: EditProfileScreen,
+  [Routes.VirtualWorld]: VirtualWorldRoute,
 };
