@@ -1,7 +1,7 @@
 // Bakes a texture atlas for a list of worn products: every part picture of both rigs laid out in one SVG,
 // rendered once to PNG, with a descriptor telling where each picture is and where its origin lies.
 //
-// Descriptor (JSON):
+// Descriptor (JSON), s being atlas pixels per rig pixel (the requested scale times ATLAS_DENSITY):
 //   { "version": 1, "scale": s, "width": W, "height": H,
 //     "parts": { "<part>_90": { "x", "y", "w", "h", "ox", "oy" }, ... } }
 // x, y, w, h: the picture's region in atlas pixels. ox, oy: the picture's origin (the joint the rig's transform
@@ -20,6 +20,9 @@ export type AtlasDescriptor = { version: 1; scale: number; width: number; height
 export type BakedAtlas = { descriptor: string; image: Buffer };
 
 export const MAX_SCALE = 4;
+// Atlas pixels per rig pixel at scale 1. Phones draw a rig pixel over one to two device pixels (more in the
+// enlarged previews), so pictures at twice the rig's resolution stay crisp; the scale multiplies this.
+export const ATLAS_DENSITY = 2;
 const ATLAS_WIDTH = 512;
 const PADDING = 2;
 
@@ -97,7 +100,8 @@ export async function renderSvg(svg: string): Promise<Buffer> {
 export function buildAtlas(productIds: number[], scale: number): { descriptor: AtlasDescriptor; svg: string } {
   assertScale(scale);
   const look = lookFor(stylesFor(productIds));
-  const { placed, width, height } = layout(look, scale);
+  const density = scale * ATLAS_DENSITY;
+  const { placed, width, height } = layout(look, density);
   const parts: Record<string, AtlasRegion> = {};
   for (const part of PART_ORDER) parts[`${part}_90`] = { x: 0, y: 0, w: 0, h: 0, ox: 0, oy: 0 };
   let body = '';
@@ -107,10 +111,10 @@ export function buildAtlas(productIds: number[], scale: number): { descriptor: A
     // A nested viewport clips each picture to its own region, so neighbours never bleed into each other.
     body +=
       `<svg x="${r.x}" y="${r.y}" width="${r.w}" height="${r.h}" overflow="hidden">` +
-      `<g transform="translate(${r.ox} ${r.oy}) scale(${scale})">${item.svg}</g></svg>`;
+      `<g transform="translate(${r.ox} ${r.oy}) scale(${density})">${item.svg}</g></svg>`;
   }
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
-  return { descriptor: { version: 1, scale, width, height, parts }, svg };
+  return { descriptor: { version: 1, scale: density, width, height, parts }, svg };
 }
 
 const atlasCache = new LruCache<string, Promise<BakedAtlas>>(64);
