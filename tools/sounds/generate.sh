@@ -326,7 +326,8 @@ loop() {
   local samples
   samples="$(soxi -s "$WORK/$name-mel.wav")"
   # chorus drains a short tail; cut every voice back to the loop so the three copies stay on the beat.
-  fx "$name-mel-v" "$name-mel" gain -4
+  # The plucked string is bright up to 20 kHz; rounding it off keeps the loops calm under the voices.
+  fx "$name-mel-v" "$name-mel" lowpass 3200 lowpass 3200 gain -2
   fx "$name-bass-v" "$name-bass" gain -9 trim 0 "${samples}s"
   fx "$name-pad-v" "$name-pad" chorus 0.6 0.9 50 0.4 0.25 2 -t gain -8 trim 0 "${samples}s"
   mix "$name-once" "$name-mel-v" "$name-bass-v" "$name-pad-v"
