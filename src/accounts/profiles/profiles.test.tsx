@@ -214,7 +214,7 @@ describe('creating a child profile', () => {
     await act(settle);
     expect(alertShown()).toMatchObject({ title: 'Error', message: 'We are unable to create your Pellamor at the moment. The avatar could not be made.' });
     expect(view.getByTestId('create-child-save').textContent).toContain('Save');
-    expect(app.store.getState().parent.parent.children.map((c: { id: number }) => c.id)).toEqual([77]);
+    expect(app.store.getState().parent.parent.children.map((c) => c.id)).toEqual([77]);
     avatarAnswer = { body: { status: 201, packet: avatar } };
     fireEvent.click(view.getByTestId('create-child-save'));
     await act(settle);
