@@ -251,7 +251,7 @@ describe('editing a profile', () => {
     expect(http.requests[0].headers).toMatchObject({ 'X-Http-Method-Override': 'PUT', 'VEXLO-UID': '50' });
     const shown = alertShown();
     expect(shown).toMatchObject({ title: 'Success', message: UPDATE_SUCCESS_TEXT, buttonConfigs: [{ text: 'Ok' }] });
-    shown.buttonConfigs[0].onPress();
+    act(() => shown?.buttonConfigs[0].onPress?.());
     expect(routeNames()).toEqual(['index']);
     // The list entry is the server's answer, keeping its avatars.
     expect(app.store.getState().parent.parent.children[0]).toMatchObject({ id: 1, name: 'kid1', avatars: kid.avatars });
