@@ -59,7 +59,7 @@ describe('avatar requests', () => {
     expect(requests[0]).toMatchObject({ method: 'POST', url: `${API}/avatars/12` });
     expect(requests[0].headers).toMatchObject({ 'X-Http-Method-Override': 'PUT', 'VEXLO-UID': '5', 'VEXLO-ACCESS-KEY': 'key-5' });
     expect(body(requests[0])).toEqual({ avatar: { ...avatar, name: 'Brave Moon' } });
-    expect(app.store.getState().user.user.currentAvatar.name).toBe('Brave Moon');
+    expect(app.store.getState().user.user.currentAvatar?.name).toBe('Brave Moon');
   });
 
   test.each([
@@ -98,7 +98,7 @@ describe('avatar requests', () => {
     expect(requests[0]).toMatchObject({ method: 'GET', url: `${API}/avatars/8/inventories` });
     const expected = [{ product_id: 1, product: { id: 1, name: 'first' } }, { product_id: 2, product: { id: 2, name: 'new two' } }, { product_id: 3 }];
     expect(results[0].inventory).toEqual(expected);
-    expect(app.store.getState().user.user.currentAvatar.inventory).toEqual(expected);
+    expect(app.store.getState().user.user.currentAvatar?.inventory).toEqual(expected);
     expect(app.store.getState().productGroups).toEqual([{ id: 13, display_name: 'Hair' }]);
   });
 });
