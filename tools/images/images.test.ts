@@ -5,6 +5,7 @@ import { PNG } from 'pngjs';
 import { Resvg } from '@resvg/resvg-js';
 import { prepareFonts } from './lib/fonts.mjs';
 import { isPackagedPicture, packagedPictureSize } from './manifest';
+import { CONTENT_ITEMS } from '../../server/src/db/seed/catalogueData';
 
 const root = join(__dirname, '..', '..');
 type Entry = { width: number; height: number; what: string };
@@ -167,5 +168,38 @@ describe('font unpacking', () => {
     const image = new Resvg(svg, { font: { loadSystemFonts: false, fontFiles } }).render();
     const png = PNG.sync.read(Buffer.from(image.asPng()));
     expect(alphaShare(png, (a) => a > 200)).toBeGreaterThan(0.05);
+  });
+});
+
+describe('every picture the demo catalogue names is packaged', () => {
+  // The service serves assets/ at /assets/, so "/assets/images/x.jpg" is the file assets/images/x.jpg.
+  const pictureFields = ['thumbnail_url', 'large_thumbnail_url', 'description_image_url', 'background_url'] as const;
+  const named = CONTENT_ITEMS.flatMap((item) =>
+    pictureFields
+      .map((field) => ({ title: item.title, field, url: item[field] }))
+      .filter((entry): entry is { title: string; field: (typeof pictureFields)[number]; url: string } => typeof entry.url === 'string' && entry.url !== ''),
+  );
+
+  it.each(named.map((e) => [e.title, e.field, e.url]))('%s: %s %s', (_title, field, url) => {
+    expect(url.startsWith('/assets/images/')).toBe(true);
+    const path = url.slice(1);
+    expect(isPackagedPicture(path)).toBe(true);
+    const size = packagedPictureSize(path)!;
+    // [width, height] bounds per use: tiles crisp at twice their largest holder, how-to pictures in the
+    // 250 × 160 instructions box, postcard backgrounds full screen.
+    if (field === 'large_thumbnail_url') expect(size.width * size.height).toBeGreaterThanOrEqual(540 * 400);
+    if (field === 'description_image_url') expect(size.width / size.height).toBeCloseTo(250 / 160, 2);
+    if (field === 'background_url') expect(size).toEqual({ width: 2048, height: 1536 });
+  });
+
+  it('small tile pictures have about a quarter of the pixels of the large ones, in the same shape', () => {
+    const items = CONTENT_ITEMS.filter((item) => typeof item.thumbnail_url === 'string');
+    expect(items.length).toBe(CONTENT_ITEMS.length);
+    for (const item of items) {
+      const small = packagedPictureSize(String(item.thumbnail_url).slice(1))!;
+      const large = packagedPictureSize(String(item.large_thumbnail_url).slice(1))!;
+      expect((small.width * small.height) / (large.width * large.height), item.title).toBeCloseTo(0.25, 1);
+      expect(small.width / small.height, item.title).toBeCloseTo(large.width / large.height, 2);
+    }
   });
 });

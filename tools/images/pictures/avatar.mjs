@@ -118,7 +118,7 @@ const hairFemale = (d) =>
   `<path d="M20,88 C8,60 12,22 50,16 C88,22 92,60 80,88 L68,88 C74,64 72,46 66,40 C56,48 42,48 32,40 C28,48 26,64 32,88 Z" fill="${d.vgrad('#ff9a6a', '#d4502a')}" ${outline}/>` +
   `<path d="M62,22 L78,10 L82,28 Z M62,22 L80,34 L64,36 Z" fill="${C.yellow}" stroke="#ffffff" stroke-width="3" stroke-linejoin="round"/>` +
   `<circle cx="65" cy="25" r="5" fill="${C.sticker}" stroke="#ffffff" stroke-width="2"/>`;
-const vellet = (d) =>
+export const vellet = (d) =>
   // the child's pet companion: a round, big-eared critter with a curly tail
   `<path d="M74,72 C94,74 96,50 84,46" stroke="#ffffff" stroke-width="13" fill="none" stroke-linecap="round"/>` +
   `<path d="M74,72 C94,74 96,50 84,46" stroke="${C.academyPlay}" stroke-width="6" fill="none" stroke-linecap="round"/>` +

@@ -5,6 +5,7 @@ import { avatarPictures } from './avatar.mjs';
 import { contentPictures } from './content.mjs';
 import { lightPictures } from './light.mjs';
 import { worldPictures } from './world.mjs';
+import { cataloguePictures } from './catalogue.mjs';
 
 export const allPictures = [
   ...sharedPictures,
@@ -13,4 +14,5 @@ export const allPictures = [
   ...contentPictures,
   ...lightPictures,
   ...worldPictures,
+  ...cataloguePictures,
 ];
