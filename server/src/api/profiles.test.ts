@@ -71,7 +71,10 @@ describe.each(testDatabaseKinds)('child profiles on %s', (kind) => {
       const { parent, headers } = await makeParent();
       const taken = uniqueName('taken');
       await makeChildOf(parent.id, taken);
-      const body = (await call('POST', 'users.vexlo', newChild(taken.toUpperCase()), headers)).json();
+      const answer = await call('POST', 'users.vexlo', newChild(taken.toUpperCase()), headers);
+      // HTTP 200, so that the app reads the envelope's message and field errors.
+      expect(answer.statusCode).toBe(200);
+      const body = answer.json();
       expect(body).toEqual({ status: 422, msg: 'User name is already taken', errors: { name: ['is already taken'] } });
     });
 
