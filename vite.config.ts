@@ -20,6 +20,8 @@ export default defineConfig({
       input: {
         index: 'index.html',
         avatars: 'avatars.html',
+        // The kit gallery: the shared controls and every packaged picture, for review.
+        gallery: 'gallery.html',
       },
     },
   },

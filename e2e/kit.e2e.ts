@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { ARTIFACTS_DIR, findChromium, launchBrowser, openApp, screenshot, startService, type RunningService } from './harness';
+
+let browser: Browser;
+let service: RunningService;
+before(async () => {
+  browser = await launchBrowser();
+  service = await startService();
+});
+after(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+async function saveSection(page: Page, testID: string, name: string): Promise<void> {
+  fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  await page.getByTestId(testID).screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`) });
+}
+
+async function openGallery(page: Page, query = ''): Promise<void> {
+  await page.goto(`${service.url}/gallery.html${query}`);
+  await page.getByTestId('gallery').waitFor();
+  await page.evaluate(() => document.fonts.ready);
+}
+
+/** Waits until every picture on the page has finished loading and reports the ones that did not decode. */
+async function brokenPictures(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete), undefined, { timeout: 20000 });
+  return page.evaluate(() => Array.from(document.images).filter((image) => image.naturalWidth === 0).map((image) => image.src));
+}
+
+describe('kit gallery', () => {
+  test('renders the buttons, fields, frames and every packaged picture, each picture decoding', async () => {
+    const page = await openApp(browser, 'about:blank');
+    await openGallery(page);
+    assert.deepEqual(await brokenPictures(page), []);
+    const tiles = await page.locator('[data-testid^="picture-assets/images/"]').count();
+    const manifest = JSON.parse(fs.readFileSync(path.resolve(import.meta.dirname, '../tools/images/manifest.json'), 'utf8'));
+    assert.equal(tiles, Object.keys(manifest).length);
+
+    // The error line keeps its room: a field with an error is exactly as tall as one without.
+    const plain = await page.getByTestId('field-plain').boundingBox();
+    const withError = await page.getByTestId('field-error').boundingBox();
+    assert.ok(plain && withError);
+    assert.equal(withError.height, plain.height, `field heights ${plain.height} and ${withError.height}`);
+
+    await saveSection(page, 'gallery-buttons', 'kit-buttons');
+    await saveSection(page, 'gallery-fields', 'kit-fields');
+    await saveSection(page, 'gallery-frames', 'kit-frames');
+    await saveSection(page, 'gallery-pictures', 'kit-assets');
+    await screenshot(page, 'kit-page');
+    await page.context().close();
+  });
+
+  test('a tap on a button is taken once; the field takes typing', async () => {
+    const page = await openApp(browser, 'about:blank');
+    await openGallery(page);
+    // Two taps in one moment: the second arrives before the button has been drawn again.
+    await page.getByTestId('sample-app-button').evaluate((button) => {
+      (button as HTMLElement).click();
+      (button as HTMLElement).click();
+    });
+    await page.getByTestId('sample-rounded').click();
+    assert.equal(await page.getByTestId('gallery-press-log').textContent(), 'Presses: AppButton, RoundedIconButton');
+    await page.getByTestId('field-plain-field').fill('parent@example.com');
+    assert.equal(await page.getByTestId('field-plain-field').inputValue(), 'parent@example.com');
+    assert.equal(await page.getByTestId('field-fixed-field').isEditable(), false);
+    await page.context().close();
+  });
+
+  test('the browser back asks the newest back button first, then the ones before it, then leaves the page', async () => {
+    const page = await openApp(browser, 'about:blank');
+    await openGallery(page);
+    const log = page.getByTestId('gallery-press-log');
+    // The guard history entry is pushed at the first user activation.
+    await page.getByTestId('gallery').click({ position: { x: 5, y: 5 } });
+    await page.waitForFunction(() => (history.state as { pellamorsBackGuard?: boolean } | null)?.pellamorsBackGuard === true);
+
+    // Newest first: the frame's own back button (mounted last) takes the first press and stays locked after it.
+    await page.goBack();
+    await page.waitForFunction(() => (history.state as { pellamorsBackGuard?: boolean } | null)?.pellamorsBackGuard === true);
+    assert.equal(await log.textContent(), 'Presses: none yet');
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelector('[data-testid="gallery-press-log"]')?.textContent?.includes('right'));
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelector('[data-testid="gallery-press-log"]')?.textContent?.includes('left'));
+    assert.equal(await log.textContent(), 'Presses: BackButton right, BackButton left');
+
+    // Every button is locked now: nobody takes the key and the browser goes back past the app.
+    await page.goBack();
+    await page.waitForURL('about:blank');
+    await page.context().close();
+  });
+
+  test('every listed sound loads and decodes in the browser, and plays to its end', async () => {
+    const page = await openApp(browser, 'about:blank');
+    await openGallery(page);
+    await page.waitForFunction(() => document.querySelector('[data-testid="gallery-sounds-loaded"]')?.textContent === 'Loaded 25 of 25', undefined, { timeout: 20000 });
+    const failures: string[] = [];
+    page.on('console', (message) => message.text().includes('Sound Error') && failures.push(message.text()));
+    await page.getByTestId('sound-back.mp3').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="gallery-sounds-ended"]')?.textContent?.includes('back.mp3 true'), undefined, { timeout: 5000 });
+    await saveSection(page, 'gallery-sounds', 'kit-sounds');
+    assert.deepEqual(failures, []);
+    await page.context().close();
+  });
+});
+
+describe('autoplay rule', () => {
+  test('a sound started before the first touch waits for it instead of being lost', async () => {
+    // This browser keeps Chromium's own autoplay rule (the shared one lifts it).
+    const strict = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=document-user-activation-required'] });
+    try {
+      const page = await strict.newPage({ viewport: { width: 1024, height: 768 } });
+      // Playwright's own page reads count as a user gesture, which would lift the rule; read through plain CDP.
+      const cdp = await page.context().newCDPSession(page);
+      const readText = async (testID: string) =>
+        (
+          await cdp.send('Runtime.evaluate', {
+            expression: `document.querySelector('[data-testid="${testID}"]')?.textContent ?? ''`,
+            returnByValue: true,
+          })
+        ).result.value as string;
+      const waitForText = async (testID: string, expected: string, timeoutMs: number) => {
+        const deadline = Date.now() + timeoutMs;
+        let text = await readText(testID);
+        while (text !== expected && Date.now() < deadline) {
+          await new Promise((resolve) => setTimeout(resolve, 100));
+          text = await readText(testID);
+        }
+        assert.equal(text, expected);
+      };
+      await page.goto(`${service.url}/gallery.html?autoplay=back.mp3`);
+      await waitForText('gallery-sounds-loaded', 'Loaded 25 of 25', 20000);
+      // back.mp3 lasts about a quarter of a second: had it played, it would have ended by now.
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      assert.equal(await readText('gallery-sounds-ended'), 'Ended: ');
+      await page.mouse.click(5, 5);
+      await waitForText('gallery-sounds-ended', 'Ended: back.mp3 true', 5000);
+    } finally {
+      await strict.close();
+    }
+  });
+});
