@@ -1,0 +1,229 @@
+// Avatar benchmarks: frame drawing in headless Chromium (software raster, pixel ratio 2), one and four avatars,
+// the step interval of animating avatar views on a page, rig data size and parse time, and the baker's time per
+// atlas cold and cached. bench/run.ts prints each figure beside its budget.
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { build } from 'esbuild';
+import { clearAtlasCache } from '../server/src/baker/atlas';
+import { launchBrowser, startService } from '../e2e/harness';
+
+export type AvatarBenchResult = { name: string; value: number; unit: string; budget: number };
+
+const root = path.resolve(import.meta.dirname, '..');
+const RIGS = ['male', 'female'] as const;
+
+// Outfits of the demo catalogue, both genders, plain and with capes, hats and gloves.
+const OUTFITS: { gender: 'male' | 'female'; ids: number[] }[] = [
+  { gender: 'male', ids: [101, 111, 201, 301, 401, 501, 801] },
+  { gender: 'male', ids: [104, 112, 203, 304, 402, 503, 652, 702, 804] },
+  { gender: 'female', ids: [102, 112, 211, 321, 421, 524, 802] },
+  { gender: 'female', ids: [103, 115, 212, 322, 424, 525, 601, 806] },
+  { gender: 'male', ids: [105, 116, 208, 305, 403, 504, 651, 704, 805] },
+  { gender: 'female', ids: [106, 113, 214, 325, 423, 503, 651, 703, 803] },
+];
+
+const round = (value: number, digits = 2) => Math.round(value * 10 ** digits) / 10 ** digits;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const percentile = (values: number[], share: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))];
+const atlasPath = (ids: number[]) => `/baker/1.0/${[...ids].sort((a, b) => a - b).join('/')}.avatar`;
+
+function rigSizes(): AvatarBenchResult[] {
+  let gzipped = 0;
+  let raw = 0;
+  for (const rig of RIGS) {
+    const bytes = fs.readFileSync(path.join(root, 'assets', 'rigs', `${rig}.json`));
+    raw += bytes.length;
+    gzipped += zlib.gzipSync(bytes).length;
+  }
+  return [
+    { name: 'rig data, both rigs (gzipped)', value: Math.round(gzipped / 1024), unit: 'kB', budget: 150 },
+    // About 1.4 MB of frame data per rig is the size the data format was made for.
+    { name: 'rig data, both rigs (as stored)', value: Math.round(raw / 1024), unit: 'kB', budget: 2800 },
+  ];
+}
+
+/** The drawing module and its surface's area rule, bundled for the page as the global AvatarDrawing. */
+async function drawingBundle(): Promise<string> {
+  const result = await build({
+    stdin: {
+      contents: "export { drawFrame, getAtlas, parseFrame } from './src/platform/drawing/index';\nexport { drawingArea } from './src/platform/drawing/DrawingSurface';",
+      resolveDir: root,
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'iife',
+    globalName: 'AvatarDrawing',
+    write: false,
+    logLevel: 'warning',
+  });
+  return result.outputFiles[0].text;
+}
+
+async function bakerTimes(baseUrl: string): Promise<{ results: AvatarBenchResult[]; answers: string[] }> {
+  clearAtlasCache();
+  const cold: number[] = [];
+  const answers: string[] = [];
+  for (const outfit of OUTFITS) {
+    const started = performance.now();
+    const response = await fetch(baseUrl + atlasPath(outfit.ids));
+    answers.push(await response.text());
+    cold.push(performance.now() - started);
+  }
+  const cached: number[] = [];
+  for (let round = 0; round < 5; round += 1) {
+    for (const outfit of OUTFITS) {
+      const started = performance.now();
+      await (await fetch(baseUrl + atlasPath(outfit.ids))).text();
+      cached.push(performance.now() - started);
+    }
+  }
+  const atlasKb = median(answers.map((answer) => answer.length)) / 1024;
+  return {
+    answers,
+    results: [
+      { name: `baker: one atlas, cold (median of ${cold.length} outfits)`, value: round(median(cold), 1), unit: 'ms', budget: 400 },
+      { name: `baker: one atlas, cached (median of ${cached.length})`, value: round(median(cached), 1), unit: 'ms', budget: 10 },
+      { name: 'baker: atlas answer size (median)', value: Math.round(atlasKb), unit: 'kB', budget: 400 },
+    ],
+  };
+}
+
+type PageFigures = { oneMedian: number; oneP95: number; fourMedian: number; fourP95: number; parseMs: number; storePixels: number };
+
+async function drawingTimes(baseUrl: string, answers: string[]): Promise<AvatarBenchResult[]> {
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    // tsx names the functions it compiles with a helper the page does not have.
+    await context.addInitScript('globalThis.__name = (fn) => fn;');
+    await page.goto(`${baseUrl}/config.json`);
+    await page.addScriptTag({ content: await drawingBundle() });
+    const figures = await page.evaluate(
+      async ({ answers, genders }) => {
+        type Drawing = {
+          getAtlas: (descriptor: string, image: string) => { ready: Promise<unknown> };
+          parseFrame: (text: string) => unknown;
+          drawFrame: (ctx: CanvasRenderingContext2D, atlas: unknown, frame: unknown, dx: number, dy: number, scale: number, ratio: number) => void;
+          drawingArea: (layers: unknown[], width: number, height: number) => { x: number; y: number; width: number; height: number };
+        };
+        const D = (window as unknown as { AvatarDrawing: Drawing }).AvatarDrawing;
+        document.body.innerHTML = '';
+        document.body.style.margin = '0';
+        const ratio = devicePixelRatio;
+        // Parse time of both rigs, as the app's loader does it.
+        const rigs: Record<string, { data: Record<string, unknown[]> }> = {};
+        let parseMs = 0;
+        for (const rig of ['male', 'female']) {
+          const text = await (await fetch(`/assets/rigs/${rig}.json`)).text();
+          const times: number[] = [];
+          for (let i = 0; i < 5; i += 1) {
+            const started = performance.now();
+            rigs[rig] = JSON.parse(text);
+            times.push(performance.now() - started);
+          }
+          parseMs += times.sort((a, b) => a - b)[2];
+        }
+        // One view per atlas, as the avatar view sets it up: frames as JSON text, canvas sized to the animation's reach.
+        const views = await Promise.all(
+          answers.slice(0, 4).map(async (answer, index) => {
+            const [descriptorBase64, image] = answer.split('|');
+            const descriptor = atob(descriptorBase64);
+            const atlas = D.getAtlas(descriptor, image);
+            await atlas.ready;
+            const frames = rigs[genders[index]].data.hoverboard_idle_loop_90;
+            const texts = frames.map((frame) => JSON.stringify(frame));
+            const area = D.drawingArea([{ image, descriptor, frame: '', dx: 0, dy: 100, scale: 1, reach: frames }], 1000, 1000);
+            const canvas = document.createElement('canvas');
+            canvas.width = Math.round(area.width * ratio);
+            canvas.height = Math.round(area.height * ratio);
+            canvas.style.cssText = `width:${area.width}px;height:${area.height}px;position:absolute;left:${index * 250}px;top:0`;
+            document.body.append(canvas);
+            return { ctx: canvas.getContext('2d')!, atlas, texts, area };
+          }),
+        );
+        let frameIndex = 0;
+        const drawOne = (view: (typeof views)[number]) => {
+          const { ctx, atlas, texts, area } = view;
+          ctx.setTransform(1, 0, 0, 1, 0, 0);
+          ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+          D.drawFrame(ctx, atlas, D.parseFrame(texts[frameIndex % texts.length]), -area.x, 100 - area.y, 1, ratio);
+        };
+        // Reading one pixel back makes the canvas rasterise what it was told, so the time includes the painting.
+        const flush = (view: (typeof views)[number]) => view.ctx.getImageData(0, 0, 1, 1);
+        const one: number[] = [];
+        const four: number[] = [];
+        for (let i = 0; i < 40; i += 1) {
+          drawOne(views[0]);
+          flush(views[0]);
+          frameIndex += 1;
+        }
+        for (let i = 0; i < 300; i += 1) {
+          const started = performance.now();
+          drawOne(views[0]);
+          flush(views[0]);
+          one.push(performance.now() - started);
+          frameIndex += 1;
+        }
+        for (let i = 0; i < 200; i += 1) {
+          const started = performance.now();
+          for (const view of views) drawOne(view);
+          for (const view of views) flush(view);
+          four.push(performance.now() - started);
+          frameIndex += 1;
+        }
+        const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
+        return {
+          oneMedian: sorted(one)[150],
+          oneP95: sorted(one)[285],
+          fourMedian: sorted(four)[100],
+          fourP95: sorted(four)[190],
+          parseMs,
+          storePixels: views[0].ctx.canvas.width * views[0].ctx.canvas.height,
+        };
+      },
+      { answers, genders: OUTFITS.map((outfit) => outfit.gender) },
+    );
+    const f = figures as PageFigures;
+
+    // The real views: five avatar views animating on the showcase page; how often each steps.
+    await page.goto(`${baseUrl}/avatars.html`);
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="showcase-avatar-"] canvas').length === 5, undefined, { timeout: 20_000 });
+    const stepMs = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const first = document.querySelector('[data-testid^="showcase-avatar-"]')!;
+          let steps = 0;
+          const observer = new MutationObserver(() => (steps += 1));
+          observer.observe(first, { attributes: true, attributeFilter: ['data-frame'] });
+          setTimeout(() => {
+            observer.disconnect();
+            resolve(2000 / steps);
+          }, 2000);
+        }),
+    );
+    return [
+      { name: `one avatar frame at pixel ratio 2, median (95th percentile ${round(f.oneP95, 1)} ms)`, value: round(f.oneMedian), unit: 'ms', budget: 4 },
+      // The avatar's box on screen (220 × 460 layout units at most) at pixel ratio 2.
+      { name: `one avatar's canvas backing store`, value: Math.round(f.storePixels / 1000), unit: 'kpx', budget: Math.round((220 * 460 * 4) / 1000) },
+      { name: `four avatar frames at pixel ratio 2, median (95th percentile ${round(f.fourP95, 1)} ms)`, value: round(f.fourMedian), unit: 'ms', budget: 16.7 },
+      // A view steps one refresh after each redraw, so its interval is 16.7 ms plus its own (and its neighbours') drawing.
+      { name: 'avatar view step interval, five views animating (one refresh + one frame budget)', value: round(stepMs, 1), unit: 'ms', budget: 20.7 },
+      // Parsed once at start-up; longer than three refreshes would stall whatever animates then.
+      { name: 'rig data parse, both rigs (in Chromium)', value: round(f.parseMs, 1), unit: 'ms', budget: 50 },
+    ];
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function runAvatarBenchmarks(): Promise<AvatarBenchResult[]> {
+  const service = await startService();
+  try {
+    const baker = await bakerTimes(service.url);
+    return [...rigSizes(), ...baker.results, ...(await drawingTimes(service.url, baker.answers))];
+  } finally {
+    await service.close();
+  }
+}
