@@ -100,9 +100,9 @@ function lightCatcherTile(d) {
     lightSpark(d, 190, 44, 7) +
     lightSpark(d, 214, 118, 8) +
     lightSpark(d, 62, 126, 6) +
-    lightSpark(d, 160, 150, 9, 2.6) +
-    kid(d, 160, 222, 0.6, { gender: 'boy', pose: 'hold' }) +
-    `<g transform="translate(160 187) scale(0.5)">${lightJar(d)}</g>` +
+    lightSpark(d, 181, 112, 9, 2.6) +
+    kid(d, 150, 210, 0.7, { gender: 'boy', pose: 'reach' }) +
+    `<g transform="translate(180.8 131) scale(0.58)">${lightJar(d)}</g>` +
     sparkles(204, 6, 60, 260, 30, 150, ['#ffffff'], 3, 0.8)
   );
 }
@@ -204,7 +204,7 @@ function starMazeTile(d) {
     faceStar(d, 79.5, 58.5, 12, C.yellow, -8) +
     `<circle cx="239" cy="166" r="11" fill="${d.rgrad([[0, '#fff7c0', 0.9], [1, '#fff7c0', 0]])}"/>` +
     softStar(239, 166, 6, '#ffffff', { width: 1.5 }) +
-    moon(d, 270, 200, 26) +
+    moon(d, 262, 180, 22) +
     sparkles(233, 8, 10, 310, 8, 230, ['#ffffff', '#fff3b0'], 3.5, 0.9)
   );
 }
@@ -234,9 +234,9 @@ function bubblePopTile(d) {
   return (
     `<rect width="${TW}" height="${TH}" fill="${bg}"/>` +
     dots(241, 30, TW, TH, ['#ffffff'], 2, 6, 0.5) +
-    bubbleField(d, 57, 40, 7, 4, 17.5, 242, new Set(['3,1', '3,2', '4,1'])) +
-    pommetAt(d, C.orange, 'cheer', 84, 226, 0.62) +
-    pommetAt(d, '#ffd23c', 'party', 236, 226, 0.62) +
+    bubbleField(d, 56, 40, 8, 4, 15, 242, new Set(['3,1', '3,2', '4,1'])) +
+    pommetAt(d, C.orange, 'cheer', 92, 210, 0.6) +
+    pommetAt(d, '#ffd23c', 'party', 228, 210, 0.6) +
     sparkles(243, 6, 40, 280, 20, 200, ['#ffffff', C.yellow], 4, 0.9)
   );
 }
@@ -341,15 +341,15 @@ function letsPlayTile(d) {
   return (
     `<rect width="${TW}" height="${TH}" fill="${bg}"/>` +
     dots(281, 40, TW, TH, ['#ffffff', '#bfe9ff'], 1, 3, 0.5) +
-    `<g filter="url(#softShadow)">${roundRect(58, 30, 204, 144, 18)} fill="${bezel}" stroke="#ffffff" stroke-width="4"/></g>` +
-    `<clipPath id="screen">${roundRect(68, 40, 184, 124, 10)}/></clipPath>` +
-    `<g clip-path="url(#screen)"><g transform="translate(68 34) scale(0.575)">${scene}</g></g>` +
-    `<path d="M76,50 Q130,42 180,46" stroke="#ffffff" stroke-width="5" opacity="0.25" fill="none" stroke-linecap="round"/>` +
-    `<g filter="url(#shadow)">${roundRect(76, 46, 40, 16, 8)} fill="${C.errorRed}" stroke="#ffffff" stroke-width="2"/></g>` +
-    `<circle cx="85" cy="54" r="3.5" fill="#ffffff"/>` +
-    `<text x="99.5" y="57.8" text-anchor="middle" font-family="Exo" font-weight="900" font-size="10" fill="#ffffff">LIVE</text>` +
-    pommetAt(d, C.cyan, 'cheer', 74, 234, 0.6) +
-    gamepad(226, 204, 0.8) +
+    `<g filter="url(#softShadow)">${roundRect(70, 30, 180, 126, 16)} fill="${bezel}" stroke="#ffffff" stroke-width="4"/></g>` +
+    `<clipPath id="screen">${roundRect(79, 39, 162, 108, 9)}/></clipPath>` +
+    `<g clip-path="url(#screen)"><g transform="translate(79 33) scale(0.506)">${scene}</g></g>` +
+    `<path d="M86,48 Q130,42 176,45" stroke="#ffffff" stroke-width="5" opacity="0.25" fill="none" stroke-linecap="round"/>` +
+    `<g filter="url(#shadow)">${roundRect(86, 46, 40, 16, 8)} fill="${C.errorRed}" stroke="#ffffff" stroke-width="2"/></g>` +
+    `<circle cx="95" cy="54" r="3.5" fill="#ffffff"/>` +
+    `<text x="109.5" y="57.8" text-anchor="middle" font-family="Exo" font-weight="900" font-size="10" fill="#ffffff">LIVE</text>` +
+    pommetAt(d, C.cyan, 'cheer', 84, 214, 0.54) +
+    gamepad(226, 192, 0.72) +
     softStar(276, 40, 7, C.yellow, { stroke: '#ffffff', width: 2 }) +
     softStar(40, 150, 5, '#ffffff')
   );
@@ -444,8 +444,8 @@ function makingFriendsTile(d) {
   return (
     villageBackdrop(d, TW, TH, 178, 311) +
     meadowFlowers(313, 18, 0, TW, 190, 236, 2.6) +
-    kid(d, 120, 222, 0.6, { gender: 'boy', pose: 'wave' }) +
-    kidFlipped(d, 200, 222, 0.6, { gender: 'girl', pose: 'wave' }) +
+    kid(d, 122, 210, 0.6, { gender: 'boy', pose: 'wave' }) +
+    kidFlipped(d, 198, 210, 0.6, { gender: 'girl', pose: 'wave' }) +
     heart(d, 160, 86, 30, C.errorRed) +
     heart(d, 140, 62, 14, C.pink, { rim: 8 }) +
     heart(d, 182, 58, 12, C.sticker, { rim: 8 })
@@ -475,9 +475,9 @@ function sillyDanceTile(d) {
     floor +
     dots(321, 50, TW, 170, ['#ffffff', C.yellow, C.pink, C.cyan], 1, 2.5, 0.9) +
     discoBall(d, 160, 40, 22) +
-    pommetAt(d, C.sticker, 'party', 74, 222, 0.56) +
-    pommetAt(d, C.spark, 'cheer', 246, 222, 0.56) +
-    kid(d, 160, 224, 0.58, { gender: 'girl', pose: 'dance', shirt: C.yellow, trousers: C.cyan }) +
+    pommetAt(d, C.sticker, 'party', 82, 208, 0.54) +
+    pommetAt(d, C.spark, 'cheer', 238, 208, 0.54) +
+    kid(d, 160, 210, 0.56, { gender: 'girl', pose: 'dance', shirt: C.yellow, trousers: C.cyan }) +
     note(92, 80, 16, C.yellow) +
     note(230, 92, 14, C.cyan) +
     note(262, 52, 10, C.pink) +
@@ -497,7 +497,7 @@ function kindnessTile(d) {
     (x, y) => faceStar(d, x, y, 14, C.yellow),
     (x, y) => `<circle cx="${x}" cy="${y}" r="12" fill="${C.yellow}" stroke="#ffffff" stroke-width="2"/>` + stroke(`M${x - 5},${y + 3} Q${x},${y + 8} ${x + 5},${y + 3}`, C.grey77, 2) + `<circle cx="${x - 4}" cy="${y - 3}" r="1.8" fill="${C.grey77}"/><circle cx="${x + 4}" cy="${y - 3}" r="1.8" fill="${C.grey77}"/>`,
   ];
-  const spots = [[70, 80], [108, 40], [212, 40], [250, 80], [160, 206]];
+  const spots = [[76, 74], [244, 74], [244, 160], [160, 190], [76, 160]];
   const badgeColours = [C.sticker, C.spark, C.cyan, C.orange, C.minigame];
   let around = '';
   spots.forEach(([x, y], i) => {
@@ -510,10 +510,10 @@ function kindnessTile(d) {
   return (
     `<rect width="${TW}" height="${TH}" fill="${bg}"/>` +
     dots(331, 30, TW, TH, ['#ffffff', C.pink], 2, 4, 0.6) +
-    heart(d, 160, 124, 110, C.errorRed, { rim: 8 }) +
-    `<circle cx="144" cy="112" r="5" fill="#ffffff"/><circle cx="176" cy="112" r="5" fill="#ffffff"/>` +
-    stroke('M144,130 Q160,144 176,130', '#ffffff', 5) +
-    `<ellipse cx="132" cy="128" rx="7" ry="4" fill="#ffb0c0" opacity="0.8"/><ellipse cx="188" cy="128" rx="7" ry="4" fill="#ffb0c0" opacity="0.8"/>` +
+    heart(d, 160, 112, 100, C.errorRed, { rim: 8 }) +
+    `<circle cx="145" cy="102" r="4.5" fill="#ffffff"/><circle cx="175" cy="102" r="4.5" fill="#ffffff"/>` +
+    stroke('M146,118 Q160,130 174,118', '#ffffff', 4.5) +
+    `<ellipse cx="134" cy="116" rx="6" ry="3.5" fill="#ffb0c0" opacity="0.8"/><ellipse cx="186" cy="116" rx="6" ry="3.5" fill="#ffb0c0" opacity="0.8"/>` +
     around +
     sparkles(332, 6, 40, 280, 20, 220, ['#ffffff', C.yellow], 4, 0.9)
   );
@@ -534,18 +534,18 @@ function bunting(x0, x1, y, sag, count, size) {
 function meetPommetsTile(d) {
   return (
     sky(d, TW, TH, '#7fd8ff', '#f0fcff', 0.7) +
-    bunting(-10, 330, 14, 12, 13, 16) +
+    bunting(-10, 330, 30, 10, 13, 14) +
     clouds([[60, 70, 60, 0.8], [262, 64, 70, 0.8]]) +
     hills(d, TW, TH, [
       { y: 168, amp: 10, seed: 341, color: '#a6e3c3' },
       { y: 196, amp: 8, seed: 342, color: C.grass },
     ]) +
     meadowFlowers(343, 16, 0, TW, 200, 236, 2.6) +
-    pommetAt(d, C.minigame, 'wink', 114, 168, 0.7) +
-    pommetAt(d, C.spark, 'think', 206, 168, 0.7) +
-    pommetAt(d, C.orange, 'wave', 76, 222, 0.78) +
-    pommetAt(d, C.cyan, 'party', 244, 222, 0.78) +
-    pommetAt(d, '#ffd23c', 'cheer', 160, 236, 0.9)
+    pommetAt(d, C.minigame, 'wink', 116, 160, 0.66) +
+    pommetAt(d, C.spark, 'think', 204, 160, 0.66) +
+    pommetAt(d, C.orange, 'wave', 80, 206, 0.74) +
+    pommetAt(d, C.cyan, 'party', 240, 206, 0.74) +
+    pommetAt(d, '#ffd23c', 'cheer', 160, 214, 0.84)
   );
 }
 
@@ -685,15 +685,15 @@ function weekFriendsTile(d) {
   return (
     `<rect width="${TW}" height="${TH}" fill="${bg}"/>` +
     rays +
-    bunting(-10, 330, 12, 10, 12, 16) +
+    bunting(-10, 330, 28, 10, 12, 14) +
     `<circle cx="160" cy="150" r="90" fill="${big}"/>` +
     heart(d, 160, 92, 44, C.errorRed) +
     heart(d, 92, 80, 18, C.sticker, { rim: 8 }) +
     heart(d, 232, 72, 20, C.minigame, { rim: 8 }) +
-    kid(d, 126, 228, 0.68, { gender: 'boy', pose: 'cheer', shirt: C.spark }) +
-    kidFlipped(d, 194, 228, 0.68, { gender: 'girl', pose: 'cheer', shirt: C.cyan }) +
-    pommetAt(d, C.orange, 'wave', 66, 228, 0.5) +
-    pommetAt(d, C.minigame, 'wink', 254, 228, 0.5) +
+    kid(d, 128, 210, 0.6, { gender: 'boy', pose: 'cheer', shirt: C.spark }) +
+    kidFlipped(d, 192, 210, 0.6, { gender: 'girl', pose: 'cheer', shirt: C.cyan }) +
+    pommetAt(d, C.orange, 'wave', 76, 210, 0.48) +
+    pommetAt(d, C.minigame, 'wink', 244, 210, 0.48) +
     dots(401, 30, TW, TH, [C.orange, C.cyan, C.yellow, C.spark], 1.5, 3, 0.8)
   );
 }
@@ -755,9 +755,9 @@ const howtoLightCatcher = howtoDoc((d) => ({
     hills(d, HW, HH, [{ y: 142, amp: 5, seed: 501, color: C.grass }]) +
     grumpyCloud(196, 36, 62) +
     lightSpark(d, 74, 44, 7) +
-    lightSpark(d, 124, 70, 8) +
-    kid(d, 124, 146, 0.42, { gender: 'boy', pose: 'hold' }) +
-    `<g transform="translate(124 121.5) scale(0.36)">${lightJar(d)}</g>` +
+    lightSpark(d, 142.5, 62, 8) +
+    kid(d, 124, 146, 0.42, { gender: 'boy', pose: 'reach' }) +
+    `<g transform="translate(142.5 98.5) scale(0.38)">${lightJar(d)}</g>` +
     arrowPair(124, 132, 34),
   over: tickBadge(88, 32, 8) + crossBadge(222, 24, 8) + hand(d, 176, 122, 0.5, 0),
 }));
@@ -922,12 +922,14 @@ function underTheSeaBackground() {
   }
   const coral = (x, y, s, color) =>
     `<g transform="translate(${x} ${y}) scale(${s})">` +
-    stroke('M0,0 L0,-60 M0,-30 L-22,-52 M0,-40 L20,-70 M-22,-52 L-28,-72 M20,-70 L30,-84', color, 12) +
+    stroke('M0,0 C0,-20 -2,-40 0,-60 M0,-30 C-8,-36 -16,-44 -22,-52 M0,-40 C8,-50 14,-60 20,-70 M-22,-52 L-28,-72 M20,-70 L30,-84', '#ffffff', 16, 'opacity="0.5"') +
+    stroke('M0,0 C0,-20 -2,-40 0,-60 M0,-30 C-8,-36 -16,-44 -22,-52 M0,-40 C8,-50 14,-60 20,-70 M-22,-52 L-28,-72 M20,-70 L30,-84', color, 12) +
+    [[0, -60], [-28, -72], [30, -84], [-22, -52]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="7.5" fill="${shade(color, 0.25)}"/>`).join('') +
     `</g>`;
   const body =
     seaBackdrop(d, 1024, 768, 622) +
-    coral(120, 700, 1.2, '#ff8fa8') +
-    coral(910, 706, 1, '#ffb36b') +
+    coral(210, 690, 1.2, '#ff8fa8') +
+    coral(830, 696, 1, '#ffb36b') +
     seaweed(40, 768, 300, '#3fbf7f', 1) +
     seaweed(90, 768, 200, '#56c96b', -1) +
     seaweed(984, 768, 320, '#3fbf7f', -1) +

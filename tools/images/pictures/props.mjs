@@ -1,6 +1,6 @@
 // Little things the catalogue pictures share: hearts, rainbows, bubbles, a hoverboard, garden, party, space and
 // sea pieces, and the die-cut sticker look. Each is drawn around a given point so pictures can place and scale it.
-import { C, cloud, num as n, rng, shade, softStar, starPath, roundRect } from '../lib/svg.mjs';
+import { C, cloud, num as n, rng, roundRect, shade, smoothPath, softStar, starPath } from '../lib/svg.mjs';
 
 export const stroke = (d, color, width, extra = '') =>
   `<path d="${d}" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round" ${extra}/>`;
@@ -342,13 +342,14 @@ export function seaweed(x, y, h, color = '#3fbf7f', sway = 1) {
   const w = h * 0.09;
   const pts = [];
   for (let i = 0; i <= 6; i++) pts.push([x + Math.sin(i * 1.1) * w * 1.6 * sway, y - (h * i) / 6]);
-  const d = pts.map(([px, py], i) => `${i ? 'L' : 'M'}${n(px)},${n(py)}`).join(' ');
+  const d = smoothPath(pts);
   let leaves = '';
   pts.slice(1, -1).forEach(([px, py], i) => {
     const side = i % 2 ? 1 : -1;
-    leaves += `<ellipse cx="${n(px + side * w * 1.4)}" cy="${n(py)}" rx="${n(w * 1.6)}" ry="${n(w * 0.7)}" fill="${shade(color, 0.15)}" transform="rotate(${side * -30} ${n(px + side * w * 1.4)} ${n(py)})"/>`;
+    const lx = px + side * w * 1.1;
+    leaves += `<ellipse cx="${n(lx)}" cy="${n(py - w * 0.4)}" rx="${n(w * 1.3)}" ry="${n(w * 0.5)}" fill="${shade(color, 0.15)}" transform="rotate(${side * -35} ${n(lx)} ${n(py - w * 0.4)})"/>`;
   });
-  return stroke(d, shade(color, -0.1), n(w * 1.4)) + leaves;
+  return leaves + stroke(d, shade(color, -0.1), n(w * 1.1));
 }
 
 /** A spiral sea shell. */
