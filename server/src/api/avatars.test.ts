@@ -66,7 +66,7 @@ for (const kind of testDatabaseKinds) {
       expect(list.packet[0].layers.map((layer: { id: number }) => layer.id)).toEqual(clothes);
     });
 
-    test('the inventory holds its entries, their products and the groups they belong to', async () => {
+    test('the inventory holds its entries, their products and the editor\'s groups', async () => {
       const child = await makeChild();
       const { packet: avatar } = await createFor(child);
       const { status, packet } = (await call({ method: 'GET', url: `avatars/${avatar.id}/inventories`, headers: child.headers })).json();
@@ -76,9 +76,9 @@ for (const kind of testDatabaseKinds) {
       for (const id of DEFAULT_OUTFITS.male) expect(entryIds).toContain(id);
       const stickers = packet.products.filter((product: { type: string }) => product.type === 'Sticker');
       expect(stickers.length).toBeGreaterThan(0);
-      const groupIds = packet.product_groups.map((group: { id: number }) => group.id);
-      for (const product of packet.products) expect(groupIds).toEqual(expect.arrayContaining(product.product_group_ids));
-      expect(packet.product_groups[0]).toEqual({ id: expect.any(Number), display_name: expect.any(String) });
+      // The groups are the editor's categories, in catalogue order: every group of a wearable product, no stickers.
+      expect(packet.product_groups.map((group: { id: number }) => group.id)).toEqual([1, 13, 37, 2, 6]);
+      expect(packet.product_groups[0]).toEqual({ id: 1, display_name: 'Outfits' });
     });
 
     test('product-group products are public and list only that group', async () => {

@@ -245,7 +245,7 @@ export async function saveAvatarClothes(db: Db, avatarId: number, productIds: un
   return (await getAvatar(db, avatarId))!;
 }
 
-/** The avatar's inventory (oldest first), its products, and the groups those products belong to. */
+/** The avatar's inventory (oldest first), its products, and the groups its wearable products belong to. */
 export async function getAvatarInventory(db: Db, avatarId: number): Promise<InventoryAnswer> {
   const entries = await db
     .selectFrom('avatar_inventory')
@@ -255,7 +255,9 @@ export async function getAvatarInventory(db: Db, avatarId: number): Promise<Inve
     .orderBy('product_id')
     .execute();
   const products = await getProductsByIds(db, entries.map((entry) => entry.product_id));
-  const groupIds = new Set([...products.values()].flatMap((product) => product.product_group_ids));
+  // The groups are the editor's categories, so only groups of things to wear (stickers live in the inventory only).
+  const wearable = [...products.values()].filter((product) => product.clothing_layer_id > 0);
+  const groupIds = new Set(wearable.flatMap((product) => product.product_group_ids));
   const groups = await getProductGroups(db, [...groupIds]);
   return {
     inventory: entries.map((entry) => ({ product_id: entry.product_id })),
