@@ -75,15 +75,15 @@ describe.each(testDatabaseKinds)('child profiles on %s', (kind) => {
       // HTTP 200, so that the app reads the envelope's message and field errors.
       expect(answer.statusCode).toBe(200);
       const body = answer.json();
-      expect(body).toEqual({ status: 422, msg: 'User name is already taken', errors: { name: ['is already taken'] } });
+      expect(body).toEqual({ status: 422, msg: 'This user name is already taken', errors: { name: ['This user name is already taken'] } });
     });
 
     test.each([
-      { why: 'empty name and password', user: { name: '', password: '', password_confirmation: '' }, errors: { name: ["can't be blank"], password: ["can't be blank"] } },
-      { why: 'a short name', user: { name: 'ab', password: 'secret1' }, errors: { name: ['must be 3 to 30 characters long'] } },
-      { why: 'a name with spaces', user: { name: 'big kid', password: 'secret1' }, errors: { name: ['may hold only letters, digits, dots, dashes and underscores'] } },
-      { why: 'a short password', user: { name: 'fineName', password: 'abc', password_confirmation: 'abc' }, errors: { password: ['is too short (at least 6 characters)'] } },
-      { why: 'a confirmation that differs', user: { name: 'fineName', password: 'secret1', password_confirmation: 'secret2' }, errors: { password: ["doesn't match the confirmation"] } },
+      { why: 'empty name and password', user: { name: '', password: '', password_confirmation: '' }, errors: { name: ['Please enter a user name'], password: ['Please enter a password'] } },
+      { why: 'a short name', user: { name: 'ab', password: 'secret1' }, errors: { name: ['User names are 3 to 30 characters long'] } },
+      { why: 'a name with spaces', user: { name: 'big kid', password: 'secret1' }, errors: { name: ['User names may hold only letters, digits, dots, dashes and underscores'] } },
+      { why: 'a short password', user: { name: 'fineName', password: 'abc', password_confirmation: 'abc' }, errors: { password: ['Passwords need at least 6 characters'] } },
+      { why: 'a confirmation that differs', user: { name: 'fineName', password: 'secret1', password_confirmation: 'secret2' }, errors: { password: ['The password and its confirmation differ'] } },
     ])('refuses $why with lists per field', async ({ user, errors }) => {
       const { headers } = await makeParent();
       const body = (await call('POST', 'users.vexlo', { user }, headers)).json();
@@ -138,7 +138,7 @@ describe.each(testDatabaseKinds)('child profiles on %s', (kind) => {
       const url = (id: number) => `users/${id}/update_child_credentials.vexlo`;
       expect((await put(url(child.id), newChild(uniqueName('stolen')), mine.headers)).json().status).toBe(403);
       expect((await put(url(999999), newChild(uniqueName('ghost')), mine.headers)).json().status).toBe(403);
-      expect((await put(url(own.id), { user: { name: child.name } }, mine.headers)).json()).toMatchObject({ status: 422, errors: { name: ['is already taken'] } });
+      expect((await put(url(own.id), { user: { name: child.name } }, mine.headers)).json()).toMatchObject({ status: 422, errors: { name: ['This user name is already taken'] } });
       expect((await put(url(own.id), { user: {} }, {})).json().status).toBe(401);
       // A plain POST without the override header is not a credentials update.
       expect((await call('POST', url(own.id), { user: {} }, mine.headers)).json().status).toBe(405);

@@ -7,7 +7,7 @@ export const CHILD_NAME_MAX = 30;
 export const CHILD_PASSWORD_MIN = 6;
 export const CHILD_PASSWORD_MAX = 128;
 
-export const NAME_TAKEN = 'is already taken';
+export const NAME_TAKEN = 'This user name is already taken';
 const NAME_PATTERN = /^[a-z0-9._-]+$/;
 
 export type ChildCredentials = { name?: unknown; password?: unknown; password_confirmation?: unknown };
@@ -18,33 +18,30 @@ const isGiven = (value: unknown) => value !== undefined && value !== null && val
 // Field names are the ones the forms show their messages under ("name", "password").
 function checkName(value: unknown, errors: FieldErrors): string | undefined {
   if (typeof value !== 'string' || value.trim() === '') {
-    errors.name = ["can't be blank"];
+    errors.name = ['Please enter a user name'];
     return undefined;
   }
   const name = normalizeChildName(value);
-  if (name.length < CHILD_NAME_MIN || name.length > CHILD_NAME_MAX) errors.name = [`must be ${CHILD_NAME_MIN} to ${CHILD_NAME_MAX} characters long`];
-  else if (!NAME_PATTERN.test(name)) errors.name = ['may hold only letters, digits, dots, dashes and underscores'];
+  if (name.length < CHILD_NAME_MIN || name.length > CHILD_NAME_MAX) errors.name = [`User names are ${CHILD_NAME_MIN} to ${CHILD_NAME_MAX} characters long`];
+  else if (!NAME_PATTERN.test(name)) errors.name = ['User names may hold only letters, digits, dots, dashes and underscores'];
   return name;
 }
 
 function checkPassword(password: unknown, confirmation: unknown, errors: FieldErrors): string | undefined {
   if (typeof password !== 'string' || password === '') {
-    errors.password = ["can't be blank"];
+    errors.password = ['Please enter a password'];
     return undefined;
   }
-  if (password.length < CHILD_PASSWORD_MIN) errors.password = [`is too short (at least ${CHILD_PASSWORD_MIN} characters)`];
-  else if (password.length > CHILD_PASSWORD_MAX) errors.password = [`is too long (at most ${CHILD_PASSWORD_MAX} characters)`];
-  else if (confirmation !== undefined && confirmation !== password) errors.password = ["doesn't match the confirmation"];
+  if (password.length < CHILD_PASSWORD_MIN) errors.password = [`Passwords need at least ${CHILD_PASSWORD_MIN} characters`];
+  else if (password.length > CHILD_PASSWORD_MAX) errors.password = [`Passwords can have at most ${CHILD_PASSWORD_MAX} characters`];
+  else if (confirmation !== undefined && confirmation !== password) errors.password = ['The password and its confirmation differ'];
   return password;
 }
 
-const FIELD_LABELS: Record<string, string> = { name: 'User name', password: 'Password' };
-
-/** One sentence for the alert ("User name is already taken"), the lists per field for the form. */
+/** The first field's message for the alert, the lists per field for the form. */
 export function refuseWithFieldErrors(errors: FieldErrors): never {
-  const first = Object.entries(errors)[0];
-  const message = first ? `${FIELD_LABELS[first[0]] ?? first[0]} ${first[1][0]}` : 'Some of the information sent was not valid';
-  throw new ServiceFault(message, 422, errors);
+  const first = Object.values(errors)[0]?.[0];
+  throw new ServiceFault(first ?? 'Some of the information sent was not valid', 422, errors);
 }
 
 async function assertNameFree(db: Db, name: string, exceptChildId?: number): Promise<void> {

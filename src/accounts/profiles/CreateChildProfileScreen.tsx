@@ -97,8 +97,8 @@ export function CreateChildProfileScreen({ route }: ScreenProps) {
           backgroundColor: getColorWithAlpha(Colors.white, 0.85),
           borderRadius: getScaledHeightValue(10),
           paddingHorizontal: getScaledWidthValue(40),
-          paddingTop: getScaledHeightValue(24),
           alignItems: 'center',
+          justifyContent: 'center',
         }}
       >
         <Text style={{ fontFamily: fonts.openSansLight, fontSize: getScaledFontSize(45), color: getColorWithoutAlpha(Colors.grey34), textAlign: 'center' }}>Create Child Profile</Text>

@@ -18,6 +18,8 @@ import { ChildCredentialsUpdateTask } from './ChildCredentialsUpdateTask';
 import { firstAvatarOf } from './profileCarousel';
 import { WHITE_TICK } from './CreateChildProfileScreen';
 
+const AVATAR_SCALE = 0.75;
+
 export const UPDATE_SUCCESS_TEXT = 'The users’ details have been updated.';
 
 const selectIsUpdating = (state: RootState) => state.user.isUpdatingDetails;
@@ -38,13 +40,25 @@ export function EditProfileScreen({ route }: ScreenProps) {
     );
 
   const bandHeight = getScaledHeightValue(440);
+  const avatarBandWidth = SCALED_PREVIEW_PROPS.width + getScaledWidthValue(40);
   const band = { height: bandHeight, backgroundColor: getColorWithAlpha(Colors.white, 0.6), borderRadius: getScaledHeightValue(10) };
   return (
     <TitledScreenFrame title="Edit Profile" testID="edit-profile-screen">
       <View style={{ flexDirection: 'row', marginTop: getScaledHeightValue(20) }}>
-        <View style={[band, { width: SCALED_PREVIEW_PROPS.width + getScaledWidthValue(40), alignItems: 'center', justifyContent: 'center', marginRight: getScaledWidthValue(24) }]}>
-          <View style={{ width: SCALED_PREVIEW_PROPS.width, height: SCALED_PREVIEW_PROPS.height }} pointerEvents="none" testID="edit-profile-avatar">
-            {avatar?.gender ? <AvatarView gender={avatar.gender} clothes={getAvatarClothes(avatar)} isAnimated={false} scale={0.75} /> : null}
+        <View style={[band, { width: avatarBandWidth, marginRight: getScaledWidthValue(24) }]}>
+          {/* The drawing shrinks towards its box's top left corner, so the box is placed to centre what is drawn. */}
+          <View
+            style={{
+              position: 'absolute',
+              left: (avatarBandWidth - SCALED_PREVIEW_PROPS.width * AVATAR_SCALE) / 2,
+              top: (bandHeight - SCALED_PREVIEW_PROPS.height * AVATAR_SCALE) / 2,
+              width: SCALED_PREVIEW_PROPS.width,
+              height: SCALED_PREVIEW_PROPS.height,
+            }}
+            pointerEvents="none"
+            testID="edit-profile-avatar"
+          >
+            {avatar?.gender ? <AvatarView gender={avatar.gender} clothes={getAvatarClothes(avatar)} isAnimated={false} scale={AVATAR_SCALE} /> : null}
           </View>
         </View>
         <View style={[band, { width: getScaledWidthValue(460), paddingHorizontal: getScaledWidthValue(32), justifyContent: 'center' }]}>

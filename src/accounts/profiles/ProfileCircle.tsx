@@ -103,7 +103,7 @@ function _renderPortrait(child: ChildUser, size: number, testID: string) {
 }
 
 /** Where the rig sits in the circle; tuned by eye on the rendered portraits. */
-export const PORTRAIT_LOOK = { scale: 1.05, marginLeft: 14, marginTop: 90 };
+export const PORTRAIT_LOOK = { scale: 0.95, marginLeft: 14, marginTop: 35 };
 
 function _renderEditVeil(size: number, testID: string) {
   const badge = getScaledHeightValue(96);
