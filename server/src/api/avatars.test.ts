@@ -105,6 +105,18 @@ for (const kind of testDatabaseKinds) {
       expect(stored.layers.map((layer: { id: number }) => layer.id)).toEqual(DEFAULT_OUTFITS.male);
     });
 
+    test('the baker answers at the root of the service: a decodable atlas, and refusals that do not decode', async () => {
+      const answer = await service.app.inject({ method: 'GET', url: '/baker/1.0/101/111/201/301/401/501/801.avatar' });
+      expect(answer.statusCode).toBe(200);
+      const [descriptor, image] = answer.body.split('|');
+      expect(JSON.parse(atob(descriptor)).parts.head_90).toMatchObject({ w: expect.any(Number), h: expect.any(Number) });
+      expect(Buffer.from(image, 'base64').subarray(1, 4).toString()).toBe('PNG');
+      for (const url of ['/baker/1.0/101/4242.avatar', '/baker/1.0/abc.avatar']) {
+        const refused = await service.app.inject({ method: 'GET', url });
+        expect(() => atob(refused.body.split('|')[0]), url).toThrow();
+      }
+    });
+
     test('a child touches only its own avatars', async () => {
       const owner = await makeChild();
       const stranger = await makeChild();
