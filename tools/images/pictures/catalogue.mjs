@@ -209,8 +209,9 @@ function starMazeTile(d) {
   );
 }
 
-function bubbleField(d, x0, y0, cols, rows, r, seed, popAt) {
-  const colours = [C.sticker, C.cyan, C.yellow, C.spark, C.minigame];
+function bubbleField(d, x0, y0, cols, rows, r, seed, popAt, chainAt) {
+  // the popping chain is the only pink, so it stands out
+  const colours = [C.cyan, C.yellow, C.spark, C.minigame];
   const rr = rng(seed);
   let out = '';
   let pops = '';
@@ -220,10 +221,14 @@ function bubbleField(d, x0, y0, cols, rows, r, seed, popAt) {
       const y = y0 + row * r * 1.74;
       const key = `${col},${row}`;
       if (popAt.has(key)) {
-        pops += popBurst(x, y, r * 0.9, C.sticker) + bubble(d, x, y, r * 0.55, C.sticker);
+        pops +=
+          `<circle cx="${n(x)}" cy="${n(y)}" r="${n(r * 1.1)}" fill="${d.rgrad([[0, '#ffffff', 0.95], [1, '#ffffff', 0]])}"/>` +
+          popBurst(x, y, r * 1.1, C.sticker) +
+          softStar(x, y, r * 0.45, '#ffffff', { stroke: C.sticker, width: r * 0.12 });
         continue;
       }
-      out += bubble(d, x, y, r * 0.96, colours[Math.floor(rr() * colours.length)]);
+      const colour = colours[Math.floor(rr() * colours.length)];
+      out += chainAt.has(key) ? bubble(d, x, y, r * 0.96, C.sticker) : bubble(d, x, y, r * 0.96, colour);
     }
   }
   return out + pops;
@@ -234,7 +239,7 @@ function bubblePopTile(d) {
   return (
     `<rect width="${TW}" height="${TH}" fill="${bg}"/>` +
     dots(241, 30, TW, TH, ['#ffffff'], 2, 6, 0.5) +
-    bubbleField(d, 56, 40, 8, 4, 15, 242, new Set(['3,1', '3,2', '4,1'])) +
+    bubbleField(d, 56, 40, 8, 4, 15, 242, new Set(['3,1', '3,2']), new Set(['4,1', '2,2', '4,2'])) +
     pommetAt(d, C.orange, 'cheer', 92, 210, 0.6) +
     pommetAt(d, '#ffd23c', 'party', 228, 210, 0.6) +
     sparkles(243, 6, 40, 280, 20, 200, ['#ffffff', C.yellow], 4, 0.9)
@@ -569,11 +574,12 @@ function cafeTile(d) {
     `<rect x="0" y="172" width="320" height="10" fill="#f0c08a" stroke="#ffffff" stroke-width="2"/>` +
     `<g filter="url(#shadow)"><path d="M54,166 C54,198 116,198 116,166 Z" fill="${bowl}" stroke="#ffffff" stroke-width="3"/></g>` +
     `<ellipse cx="85" cy="166" rx="31" ry="6" fill="#ffe6b0" stroke="#ffffff" stroke-width="2.5"/>` +
-    stroke('M96,164 L118,128', '#ffffff', 7) +
-    stroke('M96,164 L118,128', C.bark, 4) +
-    cupcake(d, 238, 178, 46, '#ffb0d9') +
-    cupcake(d, 276, 178, 30, '#bff3ff') +
-    stroke('M228,118 Q222,108 230,100 M246,116 Q240,104 248,96', '#ffffff', 3, 'opacity="0.8"') +
+    stroke('M96,164 L126,136', '#ffffff', 7) +
+    stroke('M96,164 L126,136', C.bark, 4) +
+    `<circle cx="128" cy="136" r="7" fill="${C.academyPlay}" stroke="#ffffff" stroke-width="3"/>` +
+    cupcake(d, 212, 178, 48, '#ffb0d9') +
+    cupcake(d, 256, 178, 32, '#bff3ff') +
+    stroke('M250,130 Q244,120 252,112 M264,128 Q258,116 266,108', '#ffffff', 3, 'opacity="0.8"') +
     sparkles(351, 4, 40, 280, 30, 120, ['#ffffff', C.yellow], 4, 0.9)
   );
 }
