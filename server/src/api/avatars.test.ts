@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { issueAccessKey } from '../auth';
 import { DEFAULT_OUTFITS } from '../baker/catalogue';
 import { startTestService, testDatabaseKinds, type TestService } from '../testing/testApp';
+import { MAX_AVATARS_PER_CHILD } from './avatars';
 
 for (const kind of testDatabaseKinds) {
   describe(`avatar endpoints on ${kind}`, () => {
@@ -136,6 +137,15 @@ for (const kind of testDatabaseKinds) {
       const [stored] = (await call({ method: 'GET', url: `users/${owner.id}/avatars`, headers: owner.headers })).json().packet;
       expect(stored.name).toBe('Unnamed Pellamor');
       expect(stored.layers.map((layer: { id: number }) => layer.id)).toEqual(DEFAULT_OUTFITS.male);
+    });
+
+    test('a child cannot make Pellamors without end', async () => {
+      const child = await makeChild();
+      for (let made = 0; made < MAX_AVATARS_PER_CHILD; made += 1) expect((await createFor(child)).status).toBe(201);
+      const refused = await createFor(child);
+      expect(refused).toMatchObject({ status: 409, msg: expect.stringMatching(/as many Pellamors/) });
+      const list = (await call({ method: 'GET', url: `users/${child.id}/avatars`, headers: child.headers })).json();
+      expect(list.packet).toHaveLength(MAX_AVATARS_PER_CHILD);
     });
 
     test('an update ignores light values and clothes sent with the record', async () => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireChild, requireChildOwnsAvatar, requireSameId } from '../auth';
 import type { Db } from '../db/database';
 import {
+  countUserAvatars,
   createAvatar,
   getAvatarInventory,
   getProductGroupProducts,
@@ -10,6 +11,9 @@ import {
   updateAvatar,
 } from '../repositories/avatars';
 import { addRoute, sendPacket, ServiceFault } from './envelope';
+
+// A child has one Pellamor; a few more leave room for a lost one to be made again, never an endless supply.
+export const MAX_AVATARS_PER_CHILD = 5;
 
 const idParam = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
 const params = (name: string) => ({ type: 'object', required: [name], properties: { [name]: idParam } }) as const;
@@ -34,6 +38,9 @@ export function avatarRoutes(db: Db) {
         const child = await requireChild(request, db);
         requireSameId(userId, child.id);
         const body = (request.body ?? {}) as CreateBody;
+        if ((await countUserAvatars(db, child.id)) >= MAX_AVATARS_PER_CHILD) {
+          throw new ServiceFault('This child already has as many Pellamors as a child can have.', 409);
+        }
         const avatar = await createAvatar(db, {
           userId: child.id,
           name: body.avatar?.name ?? UNNAMED_AVATAR_NAME,

@@ -170,6 +170,11 @@ export async function getAvatar(db: Db, avatarId: number): Promise<AvatarRecord 
   return row ? (await toRecords(db, [row]))[0] : undefined;
 }
 
+export async function countUserAvatars(db: Db, userId: number): Promise<number> {
+  const row = await db.selectFrom('avatars').select((eb) => eb.fn.countAll<number>().as('count')).where('user_id', '=', userId).executeTakeFirst();
+  return Number(row?.count ?? 0);
+}
+
 /** A child's avatars, oldest first: the first one is the child's avatar. */
 export async function listUserAvatars(db: Db, userId: number): Promise<AvatarRecord[]> {
   const rows = await db.selectFrom('avatars').selectAll().where('user_id', '=', userId).orderBy('id').execute();
