@@ -6,7 +6,7 @@ import { StoreProvider } from '../app/StoreProvider';
 import type { Avatar } from '../avatar/records';
 import { setUpAppForTests } from '../testing/fakes';
 import { AvatarPreview } from './AvatarPreview';
-import { LightBar } from './LightBar';
+import { LIGHT_BAR_PORTRAIT, LightBar } from './LightBar';
 import { updateLightLevels } from './lightLevelsSlice';
 
 // The drawing itself is the avatar view's business; here it only has to be asked for the right avatar.
@@ -67,7 +67,7 @@ describe('the light bar', () => {
 
   test('an avatar with layers is drawn from its clothes and gender', () => {
     const avatarView = draw(named).getByTestId('avatar-view');
-    expect(avatarView.dataset).toMatchObject({ gender: 'MALE', clothes: '11,12', scale: '0.6' });
+    expect(avatarView.dataset).toMatchObject({ gender: 'MALE', clothes: '11,12', scale: String(LIGHT_BAR_PORTRAIT.scale) });
   });
 
   test.each([

@@ -17,6 +17,8 @@ import { findLightLevel, type LightLevel } from './lightLevelsSlice';
 export const AVATAR_SIZE = 75;
 
 const SUN = 'assets/images/light/sun.png';
+// Head and shoulders in the small square; tuned by eye on our rigs, whose heads are larger than 0.6 would fit.
+export const LIGHT_BAR_PORTRAIT = { marginTop: 0, marginLeftOffset: -40, scale: 0.45 };
 const SILHOUETTES = { male: 'assets/images/light/silhouette_male.png', female: 'assets/images/light/silhouette_female.png' };
 
 export type LightBarProps = {
@@ -123,9 +125,9 @@ function _renderPicture(avatar: Avatar, size: number) {
         avatarHeight={size - 2}
         borderRadius={10}
         backgroundColor={yellow}
-        marginTop={50}
-        marginLeftOffset={-66}
-        scale={0.6}
+        marginTop={LIGHT_BAR_PORTRAIT.marginTop}
+        marginLeftOffset={LIGHT_BAR_PORTRAIT.marginLeftOffset}
+        scale={LIGHT_BAR_PORTRAIT.scale}
       />
     );
   }
