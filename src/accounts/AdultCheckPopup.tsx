@@ -86,7 +86,7 @@ export function AdultCheckPopup() {
             ))}
           </View>
         </View>
-        <View style={styles.keypad} testID="adult-check-keypad">
+        <View style={[styles.keypad, { marginRight: getScaledHeightValue(36), marginTop: getScaledHeightValue(24) }]} testID="adult-check-keypad">
           {KEYPAD_ROWS.map((row) => (
             <View key={row.join('')} style={styles.row}>
               {row.map((digit) => (

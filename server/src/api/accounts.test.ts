@@ -65,7 +65,8 @@ describe.each(testDatabaseKinds)('accounts on %s', (kind) => {
     const { email } = await makeFamily();
     const unknown = await call('POST', 'parents/sessions.vexlo', { body: { parent: { email: 'nobody@example.test', password: 'parent-pass' } }, ip: '10.1.0.1' });
     const wrong = await call('POST', 'parents/sessions.vexlo', { body: { parent: { email, password: 'nope' } }, ip: '10.1.0.2' });
-    expect(unknown.statusCode).toBe(wrong.statusCode);
+    // HTTP 200, so that the app reads the message instead of reporting the service unreachable.
+    expect([unknown.statusCode, wrong.statusCode]).toEqual([200, 200]);
     expect(unknown.json()).toEqual({ status: 401, msg: INVALID_PARENT_SIGN_IN });
     expect(wrong.json()).toEqual({ status: 401, msg: INVALID_PARENT_SIGN_IN });
     const emptyChild = await call('POST', 'user_sessions.vexlo', { body: { user: { name: '', password: '' } }, ip: '10.1.0.3' });
@@ -80,12 +81,12 @@ describe.each(testDatabaseKinds)('accounts on %s', (kind) => {
     const own = (await call('GET', `users/${first.id}/avatars`, { keys: body.packet })).json();
     expect(own).toMatchObject({ status: 200, packet: [{ id: first.avatar.id, name: 'Named Pip' }] });
     const sibling = await call('GET', `users/${second.id}/avatars`, { keys: body.packet });
-    expect(sibling.statusCode).toBe(403);
+    expect(sibling.json().status).toBe(403);
     const missing = await call('GET', `users/999999/avatars`, { keys: body.packet });
     expect(missing.json()).toEqual(sibling.json());
     // A parent's key is not a child's key, even with the same number.
     const parentKeys = (await parentSignIn(email, 'parent-pass')).packet;
-    expect((await call('GET', `users/${parent.id}/avatars`, { keys: { id: parent.id, access_key: parentKeys.access_key } })).statusCode).toBe(401);
+    expect((await call('GET', `users/${parent.id}/avatars`, { keys: { id: parent.id, access_key: parentKeys.access_key } })).json().status).toBe(401);
   });
 
   test.each([
@@ -95,7 +96,7 @@ describe.each(testDatabaseKinds)('accounts on %s', (kind) => {
   ])('the children list refuses $name with a message for people', async ({ keys }) => {
     const { parent } = await makeFamily();
     const answer = await call('GET', `parents/${parent.id}/children.vexlo`, { keys: keys(parent.id) });
-    expect(answer.statusCode).toBe(401);
+    expect(answer.json().status).toBe(401);
     expect(answer.json()).toEqual({ status: 401, msg: 'Please sign in again to carry on.' });
   });
 
@@ -119,7 +120,7 @@ describe.each(testDatabaseKinds)('accounts on %s', (kind) => {
       call('POST', `parents/${mine.parent.id}/children/999999/login.vexlo`, { keys, body: {} }),
     ]);
     for (const refusal of refusals) {
-      expect(refusal.statusCode).toBe(403);
+      expect(refusal.json().status).toBe(403);
       expect(refusal.json()).toEqual(refusals[0].json());
       expect(JSON.stringify(refusal.json())).not.toContain(theirs.children[0].name);
     }
@@ -131,7 +132,7 @@ describe.each(testDatabaseKinds)('accounts on %s', (kind) => {
       expect((await parentSignIn(email, 'wrong', `10.2.0.${attempt}`)).msg).toBe(INVALID_PARENT_SIGN_IN);
     }
     const blocked = await call('POST', 'parents/sessions.vexlo', { body: { parent: { email, password: 'parent-pass' } }, ip: '10.2.1.1' });
-    expect(blocked.statusCode).toBe(429);
+    expect(blocked.json().status).toBe(429);
     expect(blocked.json()).toEqual({ status: 429, msg: TOO_MANY_ATTEMPTS });
     // The account's sibling accounts are not blocked by it…
     expect((await childSignIn(children[0].name, 'kid-pass', '10.2.1.2')).status).toBe(200);
@@ -152,7 +153,7 @@ describe.each(testDatabaseKinds)('accounts on %s', (kind) => {
     const again = (await call('POST', 'daily_message/read.vexlo', { keys, body: { avatar_id: children[0].avatar.id } })).json();
     expect(again).toEqual({ status: 200, packet: null });
     const sibling = await call('POST', 'daily_message/read.vexlo', { keys, body: { avatar_id: children[1].avatar.id } });
-    expect(sibling.statusCode).toBe(403);
+    expect(sibling.json().status).toBe(403);
     const rows = await service.db.selectFrom('daily_message_reads').selectAll().where('user_id', '=', children[0].id).execute();
     expect(rows).toHaveLength(1);
   });

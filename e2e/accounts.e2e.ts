@@ -1,0 +1,217 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { hashPassword } from '../server/src/auth';
+import { seedDemoFamily } from '../server/src/repositories/accounts';
+import { readSettings } from '../server/src/settings';
+import { collectedAnalytics, launchBrowser, openApp, recordApiRequests, screenshot, startService, type RunningService } from './harness';
+
+const family = readSettings({}).demoFamily;
+const DIGITS: Record<string, number> = { zero: 0, one: 1, two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9 };
+
+let browser: Browser;
+let service: RunningService;
+before(async () => {
+  browser = await launchBrowser();
+  service = await startService();
+  await seedDemoFamily(service.db, family, (password) => hashPassword(password, 'test'));
+});
+after(async () => {
+  await service?.close();
+  await browser?.close();
+});
+
+async function openLogin(page: Page) {
+  await page.getByTestId('splash-screen').waitFor({ timeout: 10000 });
+  await page.getByTestId('splash-play-button').click();
+  await page.getByTestId('login-screen').waitFor();
+}
+
+async function typeSignIn(page: Page, identifier: string, password: string) {
+  await page.getByTestId('login-identifier-field').fill(identifier);
+  await page.getByTestId('login-password-field').fill(password);
+  await page.getByTestId('login-button').click();
+}
+
+/** Reads the spelled-out code from the popup and presses it. */
+async function answerGrownUpsCheck(page: Page, options: { wrongFirst?: boolean } = {}) {
+  const text = await page.getByTestId('adult-check-text').textContent();
+  const match = /Press (\w+) - (\w+) - (\w+) /.exec(text ?? '');
+  assert.ok(match, `the popup spells a code: ${text}`);
+  const code = match.slice(1, 4).map((word) => DIGITS[word]);
+  if (options.wrongFirst) {
+    const wrong = code.map((digit, i) => (i === 2 ? (digit + 1) % 10 : digit));
+    for (const digit of wrong) await page.getByTestId(`adult-check-key-${digit}`).click();
+    return code;
+  }
+  for (const digit of code) await page.getByTestId(`adult-check-key-${digit}`).click();
+  return code;
+}
+
+const pageViewsOf = async (view: string) =>
+  (await collectedAnalytics(service)).filter((item) => item.name === 'Page View' && item.body?.properties?.View === view && item.body?.properties?.Action === 'Opened').length;
+
+describe('accounts', () => {
+  test('a fresh start shows the splash screen; PLAY opens the login screen with empty fields', async () => {
+    const page = await openApp(browser, service.url);
+    await page.getByTestId('splash-screen').waitFor({ timeout: 10000 });
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete && image.naturalWidth > 0));
+    // The splash screen slides in from the right; measure once it has come to rest.
+    await page.waitForTimeout(700);
+    await screenshot(page, 'accounts-splash');
+    const button = await page.getByTestId('splash-video-button').boundingBox();
+    assert.ok(button, 'the video button is drawn');
+    // 1024 × 768: half the width plus 23/72 of the height, then the 30-unit margin.
+    assert.ok(Math.abs(button.x - (512 + (23 / 72) * 768 + 30)) <= 1 && Math.abs(button.y - 30) <= 1, JSON.stringify(button));
+    await page.getByTestId('splash-play-button').click();
+    await page.getByTestId('login-screen').waitFor();
+    await page.waitForTimeout(600);
+    assert.equal(await page.getByTestId('login-identifier-field').inputValue(), '');
+    assert.equal(await page.getByTestId('login-button').textContent(), 'Login');
+    await screenshot(page, 'accounts-login');
+    await page.context().close();
+  });
+
+  test('the marketing video plays, and a tap returns to the splash screen', async () => {
+    const page = await openApp(browser, service.url);
+    await page.getByTestId('splash-video-button').click({ timeout: 10000 });
+    await page.getByTestId('marketing-video-screen').waitFor();
+    await page.waitForFunction(() => {
+      const video = document.querySelector('video');
+      return !!video && video.currentTime > 0.3 && !video.paused;
+    }, undefined, { timeout: 10000 });
+    await screenshot(page, 'accounts-marketing-video');
+    await page.getByTestId('marketing-video-screen').click();
+    await page.getByTestId('marketing-video-screen').waitFor({ state: 'detached' });
+    assert.ok(await page.getByTestId('splash-screen').isVisible());
+    await page.context().close();
+  });
+
+  test('a wrong password shows the service message on the identifier field and the button reads Login again', async () => {
+    const page = await openApp(browser, service.url);
+    await openLogin(page);
+    await typeSignIn(page, family.parentEmail, 'not-the-password');
+    await page.getByTestId('login-identifier-error').waitFor();
+    assert.equal(await page.getByTestId('login-identifier-error').textContent(), 'Invalid email or password');
+    await page.waitForFunction(() => document.querySelector('[data-testid="login-button"]')?.textContent === 'Login');
+    await screenshot(page, 'accounts-login-error');
+    await page.context().close();
+  });
+
+  test('the demo parent signs in; after a reload the app signs in again with nothing typed', async () => {
+    const page = await openApp(browser, service.url);
+    await openLogin(page);
+    const requests = recordApiRequests(page);
+    const viewsBefore = await pageViewsOf('virtualWorld');
+    await typeSignIn(page, family.parentEmail, family.parentPassword);
+    await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 10000 });
+    const parentRequests = requests.filter((r) => r.startsWith('parents/'));
+    assert.equal(parentRequests[0], 'parents/sessions.vexlo');
+    assert.match(parentRequests[1] ?? '', /^parents\/\d+\/children\.vexlo$/);
+
+    // Nothing of the sign-in is readable in the page's storage.
+    const stored = await page.evaluate(async () => {
+      const open = indexedDB.open('pellamors-secure-store');
+      const db: IDBDatabase = await new Promise((resolve, reject) => {
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const all: unknown[] = await new Promise((resolve) => {
+        const request = db.transaction('values').objectStore('values').getAll();
+        request.onsuccess = () => resolve(request.result);
+      });
+      const bytes = all.map((record: any) => [...new Uint8Array(record.data)].map((b) => String.fromCharCode(b)).join(''));
+      const keyRecord: any = await new Promise((resolve) => {
+        const request = db.transaction('keys').objectStore('keys').get('master');
+        request.onsuccess = () => resolve(request.result);
+      });
+      return { count: all.length, bytes: bytes.join('|'), local: JSON.stringify({ ...localStorage }), extractable: keyRecord?.extractable };
+    });
+    assert.equal(stored.count, 1, 'one sealed record (PARENT_LOGIN)');
+    for (const secret of [family.parentPassword, family.parentEmail]) {
+      assert.ok(!stored.bytes.includes(secret) && !stored.local.includes(secret), `${secret} is not stored in the clear`);
+    }
+    assert.equal(stored.extractable, false);
+
+    const requestsAfterReload = recordApiRequests(page);
+    await page.reload();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="index-screen"]'), undefined, { timeout: 10000 });
+    await page.waitForTimeout(800);
+    assert.ok(requestsAfterReload.includes('parents/sessions.vexlo'), `signed in again: ${requestsAfterReload.join(', ')}`);
+    assert.equal(await page.getByTestId('splash-screen').count(), 0);
+    assert.equal(await page.getByTestId('login-screen').count(), 0);
+    assert.ok((await pageViewsOf('virtualWorld')) >= viewsBefore + 2, 'the world was opened after each sign-in');
+    await page.context().close();
+  });
+
+  test('a child signs in by user name and gets the daily message', async () => {
+    const page = await openApp(browser, service.url);
+    await openLogin(page);
+    const requests = recordApiRequests(page);
+    await typeSignIn(page, family.children[0].name, family.children[0].password);
+    await page.getByTestId('daily-alert').waitFor({ timeout: 10000 });
+    await page.waitForFunction(() => {
+      const image = document.querySelector('[data-testid="daily-alert-image"] img') as HTMLImageElement | null;
+      return !!image && image.complete && image.naturalWidth > 0;
+    });
+    assert.deepEqual(
+      requests.filter((r) => !r.startsWith('avatars/')).slice(0, 3).map((r) => r.replace(/\d+/, 'N')),
+      ['user_sessions.vexlo', 'users/N/avatars', 'daily_message/read.vexlo'],
+    );
+    assert.ok(((await page.getByTestId('daily-alert-message').textContent()) ?? '').length > 10);
+    await screenshot(page, 'accounts-daily-message');
+    await page.getByTestId('daily-alert-ok').click();
+    await page.getByTestId('daily-alert').waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  test('"Sign Up" asks for the spelled-out code; a wrong code is refused, the right one opens sign-up', async () => {
+    const page = await openApp(browser, service.url);
+    await openLogin(page);
+    await page.getByTestId('signup-button').click();
+    await page.getByTestId('adult-check').waitFor();
+    assert.match((await page.getByTestId('adult-check-text').textContent()) ?? '', /^Grown-ups only,\nPress \w+ - \w+ - \w+ to sign up\.$/);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'accounts-grown-ups-check');
+    await answerGrownUpsCheck(page, { wrongFirst: true });
+    await page.waitForTimeout(120);
+    await screenshot(page, 'accounts-grown-ups-check-wrong');
+    assert.equal(await page.getByTestId('adult-check').count(), 1, 'a wrong code keeps the check open');
+    const entered = () => page.getByTestId('adult-check-entered').textContent();
+    assert.notEqual(await entered(), '', 'the wrong digits stay shown during the pause');
+    // After the one-second pause the entry is empty again and keys are taken.
+    await page.waitForFunction(() => document.querySelector('[data-testid="adult-check-entered"]')?.textContent === '', undefined, { timeout: 2000 });
+    const viewsBefore = await pageViewsOf('newParent');
+    await answerGrownUpsCheck(page);
+    await page.getByTestId('adult-check').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    assert.equal(await pageViewsOf('newParent'), viewsBefore + 1, 'the sign-up route was opened');
+    await page.context().close();
+  });
+
+  test('"Need help?" asks for the code, then the help popup; "Contact Pellamors" composes an e-mail to support', async () => {
+    const page = await openApp(browser, 'about:blank');
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as any).openedLinks = opened;
+      HTMLAnchorElement.prototype.click = function () {
+        opened.push(this.href);
+      };
+    });
+    await page.goto(service.url);
+    await openLogin(page);
+    await page.getByTestId('login-need-help').click();
+    await page.getByTestId('adult-check').waitFor();
+    assert.match((await page.getByTestId('adult-check-text').textContent()) ?? '', /to get help\.$/);
+    await answerGrownUpsCheck(page);
+    await page.getByTestId('help-popup').waitFor();
+    assert.equal(await page.getByTestId('adult-check').count(), 0);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'accounts-help');
+    await page.getByTestId('help-contact').click();
+    await page.getByTestId('help-popup').waitFor({ state: 'detached' });
+    const links = await page.evaluate(() => (window as any).openedLinks as string[]);
+    assert.deepEqual(links, ['mailto:help@pellamors.example?subject=App%20Login%20Help']);
+    await page.context().close();
+  });
+});
