@@ -173,4 +173,30 @@ describe('avatars side by side', () => {
       await context.close();
     }
   });
+
+  test('an avatar takes the same share of the screen on a tablet at 1×, a laptop at 2× and a phone at 3×', async () => {
+    const shares: number[] = [];
+    for (const device of [
+      { viewport: { width: 1024, height: 768 }, deviceScaleFactor: 1 },
+      { viewport: { width: 1280, height: 720 }, deviceScaleFactor: 2 },
+      { viewport: { width: 844, height: 390 }, deviceScaleFactor: 3 },
+    ]) {
+      const context = await browser.newContext(device);
+      try {
+        const page = await context.newPage();
+        await page.goto(`${service.url}/avatars.html`);
+        await waitForFrames(page, "animation === 'hoverboard_idle_loop_90' && frame >= 2");
+        const { height, storeHeight } = await page.evaluate(() => {
+          const canvas = document.querySelector('[data-testid="showcase-avatar-girl-start"] canvas') as HTMLCanvasElement;
+          return { height: canvas.getBoundingClientRect().height, storeHeight: canvas.height };
+        });
+        shares.push(height / device.viewport.height);
+        // Sharp on every screen: one backing-store pixel per physical pixel.
+        assert.ok(Math.abs(storeHeight - height * device.deviceScaleFactor) <= 2, `${storeHeight} store rows for ${height} css px at ${device.deviceScaleFactor}×`);
+      } finally {
+        await context.close();
+      }
+    }
+    for (const share of shares) assert.ok(Math.abs(share - shares[0]) < 0.01, `shares of the screen height: ${shares.join(', ')}`);
+  });
 });
