@@ -52,6 +52,7 @@ describe('kit gallery', () => {
     await saveSection(page, 'gallery-fields', 'kit-fields');
     await saveSection(page, 'gallery-frames', 'kit-frames');
     await saveSection(page, 'gallery-pictures', 'kit-assets');
+    await page.evaluate(() => window.scrollTo(0, 0));
     await screenshot(page, 'kit-page');
     await page.context().close();
   });

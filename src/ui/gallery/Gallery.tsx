@@ -42,11 +42,11 @@ function Section({ title, testID, children }: { title: string; testID: string; c
   );
 }
 
-function Sample({ label, children, width }: { label: string; children: React.ReactNode; width?: number }) {
+function Sample({ label, children, width, isOnLight }: { label: string; children: React.ReactNode; width?: number; isOnLight?: boolean }) {
   return (
     <View style={[styles.sample, width !== undefined && { width }]}>
       <View style={styles.sampleBody}>{children}</View>
-      <Text style={styles.caption}>{label}</Text>
+      <Text style={[styles.caption, isOnLight && { color: getColorWithoutAlpha(Colors.grey77) }]}>{label}</Text>
     </View>
   );
 }
@@ -131,20 +131,21 @@ function FieldsSection() {
   const [email, setEmail] = useState('');
   return (
     <Section title="Fields" testID="gallery-fields">
-      <View style={styles.wrapRow}>
-        <Sample label="headed, no error" width={300}>
+      {/* On a white box, as the sign-in and account forms show them. */}
+      <View style={[styles.wrapRow, styles.formBox]}>
+        <Sample label="headed, no error" width={300} isOnLight>
           <FormTextInput style={styles.field} testID="field-plain" headerText="Parent/Leader Email" placeholder="Email" keyboardType="email-address" value={email} onChangeText={setEmail} />
         </Sample>
-        <Sample label="with an error" width={300}>
+        <Sample label="with an error" width={300} isOnLight>
           <FormTextInput style={styles.field} testID="field-error" headerText="Password" placeholder="Password" secureTextEntry value="secret" onChangeText={() => {}} error="Invalid password" />
         </Sample>
-        <Sample label="error without icon" width={300}>
+        <Sample label="error without icon" width={300} isOnLight>
           <FormTextInput style={styles.field} testID="field-error-no-icon" headerText="User Name" placeholder="User Name" onChangeText={() => {}} error="This name is taken" showErrorIcon={false} />
         </Sample>
-        <Sample label="not editable (no onChangeText)" width={300}>
+        <Sample label="not editable (no onChangeText)" width={300} isOnLight>
           <FormTextInput style={styles.field} testID="field-fixed" headerText="Email" value="parent@example.com" />
         </Sample>
-        <Sample label="placeholder only" width={300}>
+        <Sample label="placeholder only" width={300} isOnLight>
           <FormTextInput style={styles.field} testID="field-placeholder" placeholder="Email or Username" onChangeText={() => {}} />
         </Sample>
       </View>
@@ -285,6 +286,7 @@ const styles = {
   bodyText: { fontFamily: fonts.openSansLight, fontSize: 16, color: getColorWithoutAlpha(Colors.grey34), marginTop: 10 },
   headerLink: { fontFamily: fonts.openSansLight, fontSize: 16, color: 'white', textDecorationLine: 'underline' },
   field: { width: 280 },
+  formBox: { backgroundColor: getColorWithAlpha(Colors.white, 0.85), borderRadius: 10, paddingVertical: 4 },
   backNext: { width: 480 },
   soundButton: { height: 40, minWidth: 100, margin: 4, borderWidth: 2, borderRadius: 20 },
   soundText: { fontSize: 14, marginLeft: 10, marginRight: 10 },
