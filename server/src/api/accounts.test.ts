@@ -2,7 +2,19 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { hashAccessKey, hashPassword } from '../auth';
-import { ACCOUNT_FAILURE_LIMIT, ADDRESS_FAILURE_LIMIT, createChild, createParent, DAILY_MESSAGES, seedDemoFamily, TOO_MANY_ATTEMPTS } from '../repositories/accounts';
+import {
+  ACCOUNT_FAILURE_LIMIT,
+  ADDRESS_FAILURE_LIMIT,
+  assertSignInAllowed,
+  createChild,
+  createParent,
+  DAILY_MESSAGES,
+  recordSignInFailure,
+  seedDemoFamily,
+  SIGN_IN_WINDOW_MS,
+  signInLimits,
+  TOO_MANY_ATTEMPTS,
+} from '../repositories/accounts';
 import { readSettings } from '../settings';
 import { createAvatar } from '../repositories/avatars';
 import { startTestService, testDatabaseKinds, type TestService } from '../testing/testApp';
@@ -140,6 +152,18 @@ describe.each(testDatabaseKinds)('accounts on %s', (kind) => {
     for (let attempt = 0; attempt < ADDRESS_FAILURE_LIMIT; attempt++) await childSignIn(`guess${attempt}${kind}`, 'x', '10.3.0.1');
     expect((await childSignIn(children[1].name, 'kid-pass', '10.3.0.1')).msg).toBe(TOO_MANY_ATTEMPTS);
     expect((await childSignIn(children[1].name, 'kid-pass', '10.3.0.2')).status).toBe(200);
+  });
+
+  test('a sign-in window that has passed no longer blocks, and its counters are dropped', async () => {
+    const limits = signInLimits('child', `windowkid${kind}`, '10.9.0.1');
+    const start = new Date('2026-01-01T10:00:00Z');
+    const later = (ms: number) => new Date(start.getTime() + ms);
+    for (let attempt = 0; attempt < ACCOUNT_FAILURE_LIMIT; attempt++) await recordSignInFailure(service.db, limits, start);
+    await expect(assertSignInAllowed(service.db, limits, later(SIGN_IN_WINDOW_MS - 1000))).rejects.toThrow(TOO_MANY_ATTEMPTS);
+    await expect(assertSignInAllowed(service.db, limits, later(SIGN_IN_WINDOW_MS + 1000))).resolves.toBeUndefined();
+    await recordSignInFailure(service.db, signInLimits('child', `other${kind}`, '10.9.0.2'), later(2 * SIGN_IN_WINDOW_MS + 1000));
+    const left = await service.db.selectFrom('sign_in_attempts').select('scope_key').where('scope_key', 'in', limits.map((l) => l.scopeKey)).execute();
+    expect(left).toEqual([]);
   });
 
   test('the daily message comes once a day per child, with a packaged picture, and only for the own avatar', async () => {

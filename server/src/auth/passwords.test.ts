@@ -17,6 +17,12 @@ describe('password hashes', () => {
     expect(await verifyPassword('pip', b)).toBe(true);
   });
 
+  test('a burst of hashes waits its turn and every one completes', async () => {
+    const stored = await Promise.all(Array.from({ length: 6 }, (_, i) => hashPassword(`pw${i}`, 'test')));
+    const checks = await Promise.all(stored.map((hash, i) => verifyPassword(`pw${i}`, hash)));
+    expect(checks).toEqual([true, true, true, true, true, true]);
+  });
+
   test.each([
     { name: 'not a hash at all', stored: 'plain-text-password' },
     { name: 'another scheme', stored: 'bcrypt$10$8$1$c2FsdA==$aGFzaA==' },

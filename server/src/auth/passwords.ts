@@ -25,7 +25,27 @@ function maxmemFor({ N, r, p }: ScryptParameters): number {
   return 128 * N * r + 128 * r * p + 32 * 1024 * 1024;
 }
 
+// Each standard hash holds 128 MiB while it runs; a burst of sign-ins waits its turn instead of exhausting memory.
+const MAX_CONCURRENT_HASHES = 2;
+let runningHashes = 0;
+const waitingHashes: (() => void)[] = [];
+
+async function withHashSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (runningHashes >= MAX_CONCURRENT_HASHES) await new Promise<void>((resolve) => waitingHashes.push(resolve));
+  runningHashes += 1;
+  try {
+    return await work();
+  } finally {
+    runningHashes -= 1;
+    waitingHashes.shift()?.();
+  }
+}
+
 function scrypt(password: string, salt: Buffer, parameters: ScryptParameters): Promise<Buffer> {
+  return withHashSlot(() => scryptNow(password, salt, parameters));
+}
+
+function scryptNow(password: string, salt: Buffer, parameters: ScryptParameters): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     crypto.scrypt(password.normalize('NFKC'), salt, KEY_LENGTH, { ...parameters, maxmem: maxmemFor(parameters) }, (failure, key) =>
       failure ? reject(failure) : resolve(key),

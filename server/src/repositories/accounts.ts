@@ -98,6 +98,8 @@ export async function assertSignInAllowed(db: Db, limits: SignInLimit[], now = n
 
 export async function recordSignInFailure(db: Db, limits: SignInLimit[], now = new Date()): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    // Counters of windows long over are dropped, so guessing many names cannot grow the table without end.
+    await trx.deleteFrom('sign_in_attempts').where('window_started_at', '<', nowText(new Date(now.getTime() - SIGN_IN_WINDOW_MS))).execute();
     for (const { scopeKey } of limits) {
       const row = await trx.selectFrom('sign_in_attempts').selectAll().where('scope_key', '=', scopeKey).executeTakeFirst();
       if (!row) {
