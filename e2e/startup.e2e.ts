@@ -42,7 +42,12 @@ describe('start-up', () => {
       assert.ok(Math.abs(crest.x + crest.width / 2 - 512) <= 2 && Math.abs(crest.y + crest.height / 2 - 384) <= 2, `crest in the centre (${JSON.stringify(crest)})`);
       assert.ok(logo.y + logo.height <= crest.y, 'logo stands above the spinner');
       release();
-      await page.getByTestId('index-screen').waitFor({ state: 'detached' });
+      // With nothing stored, the splash screen slides in over the index screen.
+      await page.getByTestId('splash-screen').waitFor();
+      await page.waitForFunction(() => {
+        const index = document.querySelector('[data-testid="index-screen"]');
+        return !index || index.getBoundingClientRect().right <= 0;
+      });
     } finally {
       await service.close();
     }
