@@ -48,6 +48,27 @@ async function answerGrownUpsCheck(page: Page, options: { wrongFirst?: boolean }
   return code;
 }
 
+type StoredInPage = { count: number; bytes: string; local: string; extractable?: boolean };
+
+/**
+ * What the page keeps in its IndexedDB credential store and localStorage, as raw text. Sent as source text: the
+ * test runner's compiler would otherwise add helpers to named inner functions that the page does not have.
+ */
+function readSecureStore(page: Page): Promise<StoredInPage> {
+  return page.evaluate(`(async () => {
+    const asPromise = (request) => new Promise((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const db = await asPromise(indexedDB.open('pellamors-secure-store'));
+    const all = await asPromise(db.transaction('values').objectStore('values').getAll());
+    const keyRecord = await asPromise(db.transaction('keys').objectStore('keys').get('master'));
+    const bytes = all.map((record) => [...new Uint8Array(record.data)].map((b) => String.fromCharCode(b)).join(''));
+    db.close();
+    return { count: all.length, bytes: bytes.join('|'), local: JSON.stringify({ ...localStorage }), extractable: keyRecord && keyRecord.extractable };
+  })()`);
+}
+
 const pageViewsOf = async (view: string) =>
   (await collectedAnalytics(service)).filter((item) => item.name === 'Page View' && item.body?.properties?.View === view && item.body?.properties?.Action === 'Opened').length;
 
@@ -109,24 +130,12 @@ describe('accounts', () => {
     assert.equal(parentRequests[0], 'parents/sessions.vexlo');
     assert.match(parentRequests[1] ?? '', /^parents\/\d+\/children\.vexlo$/);
 
-    // Nothing of the sign-in is readable in the page's storage.
-    const stored = await page.evaluate(async () => {
-      const open = indexedDB.open('pellamors-secure-store');
-      const db: IDBDatabase = await new Promise((resolve, reject) => {
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      const all: unknown[] = await new Promise((resolve) => {
-        const request = db.transaction('values').objectStore('values').getAll();
-        request.onsuccess = () => resolve(request.result);
-      });
-      const bytes = all.map((record: any) => [...new Uint8Array(record.data)].map((b) => String.fromCharCode(b)).join(''));
-      const keyRecord: any = await new Promise((resolve) => {
-        const request = db.transaction('keys').objectStore('keys').get('master');
-        request.onsuccess = () => resolve(request.result);
-      });
-      return { count: all.length, bytes: bytes.join('|'), local: JSON.stringify({ ...localStorage }), extractable: keyRecord?.extractable };
-    });
+    // Nothing of the sign-in is readable in the page's storage (the write is not awaited by the app, so poll).
+    let stored = await readSecureStore(page);
+    for (let attempt = 0; attempt < 30 && stored.count === 0; attempt++) {
+      await page.waitForTimeout(100);
+      stored = await readSecureStore(page);
+    }
     assert.equal(stored.count, 1, 'one sealed record (PARENT_LOGIN)');
     for (const secret of [family.parentPassword, family.parentEmail]) {
       assert.ok(!stored.bytes.includes(secret) && !stored.local.includes(secret), `${secret} is not stored in the clear`);
