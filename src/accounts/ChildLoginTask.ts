@@ -1,7 +1,8 @@
 import { getStore } from '../app/appStore';
 import { getAnalyticsClient } from '../platform/analytics';
 import { Endpoints } from '../services/endpoints';
-import { RequestMethods, WebServiceTask, type FaultCallback, type ResponseBody, type ResultCallback } from '../services/WebServiceTask';
+import { GENERIC_FAULT_MESSAGE, RequestMethods, WebServiceTask, type FaultCallback, type ResponseBody, type ResultCallback } from '../services/WebServiceTask';
+import { isAccountRecord } from './accountRecords';
 import { clientAppName } from './clientApp';
 import { saveChildDetails } from './storedSignIns';
 import { userLogInFault, userLogInStarted, userLogInSuccess, type ChildUser } from './userSlice';
@@ -21,6 +22,10 @@ export class ChildLoginTask extends WebServiceTask {
   }
 
   override _handleSuccess(body: ResponseBody): void {
+    if (!isAccountRecord(body.packet)) {
+      this._handleFault({ msg: GENERIC_FAULT_MESSAGE });
+      return;
+    }
     const child = body.packet as ChildUser;
     getStore().dispatch(userLogInSuccess(child));
     getAnalyticsClient().identify(String(child.id));

@@ -3,7 +3,8 @@ import { getStore } from '../app/appStore';
 import { getAnalyticsClient } from '../platform/analytics';
 import { Endpoints } from '../services/endpoints';
 import { ParentWebServiceTask } from '../services/ParentWebServiceTask';
-import { RequestMethods, type FaultCallback, type ResponseBody, type ResultCallback } from '../services/WebServiceTask';
+import { GENERIC_FAULT_MESSAGE, RequestMethods, type FaultCallback, type ResponseBody, type ResultCallback } from '../services/WebServiceTask';
+import { isAccountRecord } from './accountRecords';
 import { clientAppName } from './clientApp';
 import { userLogInFault, userLogInStarted, userLogInSuccess, type ChildUser } from './userSlice';
 
@@ -19,6 +20,10 @@ export class ParentChildLoginTask extends ParentWebServiceTask {
   }
 
   override _handleSuccess(body: ResponseBody): void {
+    if (!isAccountRecord(body.packet)) {
+      this._handleFault({ msg: GENERIC_FAULT_MESSAGE });
+      return;
+    }
     const child = body.packet as ChildUser;
     getStore().dispatch(userLogInSuccess(child));
     getAnalyticsClient().identify(String(child.id));

@@ -2,7 +2,8 @@ import { EventTypes, trackEvent } from '../analytics/analytics';
 import { getStore } from '../app/appStore';
 import { getAnalyticsClient } from '../platform/analytics';
 import { Endpoints } from '../services/endpoints';
-import { RequestMethods, WebServiceTask, type FaultCallback, type ResponseBody, type ResultCallback } from '../services/WebServiceTask';
+import { GENERIC_FAULT_MESSAGE, RequestMethods, WebServiceTask, type FaultCallback, type ResponseBody, type ResultCallback } from '../services/WebServiceTask';
+import { isAccountRecord } from './accountRecords';
 import { clientAppName } from './clientApp';
 import { ParentChildrenTask } from './ParentChildrenTask';
 import { parentLogInFault, parentLogInStarted, parentLogInSuccess, type ParentAccount } from './parentSlice';
@@ -22,6 +23,10 @@ export class ParentLoginTask extends WebServiceTask {
   }
 
   override _handleSuccess(body: ResponseBody): void {
+    if (!isAccountRecord(body.packet)) {
+      this._handleFault({ msg: GENERIC_FAULT_MESSAGE });
+      return;
+    }
     const account = body.packet as ParentAccount;
     getStore().dispatch(parentLogInSuccess(account));
     getAnalyticsClient().identify(String(account.id));

@@ -217,3 +217,22 @@ describe('parent sign-in and sign-out', () => {
     expect(secure.values.size).toBe(0);
   });
 });
+
+describe('answers the app cannot use', () => {
+  beforeEach(() => setSecureStore((secure = createFakeSecureStore())));
+
+  test.each([
+    { name: 'no packet', packet: undefined },
+    { name: 'a packet without an id', packet: { name: 'pip' } },
+    { name: 'a text packet', packet: 'pip' },
+  ])('a child sign-in answer with $name is a fault, and no child is signed in', async ({ packet }) => {
+    serviceAnswers({ [API + 'user_sessions.vexlo']: { body: { status: 200, packet } } });
+    const fault = vi.fn();
+    new ChildLoginTask('pip', 'rainbow').execute(undefined, fault);
+    await flush();
+    expect(fault).toHaveBeenCalledWith('Error contacting webservices. Please try again later.');
+    expect(app.store.getState().user.user).toEqual({});
+    expect(app.store.getState().user.auth).toMatchObject({ isLoggingIn: false, logInError: 'Error contacting webservices. Please try again later.' });
+    expect(secure.values.size).toBe(0);
+  });
+});
