@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { hashAccessKey, hashPassword } from '../auth';
+import { ACCESS_KEY_MAX_AGE_MS, hashAccessKey, hashPassword, isAccessKeyValid, issueAccessKey, KEYS_KEPT_PER_OWNER } from '../auth';
 import {
   ACCOUNT_FAILURE_LIMIT,
   ADDRESS_FAILURE_LIMIT,
@@ -71,6 +71,19 @@ describe.each(testDatabaseKinds)('accounts on %s', (kind) => {
     expect(stored.map((row) => row.key_hash)).toEqual([hashAccessKey(body.packet.access_key)]);
     const row = await service.db.selectFrom('parents').select('password_hash').where('id', '=', parent.id).executeTakeFirstOrThrow();
     expect(row.password_hash).not.toContain('parent-pass');
+  });
+
+  test('a key works for its owner kind only, stops after its age, and the oldest goes when too many are kept', async () => {
+    const { parent } = await makeFamily();
+    const issuedAt = new Date('2026-03-01T00:00:00Z');
+    const key = await issueAccessKey(service.db, 'parent', parent.id, issuedAt);
+    expect(await isAccessKeyValid(service.db, 'parent', parent.id, key, new Date(issuedAt.getTime() + 1000))).toBe(true);
+    expect(await isAccessKeyValid(service.db, 'child', parent.id, key, new Date(issuedAt.getTime() + 1000))).toBe(false);
+    expect(await isAccessKeyValid(service.db, 'parent', parent.id, key, new Date(issuedAt.getTime() + ACCESS_KEY_MAX_AGE_MS + 1000))).toBe(false);
+    const later: string[] = [];
+    for (let n = 0; n < KEYS_KEPT_PER_OWNER; n++) later.push(await issueAccessKey(service.db, 'parent', parent.id, issuedAt));
+    expect(await isAccessKeyValid(service.db, 'parent', parent.id, key, issuedAt)).toBe(false);
+    expect(await isAccessKeyValid(service.db, 'parent', parent.id, later[0], issuedAt)).toBe(true);
   });
 
   test('an unknown address and a wrong password get the same refusal', async () => {

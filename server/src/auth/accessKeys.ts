@@ -35,11 +35,15 @@ export async function issueAccessKey(db: Db, ownerKind: KeyOwnerKind, ownerId: n
   return key;
 }
 
-export async function isAccessKeyValid(db: Db, ownerKind: KeyOwnerKind, ownerId: number, key: string): Promise<boolean> {
+/** A key stops working after this long; the app signs in again from its stored sign-in at the next start. */
+export const ACCESS_KEY_MAX_AGE_MS = 90 * 24 * 60 * 60 * 1000;
+
+export async function isAccessKeyValid(db: Db, ownerKind: KeyOwnerKind, ownerId: number, key: string, now = new Date()): Promise<boolean> {
   if (!key) return false;
   const row = await db
     .selectFrom('access_keys')
     .select('id')
+    .where('created_at', '>', new Date(now.getTime() - ACCESS_KEY_MAX_AGE_MS).toISOString())
     .where('key_hash', '=', hashAccessKey(key))
     .where('owner_kind', '=', ownerKind)
     .where('owner_id', '=', ownerId)
