@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { analyticsRoutes } from './analytics/collector';
@@ -60,10 +61,13 @@ export async function buildApp({ settings, db, logger = false }: AppOptions): Pr
   await app.register(analyticsRoutes(db, { token: settings.appConfig.MIXPANEL_TOKEN, isReadable: settings.analyticsReadable }), { prefix: '/analytics' });
 
   if (fs.existsSync(settings.assetsDir)) {
-    await app.register(fastifyStatic, { root: settings.assetsDir, prefix: '/assets/', decorateReply: false, maxAge: '1h' });
+    await app.register(fastifyStatic, { root: settings.assetsDir, prefix: '/assets/', decorateReply: false, maxAge: '1h', preCompressed: true });
   }
   if (fs.existsSync(settings.distDir)) {
-    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', decorateReply: false, wildcard: false, index: 'index.html' });
+    // The page itself is small and must never be cached stale; the hashed scripts go out pre-compressed.
+    const indexFile = path.join(settings.distDir, 'index.html');
+    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(fs.readFileSync(indexFile)));
+    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', decorateReply: false, wildcard: false, index: false, preCompressed: true });
   }
   return app;
 }

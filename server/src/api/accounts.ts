@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest, RouteHandler } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   hashPassword,
   issueAccessKey,
@@ -36,23 +36,6 @@ export const INVALID_CHILD_SIGN_IN = 'Invalid username or password';
 const idParam = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
 const credentialText = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const clientApp = { type: 'string', maxLength: 40 } as const;
-
-/**
- * The app reads a fault's message only from a 2xx answer: to it, any other HTTP status means the service could not
- * be reached, and it shows "Error contacting webservices". So refusals that people must read ("Invalid email or
- * password", "Too many sign-in attempts…", "Please sign in again…") go out as HTTP 200 with the fault status in the
- * envelope. Anything else still reaches the central handler.
- */
-function answeringFaultsForPeople(handler: RouteHandler): RouteHandler {
-  return async function (this: FastifyInstance, request, reply) {
-    try {
-      return await handler.call(this, request, reply);
-    } catch (failure) {
-      if (!(failure instanceof ServiceFault)) throw failure;
-      return reply.code(200).send(failure.errors ? { status: failure.httpStatus, msg: failure.message, errors: failure.errors } : { status: failure.httpStatus, msg: failure.message });
-    }
-  };
-}
 
 type ParentSignInBody = { parent: { email: string; password: string }; client_app?: string };
 type ChildSignInBody = { user: { name: string; password: string }; client_app?: string };
@@ -94,11 +77,11 @@ export function accountsRoutes(db: Db, settings: Pick<Settings, 'passwordHashCos
           },
         },
       },
-      handler: answeringFaultsForPeople(async (request, reply) => {
+      handler: async (request, reply) => {
         const { email, password } = (request.body as ParentSignInBody).parent;
         const parent = await checkSignIn(request, 'parent', normalizeEmail(email), password, await findParentByEmail(db, email), INVALID_PARENT_SIGN_IN);
         return sendPacket(reply, toParentAccount(parent, await issueAccessKey(db, 'parent', parent.id)));
-      }),
+      },
     });
 
     addRoute(app, {
@@ -114,23 +97,23 @@ export function accountsRoutes(db: Db, settings: Pick<Settings, 'passwordHashCos
           },
         },
       },
-      handler: answeringFaultsForPeople(async (request, reply) => {
+      handler: async (request, reply) => {
         const { name, password } = (request.body as ChildSignInBody).user;
         const child = await checkSignIn(request, 'child', normalizeChildName(name), password, await findChildByName(db, name), INVALID_CHILD_SIGN_IN);
         return sendPacket(reply, await toChildUser(db, child, await issueAccessKey(db, 'child', child.id)));
-      }),
+      },
     });
 
     addRoute(app, {
       method: 'GET',
       url: '/parents/:parentId/children.vexlo',
       schema: { params: { type: 'object', properties: { parentId: idParam } } },
-      handler: answeringFaultsForPeople(async (request, reply) => {
+      handler: async (request, reply) => {
         const { parentId } = request.params as { parentId: number };
         const parent = await requireParent(request, db);
         requireSameId(parentId, parent.id);
         return sendPacket(reply, await listParentChildren(db, parent));
-      }),
+      },
     });
 
     addRoute(app, {
@@ -140,34 +123,34 @@ export function accountsRoutes(db: Db, settings: Pick<Settings, 'passwordHashCos
         params: { type: 'object', properties: { parentId: idParam, childId: idParam } },
         body: { type: ['object', 'null'], properties: { client_app: clientApp } },
       },
-      handler: answeringFaultsForPeople(async (request, reply) => {
+      handler: async (request, reply) => {
         const { parentId, childId } = request.params as { parentId: number; childId: number };
         const { child } = await requireParentOwnsChild(request, db, parentId, childId);
         return sendPacket(reply, await toChildUser(db, child, await issueAccessKey(db, 'child', child.id)));
-      }),
+      },
     });
 
     addRoute(app, {
       method: 'GET',
       url: '/users/:userId/avatars',
       schema: { params: { type: 'object', properties: { userId: idParam } } },
-      handler: answeringFaultsForPeople(async (request, reply) => {
+      handler: async (request, reply) => {
         const { userId } = request.params as { userId: number };
         const child = await requireChild(request, db);
         requireSameId(userId, child.id);
         return sendPacket(reply, await listUserAvatars(db, child.id));
-      }),
+      },
     });
 
     addRoute(app, {
       method: 'POST',
       url: '/daily_message/read.vexlo',
       schema: { body: { type: 'object', required: ['avatar_id'], properties: { avatar_id: idParam } } },
-      handler: answeringFaultsForPeople(async (request, reply) => {
+      handler: async (request, reply) => {
         const { avatar_id: avatarId } = request.body as { avatar_id: number };
         const { child, avatar } = await requireChildOwnsAvatar(request, db, avatarId);
         return sendPacket(reply, await readDailyMessage(db, { userId: child.id, avatarId: avatar.id, assetsUrl: settings.appConfig.ASSETS_URL }));
-      }),
+      },
     });
   };
 }

@@ -87,21 +87,22 @@ for (const kind of testDatabaseKinds) {
       expect(status).toBe(200);
       expect(packet.length).toBeGreaterThan(10);
       expect(packet.every((product: { product_group_ids: number[] }) => product.product_group_ids.includes(13))).toBe(true);
-      expect((await call({ method: 'GET', url: 'product_groups/999/products.vexlo' })).statusCode).toBe(404);
+      expect((await call({ method: 'GET', url: 'product_groups/999/products.vexlo' })).json().status).toBe(404);
     });
 
     test.each([
       { name: 'a product the avatar neither owns nor is offered', products: [101, 111, 211], message: /"Long Ponytail" is not in this Pellamor's wardrobe/, httpStatus: 403 },
       { name: 'two products on one layer', products: [101, 111, 201, 202], message: /"Spiky Sprout" and "Tidy Side Part" cannot be worn at the same time/, httpStatus: 400 },
       { name: 'an unknown product', products: [101, 4242], message: /Product 4242 is not something a Pellamor can wear/, httpStatus: 400 },
-      { name: 'a list of something else', products: [{ id: 101 }], message: /not valid/, httpStatus: 400 },
-    ])('a clothes save refuses $name and leaves the clothes alone', async ({ products, message, httpStatus }) => {
+      { name: 'a list of something else', products: [{ id: 101 }], message: /not valid/, httpStatus: 400, isUnreadable: true },
+    ])('a clothes save refuses $name and leaves the clothes alone', async ({ products, message, httpStatus, isUnreadable }) => {
       const child = await makeChild();
       const { packet: avatar } = await createFor(child);
       await call({ method: 'PUT', url: `avatars/${avatar.id}`, headers: child.headers, body: { avatar: { name: 'Brave Moon Rider' } } });
       const refused = await call({ method: 'PUT', url: `avatars/${avatar.id}/inventories/mass_update.vexlo`, headers: child.headers, body: { avatarID: avatar.id, products } });
-      expect(refused.statusCode).toBe(httpStatus);
-      expect(refused.json().msg).toMatch(message);
+      // Refusals people read come in a 200 answer (the app reads messages only from those); unreadable requests keep their 4xx.
+      expect(refused.statusCode).toBe(isUnreadable ? httpStatus : 200);
+      expect(refused.json()).toMatchObject({ status: httpStatus, msg: expect.stringMatching(message) });
       const [stored] = (await call({ method: 'GET', url: `users/${child.id}/avatars`, headers: child.headers })).json().packet;
       expect(stored.layers.map((layer: { id: number }) => layer.id)).toEqual(DEFAULT_OUTFITS.male);
     });
@@ -130,9 +131,9 @@ for (const kind of testDatabaseKinds) {
       ];
       for (const attempt of attempts) {
         const asStranger = await call({ ...attempt, headers: stranger.headers });
-        expect(asStranger.statusCode, attempt.url).toBe(403);
+        expect(asStranger.json().status, attempt.url).toBe(403);
         const signedOut = await call(attempt);
-        expect(signedOut.statusCode, attempt.url).toBe(401);
+        expect(signedOut.json().status, attempt.url).toBe(401);
       }
       const [stored] = (await call({ method: 'GET', url: `users/${owner.id}/avatars`, headers: owner.headers })).json().packet;
       expect(stored.name).toBe('Unnamed Pellamor');

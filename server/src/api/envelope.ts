@@ -2,7 +2,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from
 
 export type FieldErrors = Record<string, string[]>;
 
-/** A refusal the client should see: its message is written for people and goes out as the envelope's msg. */
+/**
+ * A refusal people should read: its message (and field errors) go out in the envelope. The app reads a fault's
+ * message only from a 2xx answer (any other HTTP status means "could not reach the service" to it), so these go out
+ * as HTTP 200 with the refusal's status inside the envelope. Requests the service cannot even read (not JSON, failing
+ * the schema, unknown address) keep their honest 4xx.
+ */
 export class ServiceFault extends Error {
   constructor(
     message: string,
@@ -42,7 +47,7 @@ export function addRoute(app: FastifyInstance, route: Route): void {
     preValidation: async (request: FastifyRequest) => {
       if (request.method !== 'POST') return;
       const override = String(request.headers['x-http-method-override'] ?? '').toUpperCase();
-      if (override !== realMethod) throw new ServiceFault('This address does not accept that request.', 405);
+      if (override !== realMethod) throw Object.assign(new Error('method override missing'), { statusCode: 405 });
     },
   });
 }
@@ -50,11 +55,19 @@ export function addRoute(app: FastifyInstance, route: Route): void {
 /** One place turns every failure into a fault envelope; internals go to the log, never to the client. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: any, request, reply) => {
-    if (error instanceof ServiceFault) return sendFault(reply, error.httpStatus, error.message, error.errors);
+    if (error instanceof ServiceFault) {
+      const envelope = { status: error.httpStatus, msg: error.message, ...(error.errors ? { errors: error.errors } : {}) };
+      return reply.code(200).send(envelope);
+    }
     if (error.validation) return sendFault(reply, 400, 'Some of the information sent was missing or not valid.');
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
-      const message = status === 415 ? 'Please send the request as JSON.' : status === 413 ? 'The request was too large.' : 'The request could not be read.';
+      const messages: Record<number, string> = {
+        405: 'This address does not accept that request.',
+        413: 'The request was too large.',
+        415: 'Please send the request as JSON.',
+      };
+      const message = messages[status] ?? 'The request could not be read.';
       return sendFault(reply, status, message);
     }
     request.log.error({ err: error }, 'request failed');

@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { hashPassword, issueAccessKey, NOT_YOURS, requireParent } from '../auth';
 import type { Db } from '../db/database';
 import { CHILD_PASSWORD_MAX, createChildProfile, findOwnChild, updateChildCredentials } from '../repositories/profiles';
 import type { Settings } from '../settings';
-import { addRoute, sendPacket, ServiceFault } from './envelope';
+import { addRoute, sendPacket } from './envelope';
 
 // Lengths here only bound what is read; the repository gives each field its message.
 const credentials = {
@@ -18,22 +18,6 @@ const credentials = {
 
 const userBody = { type: 'object', properties: { user: credentials }, required: ['user'] } as const;
 
-/**
- * The app reads a fault's message and field errors only from a 2xx answer (any other HTTP status reads as "could not
- * reach the service"), so the forms' refusals go out as HTTP 200 with the fault status inside the envelope.
- */
-function withFaultsForForms(handler: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    try {
-      return await handler(request, reply);
-    } catch (failure) {
-      if (!(failure instanceof ServiceFault)) throw failure;
-      const { httpStatus: status, message: msg, errors } = failure;
-      return reply.code(200).send(errors ? { status, msg, errors } : { status, msg });
-    }
-  };
-}
-
 type UserBody = { user: { name?: string; password?: string; password_confirmation?: string; email?: string } };
 
 export function profilesRoutes(db: Db, settings: Pick<Settings, 'passwordHashCost'>) {
@@ -45,23 +29,23 @@ export function profilesRoutes(db: Db, settings: Pick<Settings, 'passwordHashCos
       method: 'POST',
       url: '/users.vexlo',
       schema: { body: userBody },
-      handler: withFaultsForForms(async (request, reply) => {
+      handler: async (request, reply) => {
         const parent = await requireParent(request, db);
         const { user } = request.body as UserBody;
         const child = await createChildProfile(db, parent.id, user, hash, (childId) => issueAccessKey(db, 'child', childId));
         return sendPacket(reply, child, 201);
-      }),
+      },
     });
     addRoute(app, {
       method: 'PUT',
       url: '/users/:userId/update_child_credentials.vexlo',
       schema: { params: { type: 'object', properties: { userId: { type: 'integer', minimum: 1, maximum: 2147483647 } }, required: ['userId'] }, body: userBody },
-      handler: withFaultsForForms(async (request, reply) => {
+      handler: async (request, reply) => {
         const parent = await requireParent(request, db);
         const child = await findOwnChild(db, parent.id, (request.params as { userId: number }).userId, NOT_YOURS);
         const { user } = request.body as UserBody;
         return sendPacket(reply, await updateChildCredentials(db, child, user, hash));
-      }),
+      },
     });
   };
 }
