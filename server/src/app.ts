@@ -28,7 +28,8 @@ const MANIFEST = {
 
 /** The whole reference service; tests build it too and talk to it with inject. */
 export async function buildApp({ settings, db, logger = false }: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger, bodyLimit: 1024 * 1024 });
+  // Sign-in limits count per address, so the client's address must be the real one behind a load balancer.
+  const app = Fastify({ logger, bodyLimit: 1024 * 1024, ...(settings.trustProxy ? { trustProxy: settings.trustProxy } : {}) });
   installErrorHandling(app);
 
   // The app sends "Content-Type: application/json" on every request, with or without a body.

@@ -11,6 +11,8 @@ export type Settings = {
   appConfig: Record<string, string>;
   /** Start-up endpoints made to fail, for journeys that test the error screen. Only the environment sets it. */
   failingEndpoints: string[];
+  /** Behind a load balancer, the addresses it is allowed to speak for (Fastify's trustProxy); unset trusts none. */
+  trustProxy?: string;
   analyticsReadable: boolean;
   /** "test" only when PASSWORD_HASH_COST=test outside production; tests and journeys set it to sign in fast. */
   passwordHashCost: 'standard' | 'test';
@@ -45,6 +47,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       FORCE_LOW_QUALITY: value('FORCE_LOW_QUALITY', 'false'),
       SUPPORT_EMAIL: value('SUPPORT_EMAIL', 'help@pellamors.example'),
     },
+    trustProxy: env.TRUST_PROXY || undefined,
     failingEndpoints: (env.PELLAMORS_FAIL_ENDPOINTS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     analyticsReadable: env.ANALYTICS_READABLE === 'true',
     passwordHashCost: env.PASSWORD_HASH_COST === 'test' && env.NODE_ENV !== 'production' ? 'test' : 'standard',
