@@ -195,6 +195,11 @@ describe('accounts', () => {
     await page.getByTestId('adult-check').waitFor({ state: 'detached' });
     await page.waitForTimeout(500);
     assert.equal(await pageViewsOf('newParent'), viewsBefore + 1, 'the sign-up route was opened');
+    // Sign-up is not part of this build yet: a friendly page says so, and Back returns to the login screen.
+    await page.getByTestId('coming-soon-screen').waitFor();
+    await screenshot(page, 'accounts-coming-soon');
+    await page.getByTestId('coming-soon-back').click();
+    await page.getByTestId('signup-button').waitFor();
     await page.context().close();
   });
 

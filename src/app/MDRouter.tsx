@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { createStackNavigator, StackNavigatorView, type ScreenProps } from '../platform/navigator';
 import { deviceDimensions } from '../ui/scaling';
+import { ComingSoonScreen } from './ComingSoonScreen';
 import { attachNavigator } from './router';
 
 type Props = { routes: Partial<Record<string, React.ComponentType<ScreenProps>>> };
@@ -11,5 +12,5 @@ export function MDRouter({ routes }: Props) {
   // Attached during the first render so that calls made by screens' first effects are not dropped.
   attachNavigator(navigator);
   useEffect(() => () => attachNavigator(undefined), [navigator]);
-  return <StackNavigatorView navigator={navigator} screens={routes as Record<string, React.ComponentType<ScreenProps>>} width={deviceDimensions().width} />;
+  return <StackNavigatorView navigator={navigator} screens={routes as Record<string, React.ComponentType<ScreenProps>>} fallback={ComingSoonScreen} width={deviceDimensions().width} />;
 }

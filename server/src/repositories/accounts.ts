@@ -168,6 +168,8 @@ export async function readDailyMessage(db: Db, input: { userId: number; avatarId
 
 export type DemoFamily = { parentEmail: string; parentPassword: string; children: { name: string; password: string }[] };
 
+const DEMO_LIGHT_PROGRESS = 40;
+
 const DEMO_AVATARS = [
   { name: 'Sunny Pip', gender: 'male', outfit: 'male' },
   { name: 'Starry Lou', gender: 'female', outfit: 'female' },
@@ -184,7 +186,9 @@ export async function seedDemoFamily(db: Db, family: DemoFamily, hash: (password
     const look = DEMO_AVATARS[index % DEMO_AVATARS.length];
     const row = await createChild(db, { name: child.name, passwordHash: await hash(child.password), parentId: parent.id });
     const outfit = await db.selectFrom('default_avatars').select('product_ids').where('key', '=', look.outfit).executeTakeFirst();
-    await createAvatar(db, { userId: row.id, name: look.name, gender: look.gender, productIds: outfit ? JSON.parse(outfit.product_ids) : [] });
+    const avatar = await createAvatar(db, { userId: row.id, name: look.name, gender: look.gender, productIds: outfit ? JSON.parse(outfit.product_ids) : [] });
+    // The demo children have played a little already, so signing in leads to the world, not the first-game tutorial.
+    await db.updateTable('avatars').set({ light_level_progress: DEMO_LIGHT_PROGRESS }).where('id', '=', avatar.id).execute();
   }
   return true;
 }

@@ -8,6 +8,8 @@ export type ScreenProps = { route: { key: string; name: string; params: Record<s
 type Props = {
   navigator: StackNavigator;
   screens: Record<string, React.ComponentType<ScreenProps>>;
+  /** Drawn for a route that has no screen. */
+  fallback?: React.ComponentType<ScreenProps>;
   width: number;
 };
 
@@ -82,12 +84,12 @@ export class StackNavigatorView extends React.Component<Props, State> {
   }
 
   override render(): React.ReactNode {
-    const { screens, width } = this.props;
+    const { screens, fallback, width } = this.props;
     const liveKeys = new Set(this.settled.routes.map((route) => route.key));
     return (
       <Animated.View style={styles.container}>
         {this.state.cards.map((route, index) => {
-          const Screen = screens[route.name];
+          const Screen = screens[route.name] ?? fallback;
           if (!Screen) return null;
           const translateX = Animated.multiply(Animated.subtract(index, this.position), width);
           return (

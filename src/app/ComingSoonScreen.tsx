@@ -1,0 +1,50 @@
+import React from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { assetSource } from '../platform/assets';
+import type { ScreenProps } from '../platform/navigator';
+import { AppButton } from '../ui/AppButton';
+import { Colors, getColorWithAlpha, getColorWithoutAlpha } from '../ui/colors';
+import { fonts } from '../ui/fonts';
+import { getScaledFontSize, getScaledHeightValue } from '../ui/scaling';
+import { sharedStyles } from '../ui/styles';
+import { navigateBack } from './router';
+
+/** Shown for a route whose screen is not part of this build yet, so a child never lands on an empty page. */
+export function ComingSoonScreen({ route }: ScreenProps) {
+  return (
+    <View style={styles.screen} testID="coming-soon-screen">
+      <View style={styles.panel}>
+        <Image source={assetSource('assets/images/shared/crest.png')} style={styles.crest} resizeMode="contain" />
+        <Text style={styles.title}>Coming soon!</Text>
+        <Text style={styles.text} testID="coming-soon-route">
+          This part of Pellamors is still being built. Come back and visit it soon.
+        </Text>
+        <AppButton text="Back" style={[sharedStyles.blueButton, styles.button]} onPress={() => navigateBack({ Method: `Left unbuilt ${route.name}` })} testID="coming-soon-back" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  panel: {
+    alignItems: 'center',
+    width: getScaledHeightValue(560),
+    paddingVertical: getScaledHeightValue(36),
+    paddingHorizontal: getScaledHeightValue(40),
+    borderRadius: getScaledHeightValue(28),
+    borderWidth: getScaledHeightValue(4),
+    borderColor: 'white',
+    backgroundColor: getColorWithAlpha(Colors.white, 0.85),
+  },
+  crest: { width: getScaledHeightValue(110), height: getScaledHeightValue(110), marginBottom: getScaledHeightValue(12) },
+  title: { fontFamily: fonts.exoBold, fontSize: getScaledFontSize(40), color: getColorWithoutAlpha(Colors.avatarName) },
+  text: {
+    fontFamily: fonts.openSansRegular,
+    fontSize: getScaledFontSize(24),
+    color: getColorWithoutAlpha(Colors.grey34),
+    textAlign: 'center',
+    marginTop: getScaledHeightValue(10),
+  },
+  button: { marginTop: getScaledHeightValue(24) },
+});
