@@ -100,7 +100,8 @@ export function AdultCheckPopup() {
           accessibilityRole="button"
           accessibilityLabel="Close"
           onPress={() => dispatch(closeAdultCodePopup())}
-          style={[styles.close, { top: getScaledHeightValue(18), right: getScaledHeightValue(18), padding: getScaledHeightValue(6) }]}
+          // The icon stays 24 units in from the corner; the wide padding makes a target a finger can hit on a phone.
+          style={[styles.close, { top: getScaledHeightValue(6), right: getScaledHeightValue(6), padding: getScaledHeightValue(18) }]}
         >
           <Image source={assetSource(CLOSE_ICON)} style={{ width: closeSize, height: closeSize }} />
         </TouchableOpacity>

@@ -1,17 +1,18 @@
 import React, { useState } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Animated, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { EventTypes, trackEvent } from '../analytics/analytics';
 import { navigateTo, resetToRoute } from '../app/router';
 import { useAppDispatch, useAppSelector } from '../app/StoreProvider';
 import type { RootState } from '../app/rootReducer';
 import { changeCTAVisibility } from '../notices/alertSlice';
 import { assetSource } from '../platform/assets';
+import { useKeyboardLift } from '../platform/keyboard';
 import type { ScreenProps } from '../platform/navigator';
 import { AppButton } from '../ui/AppButton';
 import { Colors, getColorWithoutAlpha } from '../ui/colors';
 import { fonts } from '../ui/fonts';
 import { FormTextInput } from '../ui/FormTextInput';
-import { getScaledFontSize, getScaledHeightValue } from '../ui/scaling';
+import { deviceDimensions, getScaledFontSize, getScaledHeightValue } from '../ui/scaling';
 import { rawStyles } from '../ui/styles';
 import { openAdultCheckPopup } from './adultCheckSlice';
 import { ChildLoginTask } from './ChildLoginTask';
@@ -47,6 +48,7 @@ export function LoginScreen(_props: ScreenProps) {
   const error = useAppSelector(signInError);
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
+  const keyboardLift = useKeyboardLift(getScaledHeightValue(16));
 
   const boxWidth = getScaledHeightValue(769);
   const fieldWidth = boxWidth * 0.9;
@@ -77,6 +79,8 @@ export function LoginScreen(_props: ScreenProps) {
           accessibilityRole="link"
           accessibilityLabel="Need help?"
           onPress={() => dispatch(openAdultCheckPopup('to get help', () => dispatch(changeCTAVisibility(true, ''))))}
+          // Padding makes the short link a target a finger can hit; the negative margin keeps the text where it was.
+          style={{ padding: getScaledHeightValue(16), margin: -getScaledHeightValue(16) }}
         >
           <Text style={[styles.helpLink, { fontSize: getScaledFontSize(22) }]}>Need help?</Text>
         </TouchableOpacity>
@@ -97,15 +101,16 @@ export function LoginScreen(_props: ScreenProps) {
   );
 
   return (
-    <View style={styles.screen} testID="login-screen">
+    // A fixed height: a browser that shrinks the window for the keyboard must not squeeze the boxes together.
+    <Animated.View ref={keyboardLift.ref} style={[styles.screen, { height: deviceDimensions().height }, keyboardLift.style]} testID="login-screen">
       {_renderLoginBox()}
       {_renderSignUpBox()}
-    </View>
+    </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
+  screen: { alignItems: 'center', justifyContent: 'space-evenly' },
   boxContent: { flex: 1, alignItems: 'center', justifyContent: 'space-between' },
   loginButton: { ...rawStyles.baseButton, backgroundColor: getColorWithoutAlpha(Colors.cyan), borderColor: 'white' },
   helpLink: { fontFamily: fonts.openSansLight, color: getColorWithoutAlpha(Colors.blue), textAlign: 'center' },

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Animated, Image, Pressable, Text, View } from 'react-native';
 import { getStore } from '../../app/appStore';
 import { navigateBack, popToRoute } from '../../app/router';
 import { useAppDispatch, useAppSelector } from '../../app/StoreProvider';
@@ -8,6 +8,7 @@ import { CreateAvatarTask } from '../../avatar/CreateAvatarTask';
 import type { Product } from '../../avatar/records';
 import { displayNotificationAlert } from '../../notices/alertSlice';
 import { assetSource } from '../../platform/assets';
+import { useKeyboardLift } from '../../platform/keyboard';
 import type { ScreenProps } from '../../platform/navigator';
 import { AppButton } from '../../ui/AppButton';
 import { Colors, getColorWithAlpha, getColorWithoutAlpha } from '../../ui/colors';
@@ -21,6 +22,8 @@ import { ChildProfileCreateTask } from './ChildProfileCreateTask';
 export const WHITE_TICK = 'assets/images/shared/white_tick.png';
 export const PERMISSION_STATEMENT =
   "I have been expressly authorized by this User's parent or legal guardian to accept the Pellamors Terms of Service and Privacy Policy and grant access to Pellamors.";
+
+const PERMISSION_FONT_SIZE = 13;
 
 const selectIsRegistering = (state: RootState) => state.user.auth.isRegistering;
 const selectRegisterErrors = (state: RootState) => state.user.auth.registerErrors;
@@ -47,6 +50,7 @@ export function CreateChildProfileScreen({ route }: ScreenProps) {
   const [hasPermissionError, setPermissionError] = useState(false);
   // A child made here whose default avatar failed: the next save makes only the avatar, the user exists already.
   const childWithoutAvatar = useRef<ChildUser | undefined>(undefined);
+  const keyboardLift = useKeyboardLift(getScaledHeightValue(16));
 
   const showFault = (message: unknown) => dispatch(displayNotificationAlert('Error', creationFaultText(message)));
 
@@ -87,13 +91,17 @@ export function CreateChildProfileScreen({ route }: ScreenProps) {
 
   const { width, height } = deviceDimensions();
   const isValid = isCreateFormValid(name, password, isPermissionTicked);
-  const fieldWidth = getScaledHeightValue(500) - 2 * getScaledWidthValue(40);
+  const boxWidth = createBoxWidth();
+  const fieldWidth = boxWidth - 2 * getScaledWidthValue(40);
   return (
-    <View style={{ width, height, alignItems: 'center', justifyContent: 'center' }} testID="create-child-profile-screen">
+    <Animated.View ref={keyboardLift.ref} style={[{ width, height, alignItems: 'center', justifyContent: 'center' }, keyboardLift.style]} testID="create-child-profile-screen">
       <View
+        testID="create-child-box"
         style={{
-          width: getScaledHeightValue(500),
-          height: getScaledHeightValue(630),
+          width: boxWidth,
+          // Grows past its drawn height only when the texts need it (short screens, see createBoxWidth).
+          minHeight: getScaledHeightValue(630),
+          paddingVertical: getScaledHeightValue(16),
           backgroundColor: getColorWithAlpha(Colors.white, 0.85),
           borderRadius: getScaledHeightValue(10),
           paddingHorizontal: getScaledWidthValue(40),
@@ -143,8 +151,18 @@ export function CreateChildProfileScreen({ route }: ScreenProps) {
           />
         </View>
       </View>
-    </View>
+    </Animated.View>
   );
+}
+
+/**
+ * 500 units by height, unless the font floor of 11 makes the small print larger than drawn (short phone screens):
+ * then the box widens by as much, up to 500 units by width, so the statement keeps its few lines and the form fits.
+ */
+export function createBoxWidth(): number {
+  const drawnWidth = getScaledHeightValue(500);
+  const printGrowth = getScaledFontSize(PERMISSION_FONT_SIZE) / Math.max(1, getScaledFontSize(PERMISSION_FONT_SIZE, false));
+  return Math.max(drawnWidth, Math.min(Math.floor(drawnWidth * printGrowth), getScaledWidthValue(500)));
 }
 
 function _renderPermission(isTicked: boolean, hasError: boolean, toggle: () => void, width: number) {
@@ -173,7 +191,7 @@ function _renderPermission(isTicked: boolean, hasError: boolean, toggle: () => v
       >
         {isTicked ? <Image testID="create-child-permission-tick" source={assetSource(WHITE_TICK)} resizeMode="contain" style={{ width: box * 0.6, height: box * 0.6 }} /> : null}
       </View>
-      <Text style={{ flex: 1, marginLeft: getScaledWidthValue(14), fontFamily: fonts.openSansRegular, fontSize: getScaledFontSize(13), color: getColorWithoutAlpha(Colors.grey34) }}>
+      <Text style={{ flex: 1, marginLeft: getScaledWidthValue(14), fontFamily: fonts.openSansRegular, fontSize: getScaledFontSize(PERMISSION_FONT_SIZE), color: getColorWithoutAlpha(Colors.grey34) }}>
         {PERMISSION_STATEMENT}
       </Text>
     </Pressable>

@@ -1,17 +1,18 @@
 import React, { useState } from 'react';
-import { View } from 'react-native';
+import { Animated, View } from 'react-native';
 import { navigateBack } from '../../app/router';
 import { useAppDispatch, useAppSelector } from '../../app/StoreProvider';
 import type { RootState } from '../../app/rootReducer';
 import { getAvatarClothes, SCALED_PREVIEW_PROPS } from '../../avatar/avatarHelpers';
 import { AvatarView } from '../../avatar/AvatarView';
 import { displayNotificationAlert } from '../../notices/alertSlice';
+import { useKeyboardLift } from '../../platform/keyboard';
 import type { ScreenProps } from '../../platform/navigator';
 import { AppButton } from '../../ui/AppButton';
 import { Colors, getColorWithAlpha, getColorWithoutAlpha } from '../../ui/colors';
 import { FormTextInput } from '../../ui/FormTextInput';
 import { RoundedIconButton } from '../../ui/RoundedIconButton';
-import { getScaledHeightValue, getScaledWidthValue } from '../../ui/scaling';
+import { deviceDimensions, getScaledHeightValue, getScaledWidthValue } from '../../ui/scaling';
 import { TitledScreenFrame } from '../../ui/TitledScreen';
 import type { ChildUser } from '../userSlice';
 import { ChildCredentialsUpdateTask } from './ChildCredentialsUpdateTask';
@@ -32,6 +33,7 @@ export function EditProfileScreen({ route }: ScreenProps) {
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');
   const avatar = firstAvatarOf(child);
+  const keyboardLift = useKeyboardLift(getScaledHeightValue(16));
 
   // A failed update shows nothing: the button simply reads "Save" again.
   const save = () =>
@@ -43,43 +45,46 @@ export function EditProfileScreen({ route }: ScreenProps) {
   const avatarBandWidth = SCALED_PREVIEW_PROPS.width + getScaledWidthValue(40);
   const band = { height: bandHeight, backgroundColor: getColorWithAlpha(Colors.white, 0.6), borderRadius: getScaledHeightValue(10) };
   return (
-    <TitledScreenFrame title="Edit Profile" testID="edit-profile-screen">
-      <View style={{ flexDirection: 'row', marginTop: getScaledHeightValue(20) }}>
-        <View style={[band, { width: avatarBandWidth, marginRight: getScaledWidthValue(24) }]}>
-          {/* The drawing shrinks towards its box's top left corner, so the box is placed to centre what is drawn. */}
-          <View
-            style={{
-              position: 'absolute',
-              left: (avatarBandWidth - SCALED_PREVIEW_PROPS.width * AVATAR_SCALE) / 2,
-              top: (bandHeight - SCALED_PREVIEW_PROPS.height * AVATAR_SCALE) / 2,
-              width: SCALED_PREVIEW_PROPS.width,
-              height: SCALED_PREVIEW_PROPS.height,
-            }}
-            pointerEvents="none"
-            testID="edit-profile-avatar"
-          >
-            {avatar?.gender ? <AvatarView gender={avatar.gender} clothes={getAvatarClothes(avatar)} isAnimated={false} scale={AVATAR_SCALE} /> : null}
+    // A fixed height: a browser that shrinks the window for the keyboard must not squeeze the frame.
+    <Animated.View ref={keyboardLift.ref} style={[{ height: deviceDimensions().height }, keyboardLift.style]}>
+      <TitledScreenFrame title="Edit Profile" testID="edit-profile-screen">
+        <View style={{ flexDirection: 'row', marginTop: getScaledHeightValue(20) }}>
+          <View style={[band, { width: avatarBandWidth, marginRight: getScaledWidthValue(24) }]}>
+            {/* The drawing shrinks towards its box's top left corner, so the box is placed to centre what is drawn. */}
+            <View
+              style={{
+                position: 'absolute',
+                left: (avatarBandWidth - SCALED_PREVIEW_PROPS.width * AVATAR_SCALE) / 2,
+                top: (bandHeight - SCALED_PREVIEW_PROPS.height * AVATAR_SCALE) / 2,
+                width: SCALED_PREVIEW_PROPS.width,
+                height: SCALED_PREVIEW_PROPS.height,
+              }}
+              pointerEvents="none"
+              testID="edit-profile-avatar"
+            >
+              {avatar?.gender ? <AvatarView gender={avatar.gender} clothes={getAvatarClothes(avatar)} isAnimated={false} scale={AVATAR_SCALE} /> : null}
+            </View>
+          </View>
+          <View style={[band, { width: getScaledWidthValue(460), paddingHorizontal: getScaledWidthValue(32), justifyContent: 'center' }]}>
+            <FormTextInput headerText="Username" placeholder={String(child.name ?? '')} value={name} onChangeText={setName} maxLength={30} testID="edit-profile-name" style={{ marginBottom: getScaledHeightValue(20) }} />
+            <FormTextInput headerText="Password" placeholder="*******" secureTextEntry value={password} onChangeText={setPassword} testID="edit-profile-password" />
           </View>
         </View>
-        <View style={[band, { width: getScaledWidthValue(460), paddingHorizontal: getScaledWidthValue(32), justifyContent: 'center' }]}>
-          <FormTextInput headerText="Username" placeholder={String(child.name ?? '')} value={name} onChangeText={setName} maxLength={30} testID="edit-profile-name" style={{ marginBottom: getScaledHeightValue(20) }} />
-          <FormTextInput headerText="Password" placeholder="*******" secureTextEntry value={password} onChangeText={setPassword} testID="edit-profile-password" />
+        <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: getScaledHeightValue(30) }}>
+          <AppButton text="Cancel" onPress={() => navigateBack()} style={{ marginRight: getScaledWidthValue(24) }} testID="edit-profile-cancel" />
+          <RoundedIconButton
+            text={isUpdating ? 'Updating...' : 'Save'}
+            iconSource={WHITE_TICK}
+            disabled={isUpdating}
+            backgroundColor={getColorWithoutAlpha(isUpdating ? Colors.grey149 : Colors.cyan)}
+            iconBackgroundColor="transparent"
+            fontColor="white"
+            textMargin={24}
+            onPress={save}
+            testID="edit-profile-save"
+          />
         </View>
-      </View>
-      <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: getScaledHeightValue(30) }}>
-        <AppButton text="Cancel" onPress={() => navigateBack()} style={{ marginRight: getScaledWidthValue(24) }} testID="edit-profile-cancel" />
-        <RoundedIconButton
-          text={isUpdating ? 'Updating...' : 'Save'}
-          iconSource={WHITE_TICK}
-          disabled={isUpdating}
-          backgroundColor={getColorWithoutAlpha(isUpdating ? Colors.grey149 : Colors.cyan)}
-          iconBackgroundColor="transparent"
-          fontColor="white"
-          textMargin={24}
-          onPress={save}
-          testID="edit-profile-save"
-        />
-      </View>
-    </TitledScreenFrame>
+      </TitledScreenFrame>
+    </Animated.View>
   );
 }

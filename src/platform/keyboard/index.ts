@@ -1,0 +1,4 @@
+export type * from './types';
+export { getKeyboard, setKeyboard } from './keyboard';
+export { liftForField } from './lift';
+export { useKeyboardLift, type KeyboardLift } from './useKeyboardLift';
