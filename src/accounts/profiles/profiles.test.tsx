@@ -8,7 +8,8 @@ import { setSecureStore } from '../../platform/secureStore';
 import { createFakeSecureStore } from '../../platform/secureStore/fakeSecureStore';
 import { installFakeHttp, installManualFrames, settle, setUpAppForTests } from '../../testing/fakes';
 import { NamedChildGuard } from '../../world/NamedChildGuard';
-import { CreateChildProfileScreen } from './CreateChildProfileScreen';
+import { device, setDeviceFacts } from '../../platform/device';
+import { CreateChildProfileScreen, createBoxWidth } from './CreateChildProfileScreen';
 import { EditProfileScreen, UPDATE_SUCCESS_TEXT } from './EditProfileScreen';
 import { SelectManageProfilesScreen } from './SelectManageProfilesScreen';
 
@@ -269,5 +270,23 @@ describe('editing a profile', () => {
     expect(JSON.parse(http.requests[0].body!)).toEqual({ user: { name: 'renamed' } });
     expect(view.getByTestId('edit-profile-save').textContent).toContain('Save');
     expect(alertShown()).toBeUndefined();
+  });
+});
+
+describe('the create box on other screens', () => {
+  // The font floor of 11 makes the permission statement larger than drawn on phones; the box widens to hold it.
+  test.each([
+    { screen: 'the reference tablet', width: 1024, height: 768, boxWidth: 500 },
+    { screen: 'a 16:10 tablet, nothing floored', width: 1280, height: 800, boxWidth: 520 },
+    { screen: 'a modern iPhone, up to 500 by width', width: 844, height: 390, boxWidth: 412 },
+    { screen: 'a small Android', width: 740, height: 360, boxWidth: 361 },
+  ])('$screen ($width × $height): $boxWidth', ({ width, height, boxWidth }) => {
+    const before = device.getWindowSize();
+    setDeviceFacts({ windowSize: { width, height } });
+    try {
+      expect(createBoxWidth()).toBe(boxWidth);
+    } finally {
+      setDeviceFacts({ windowSize: before });
+    }
   });
 });
