@@ -129,6 +129,13 @@ async function answerGrownUpsCheck(page: Page): Promise<void> {
   const match = /Press (\w+) - (\w+) - (\w+) /.exec(text ?? '');
   assert.ok(match, `the popup spells a code: ${text}`);
   for (const word of match.slice(1, 4)) await page.getByTestId(`adult-check-key-${DIGITS[word]}`).click();
+  try {
+    await page.getByTestId('adult-check').waitFor({ state: 'detached', timeout: 3000 });
+  } catch (error) {
+    await screenshot(page, 'phone-grown-ups-check-not-taken');
+    const shown = await page.getByTestId('adult-check-text').textContent().catch(() => '(gone)');
+    throw new Error(`the check did not take ${match.slice(1, 4).join(' ')}; it shows "${shown}", entered "${await page.getByTestId('adult-check-entered').textContent().catch(() => '')}"`, { cause: error });
+  }
 }
 
 async function openLogin(page: Page): Promise<void> {

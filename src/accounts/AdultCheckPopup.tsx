@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../app/StoreProvider';
 import { assetSource } from '../platform/assets';
@@ -46,7 +46,8 @@ export function AdultCheckPopup() {
     setInputDisabled(false);
   };
 
-  useEffect(() => {
+  // Before the paint: a reopened popup must never show, even for a frame, the code of its last opening.
+  useLayoutEffect(() => {
     const isOpen = request !== undefined;
     if (isOpen && !wasOpen.current) startAfresh();
     wasOpen.current = isOpen;
