@@ -1,12 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { hashPassword } from '../server/src/auth';
-import { seedDemoFamily } from '../server/src/repositories/accounts';
-import { readSettings } from '../server/src/settings';
-import { collectedAnalytics, launchBrowser, openApp, recordApiRequests, screenshot, startService, type RunningService } from './harness';
+import { addDemoFamily, DEMO_FAMILY, collectedAnalytics, launchBrowser, openApp, recordApiRequests, screenshot, startService, type RunningService } from './harness';
 
-const family = readSettings({}).demoFamily;
+const family = DEMO_FAMILY;
 const DIGITS: Record<string, number> = { zero: 0, one: 1, two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9 };
 
 let browser: Browser;
@@ -14,7 +11,7 @@ let service: RunningService;
 before(async () => {
   browser = await launchBrowser();
   service = await startService();
-  await seedDemoFamily(service.db, family, (password) => hashPassword(password, 'test'));
+  await addDemoFamily(service);
 });
 after(async () => {
   await service?.close();

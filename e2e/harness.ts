@@ -9,11 +9,21 @@ import { buildApp } from '../server/src/app';
 import { createDatabase, type Db } from '../server/src/db/database';
 import { migrateToLatest } from '../server/src/db/migrate';
 import { seedCatalogue } from '../server/src/db/seed';
+import { hashPassword } from '../server/src/auth';
+import { seedDemoFamily } from '../server/src/repositories/accounts';
 import { readSettings } from '../server/src/settings';
 
 export const ARTIFACTS_DIR = path.resolve(import.meta.dirname, 'artifacts');
 
 export type RunningService = { url: string; db: Db; close: () => Promise<void> };
+
+/** The demo family that `npm start` makes, with its default settings. */
+export const DEMO_FAMILY = readSettings({}).demoFamily;
+
+/** Adds the demo family (children who have played a little) through the service's own repositories. */
+export async function addDemoFamily(service: RunningService): Promise<void> {
+  await seedDemoFamily(service.db, DEMO_FAMILY, (password) => hashPassword(password, 'test'));
+}
 
 /** Starts the service on a free loopback port with its own SQLite file. */
 export async function startService(env: NodeJS.ProcessEnv = {}): Promise<RunningService> {

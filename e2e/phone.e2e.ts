@@ -1,12 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { hashPassword } from '../server/src/auth';
-import { seedDemoFamily } from '../server/src/repositories/accounts';
-import { readSettings } from '../server/src/settings';
-import { launchBrowser, screenshot, startService, type RunningService } from './harness';
+import { addDemoFamily, DEMO_FAMILY, launchBrowser, screenshot, startService, type RunningService } from './harness';
 
-const family = readSettings({}).demoFamily;
+const family = DEMO_FAMILY;
 const DIGITS: Record<string, number> = { zero: 0, one: 1, two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9 };
 
 type Device = { name: string; width: number; height: number; deviceScaleFactor: number; keyboardHeight: number };
@@ -26,9 +23,7 @@ let service: RunningService;
 before(async () => {
   browser = await launchBrowser();
   service = await startService();
-  await seedDemoFamily(service.db, family, (password) => hashPassword(password, 'test'));
-  // Children who have played before: a brand-new avatar would be sent on to the first game instead of the world.
-  await service.db.updateTable('avatars').set({ light_level_progress: 40 }).execute();
+  await addDemoFamily(service);
 });
 after(async () => {
   await service?.close();
