@@ -33,6 +33,19 @@ describe('FormTextInput', () => {
     expect(view.queryByTestId('form-text-input-error-icon')).toBeNull();
   });
 
+  test('a focused field shows a cyan border, but an error keeps its red one', () => {
+    const view = render(<FormTextInput onChangeText={() => {}} />);
+    const border = () => view.getByTestId('form-text-input-box').style.borderTopColor;
+    expect(border()).toBe('rgb(255, 255, 255)');
+    fireEvent.focus(view.getByTestId('form-text-input-field'));
+    expect(border()).toBe('rgb(0, 206, 253)');
+    view.rerender(<FormTextInput error="Too short" onChangeText={() => {}} />);
+    expect(border()).toBe('rgb(226, 57, 72)');
+    fireEvent.blur(view.getByTestId('form-text-input-field'));
+    view.rerender(<FormTextInput onChangeText={() => {}} />);
+    expect(border()).toBe('rgb(255, 255, 255)');
+  });
+
   test('is editable only with onChangeText, which receives each new text', () => {
     const onChangeText = vi.fn();
     const editable = render(<FormTextInput testID="editable" onChangeText={onChangeText} maxLength={5} />);

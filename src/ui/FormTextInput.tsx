@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Image, Text, TextInput, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from './styleTypes';
 import { assetSource } from '../platform/assets';
@@ -49,6 +49,8 @@ export function FormTextInput({
   const fontSize = getScaledFontSize(headerFontSize);
   const errorSize = getScaledFontSize(12);
   const hasError = !!error;
+  const [isFocused, setIsFocused] = useState(false);
+  const borderColor = hasError ? getColorWithoutAlpha(Colors.errorRed) : isFocused ? getColorWithoutAlpha(Colors.cyan) : 'white';
   return (
     <View style={style} testID={testID}>
       {headerText !== '' && (
@@ -71,8 +73,9 @@ export function FormTextInput({
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <View
           testID={`${testID}-box`}
-          // A white border while there is no error keeps the field from shifting when the red one appears.
-          style={[{ flex: 1, backgroundColor: 'white', borderWidth: 3, borderColor: hasError ? getColorWithoutAlpha(Colors.errorRed) : 'white' }]}
+          // A white border while there is no error keeps the field from shifting when the red one appears; the
+          // focused field shows it in cyan instead of the browser's black outline.
+          style={[{ flex: 1, backgroundColor: 'white', borderWidth: 3, borderColor }]}
         >
           <TextInput
             testID={`${testID}-field`}
@@ -84,7 +87,10 @@ export function FormTextInput({
               height: getScaledHeightValue(54),
               paddingLeft: getScaledWidthValue(10),
               color: 'black',
+              outlineStyle: 'none',
             }}
+            onFocus={() => setIsFocused(true)}
+            onBlur={() => setIsFocused(false)}
             keyboardType={keyboardType}
             placeholder={placeholder}
             secureTextEntry={secureTextEntry}
