@@ -1,22 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { addDemoFamily, DEMO_FAMILY, collectedAnalytics, launchBrowser, openApp, recordApiRequests, screenshot, startService, type RunningService } from './harness';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { setUpJourneys, DEMO_FAMILY, collectedAnalytics, openApp, recordApiRequests, screenshot } from './harness';
 
 const family = DEMO_FAMILY;
 const DIGITS: Record<string, number> = { zero: 0, one: 1, two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9 };
 
-let browser: Browser;
-let service: RunningService;
-before(async () => {
-  browser = await launchBrowser();
-  service = await startService();
-  await addDemoFamily(service);
-});
-after(async () => {
-  await service?.close();
-  await browser?.close();
-});
+const journey = setUpJourneys({ withDemoFamily: true });
 
 async function openLogin(page: Page) {
   await page.getByTestId('splash-screen').waitFor({ timeout: 10000 });
@@ -67,11 +57,11 @@ function readSecureStore(page: Page): Promise<StoredInPage> {
 }
 
 const pageViewsOf = async (view: string) =>
-  (await collectedAnalytics(service)).filter((item) => item.name === 'Page View' && item.body?.properties?.View === view && item.body?.properties?.Action === 'Opened').length;
+  (await collectedAnalytics(journey.service)).filter((item) => item.name === 'Page View' && item.body?.properties?.View === view && item.body?.properties?.Action === 'Opened').length;
 
 describe('accounts', () => {
   test('a fresh start shows the splash screen; PLAY opens the login screen with empty fields', async () => {
-    const page = await openApp(browser, service.url);
+    const page = await openApp(journey.browser, journey.service.url);
     await page.getByTestId('splash-screen').waitFor({ timeout: 10000 });
     await page.waitForFunction(() => [...document.images].every((image) => image.complete && image.naturalWidth > 0));
     // The splash screen slides in from the right; measure once it has come to rest.
@@ -91,7 +81,7 @@ describe('accounts', () => {
   });
 
   test('the marketing video plays, and a tap returns to the splash screen', async () => {
-    const page = await openApp(browser, service.url);
+    const page = await openApp(journey.browser, journey.service.url);
     await page.getByTestId('splash-video-button').click({ timeout: 10000 });
     await page.getByTestId('marketing-video-screen').waitFor();
     await page.waitForFunction(() => {
@@ -106,7 +96,7 @@ describe('accounts', () => {
   });
 
   test('a wrong password shows the service message on the identifier field and the button reads Login again', async () => {
-    const page = await openApp(browser, service.url);
+    const page = await openApp(journey.browser, journey.service.url);
     await openLogin(page);
     await typeSignIn(page, family.parentEmail, 'not-the-password');
     await page.getByTestId('login-identifier-error').waitFor();
@@ -117,7 +107,7 @@ describe('accounts', () => {
   });
 
   test('the demo parent signs in; after a reload the app signs in again with nothing typed', async () => {
-    const page = await openApp(browser, service.url);
+    const page = await openApp(journey.browser, journey.service.url);
     await openLogin(page);
     const requests = recordApiRequests(page);
     const viewsBefore = await pageViewsOf('virtualWorld');
@@ -151,7 +141,7 @@ describe('accounts', () => {
   });
 
   test('a child signs in by user name and gets the daily message', async () => {
-    const page = await openApp(browser, service.url);
+    const page = await openApp(journey.browser, journey.service.url);
     await openLogin(page);
     const requests = recordApiRequests(page);
     await typeSignIn(page, family.children[0].name, family.children[0].password);
@@ -172,7 +162,7 @@ describe('accounts', () => {
   });
 
   test('"Sign Up" asks for the spelled-out code; a wrong code is refused, the right one opens sign-up', async () => {
-    const page = await openApp(browser, service.url);
+    const page = await openApp(journey.browser, journey.service.url);
     await openLogin(page);
     await page.getByTestId('signup-button').click();
     await page.getByTestId('adult-check').waitFor();
@@ -201,7 +191,7 @@ describe('accounts', () => {
   });
 
   test('"Need help?" asks for the code, then the help popup; "Contact Pellamors" composes an e-mail to support', async () => {
-    const page = await openApp(browser, 'about:blank');
+    const page = await openApp(journey.browser, 'about:blank');
     await page.addInitScript(() => {
       const opened: string[] = [];
       (window as any).openedLinks = opened;
@@ -209,7 +199,7 @@ describe('accounts', () => {
         opened.push(this.href);
       };
     });
-    await page.goto(service.url);
+    await page.goto(journey.service.url);
     await openLogin(page);
     await page.getByTestId('login-need-help').click();
     await page.getByTestId('adult-check').waitFor();

@@ -1,20 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, screenshot, startService, type RunningService } from './harness';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { setUpJourneys, screenshot } from './harness';
 
 const AVATAR_KEYS = ['boy-start', 'boy-cape', 'girl-start', 'girl-mittens', 'boy-wizard'];
 
-let browser: Browser;
-let service: RunningService;
-before(async () => {
-  browser = await launchBrowser();
-  service = await startService();
-});
-after(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const journey = setUpJourneys();
 
 type AvatarState = { key: string; animation: string; frame: number };
 type CanvasReport = {
@@ -126,7 +117,7 @@ function assertWholeCharacters(reports: CanvasReport[], moment: string): void {
 
 describe('avatars side by side', () => {
   test('five Pellamors of both genders hover, air-punch together and fall back to hovering, each drawn whole', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, deviceScaleFactor: 2 });
+    const context = await journey.browser.newContext({ viewport: { width: 1280, height: 720 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -136,7 +127,7 @@ describe('avatars side by side', () => {
       if (pathname.startsWith('/baker/')) atlasRequests.push(pathname);
     });
     try {
-      await page.goto(`${service.url}/avatars.html`);
+      await page.goto(`${journey.service.url}/avatars.html`);
       await waitForFrames(page, "animation === 'hoverboard_idle_loop_90' && frame >= 5");
 
       // One atlas per avatar, named by its sorted product ids at scale 1.0.
@@ -181,10 +172,10 @@ describe('avatars side by side', () => {
       { viewport: { width: 1280, height: 720 }, deviceScaleFactor: 2 },
       { viewport: { width: 844, height: 390 }, deviceScaleFactor: 3 },
     ]) {
-      const context = await browser.newContext(device);
+      const context = await journey.browser.newContext(device);
       try {
         const page = await context.newPage();
-        await page.goto(`${service.url}/avatars.html`);
+        await page.goto(`${journey.service.url}/avatars.html`);
         await waitForFrames(page, "animation === 'hoverboard_idle_loop_90' && frame >= 2");
         const { height, storeHeight } = await page.evaluate(() => {
           const canvas = document.querySelector('[data-testid="showcase-avatar-girl-start"] canvas') as HTMLCanvasElement;

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildApp } from '../server/src/app';
 import { createDatabase, type Db } from '../server/src/db/database';
@@ -44,6 +45,26 @@ export async function startService(env: NodeJS.ProcessEnv = {}): Promise<Running
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+export type Journey = { browser: Browser; service: RunningService };
+
+/**
+ * Starts Chromium and a service before a file's journeys (with the demo family when asked) and closes both after
+ * them. The fields are filled in once the journeys start.
+ */
+export function setUpJourneys(options: { env?: NodeJS.ProcessEnv; withDemoFamily?: boolean } = {}): Journey {
+  const journey = {} as Journey;
+  before(async () => {
+    journey.browser = await launchBrowser();
+    journey.service = await startService(options.env);
+    if (options.withDemoFamily) await addDemoFamily(journey.service);
+  });
+  after(async () => {
+    await journey.service?.close();
+    await journey.browser?.close();
+  });
+  return journey;
 }
 
 export function findChromium(): string {

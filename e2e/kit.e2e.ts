@@ -1,20 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { ARTIFACTS_DIR, findChromium, launchBrowser, openApp, screenshot, startService, type RunningService } from './harness';
+import { describe, test } from 'node:test';
+import { chromium, type Page } from 'playwright-core';
+import { setUpJourneys, ARTIFACTS_DIR, findChromium, openApp, screenshot } from './harness';
 
-let browser: Browser;
-let service: RunningService;
-before(async () => {
-  browser = await launchBrowser();
-  service = await startService();
-});
-after(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const journey = setUpJourneys();
 
 async function saveSection(page: Page, testID: string, name: string): Promise<void> {
   fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
@@ -22,7 +13,7 @@ async function saveSection(page: Page, testID: string, name: string): Promise<vo
 }
 
 async function openGallery(page: Page, query = ''): Promise<void> {
-  await page.goto(`${service.url}/gallery.html${query}`);
+  await page.goto(`${journey.service.url}/gallery.html${query}`);
   await page.getByTestId('gallery').waitFor();
   await page.evaluate(() => document.fonts.ready);
 }
@@ -35,7 +26,7 @@ async function brokenPictures(page: Page): Promise<string[]> {
 
 describe('kit gallery', () => {
   test('renders the buttons, fields, frames and every packaged picture, each picture decoding', async () => {
-    const page = await openApp(browser, 'about:blank');
+    const page = await openApp(journey.browser, 'about:blank');
     await openGallery(page);
     assert.deepEqual(await brokenPictures(page), []);
     const tiles = await page.locator('[data-testid^="picture-assets/images/"]').count();
@@ -58,7 +49,7 @@ describe('kit gallery', () => {
   });
 
   test('a tap on a button is taken once; the field takes typing', async () => {
-    const page = await openApp(browser, 'about:blank');
+    const page = await openApp(journey.browser, 'about:blank');
     await openGallery(page);
     // Two taps in one moment: the second arrives before the button has been drawn again.
     await page.getByTestId('sample-app-button').evaluate((button) => {
@@ -74,7 +65,7 @@ describe('kit gallery', () => {
   });
 
   test('the browser back asks the newest back button first, then the ones before it, then leaves the page', async () => {
-    const page = await openApp(browser, 'about:blank');
+    const page = await openApp(journey.browser, 'about:blank');
     await openGallery(page);
     const log = page.getByTestId('gallery-press-log');
     // The guard history entry is pushed at the first user activation.
@@ -98,7 +89,7 @@ describe('kit gallery', () => {
   });
 
   test('every listed sound loads and decodes in the browser, and plays to its end', async () => {
-    const page = await openApp(browser, 'about:blank');
+    const page = await openApp(journey.browser, 'about:blank');
     await openGallery(page);
     await page.waitForFunction(() => document.querySelector('[data-testid="gallery-sounds-loaded"]')?.textContent === 'Loaded 25 of 25', undefined, { timeout: 20000 });
     const failures: string[] = [];
@@ -135,7 +126,7 @@ describe('autoplay rule', () => {
         }
         assert.equal(text, expected);
       };
-      await page.goto(`${service.url}/gallery.html?autoplay=back.mp3`);
+      await page.goto(`${journey.service.url}/gallery.html?autoplay=back.mp3`);
       await waitForText('gallery-sounds-loaded', 'Loaded 25 of 25', 20000);
       // back.mp3 lasts about a quarter of a second: had it played, it would have ended by now.
       await new Promise((resolve) => setTimeout(resolve, 1500));

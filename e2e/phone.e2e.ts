@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { addDemoFamily, DEMO_FAMILY, launchBrowser, screenshot, startService, type RunningService } from './harness';
+import { describe, test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import { setUpJourneys, DEMO_FAMILY, screenshot } from './harness';
 
 const family = DEMO_FAMILY;
 const DIGITS: Record<string, number> = { zero: 0, one: 1, two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9 };
@@ -18,20 +18,10 @@ const DEVICES: Device[] = [
 // WCAG 2.2's minimum target size, in CSS pixels.
 const MIN_TARGET = 24;
 
-let browser: Browser;
-let service: RunningService;
-before(async () => {
-  browser = await launchBrowser();
-  service = await startService();
-  await addDemoFamily(service);
-});
-after(async () => {
-  await service?.close();
-  await browser?.close();
-});
+const journey = setUpJourneys({ withDemoFamily: true });
 
 async function openOn(device: Device): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
+  const context = await journey.browser.newContext({
     viewport: { width: device.width, height: device.height },
     deviceScaleFactor: device.deviceScaleFactor,
     isMobile: true,
@@ -134,7 +124,7 @@ async function answerGrownUpsCheck(page: Page): Promise<void> {
 }
 
 async function openLogin(page: Page): Promise<void> {
-  await page.goto(service.url);
+  await page.goto(journey.service.url);
   await page.getByTestId('splash-screen').waitFor({ timeout: 10000 });
   await page.getByTestId('splash-play-button').click();
   await page.getByTestId('login-screen').waitFor();
@@ -162,7 +152,7 @@ describe('landscape phone and tablet sizes', () => {
         await held;
         await route.continue();
       });
-      await page.goto(service.url);
+      await page.goto(journey.service.url);
       await page.getByTestId('index-crest').waitFor();
       await shoot(page, device, 'index');
       await checkTidy(page, 'index', untidy);
@@ -246,7 +236,7 @@ describe('landscape phone and tablet sizes', () => {
       await context.close();
 
       // A child by user name: the daily message over the world (handed out once a day, so forget earlier reads).
-      await service.db.deleteFrom('daily_message_reads').execute();
+      await journey.service.db.deleteFrom('daily_message_reads').execute();
       const child = await openOn(device);
       await openLogin(child.page);
       await signIn(child.page, family.children[0].name, family.children[0].password);
@@ -258,7 +248,7 @@ describe('landscape phone and tablet sizes', () => {
       // A start-up that cannot reach the service: the error screen.
       const failing = await openOn(device);
       await failing.page.route('**/api/light_levels.vexlo*', (route) => route.abort());
-      await failing.page.goto(service.url);
+      await failing.page.goto(journey.service.url);
       await failing.page.getByTestId('error-screen').waitFor({ timeout: 10000 });
       await shoot(failing.page, device, 'error');
       await checkTidy(failing.page, 'error screen', untidy);
@@ -266,10 +256,10 @@ describe('landscape phone and tablet sizes', () => {
 
       // The review pages.
       const pages = await openOn(device);
-      await pages.page.goto(`${service.url}/gallery.html`);
+      await pages.page.goto(`${journey.service.url}/gallery.html`);
       await pages.page.getByTestId('gallery').waitFor();
       await shoot(pages.page, device, 'gallery');
-      await pages.page.goto(`${service.url}/avatars.html`);
+      await pages.page.goto(`${journey.service.url}/avatars.html`);
       await pages.page.waitForTimeout(2000);
       await shoot(pages.page, device, 'avatars');
       await pages.context.close();

@@ -1,23 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { addDemoFamily, DEMO_FAMILY, launchBrowser, openApp, recordApiRequests, screenshot, startService, type RunningService } from './harness';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { setUpJourneys, DEMO_FAMILY, openApp, recordApiRequests, screenshot } from './harness';
 
 const family = DEMO_FAMILY;
 const [firstChild, secondChild] = family.children;
 const SIGNED_IN_GREY = 'rgb(204, 204, 204)';
 
-let browser: Browser;
-let service: RunningService;
-before(async () => {
-  browser = await launchBrowser();
-  service = await startService();
-  await addDemoFamily(service);
-});
-after(async () => {
-  await service?.close();
-  await browser?.close();
-});
+const journey = setUpJourneys({ withDemoFamily: true });
 
 async function signInParent(page: Page) {
   await page.getByTestId('splash-screen').waitFor({ timeout: 10000 });
@@ -59,7 +49,7 @@ async function dismissAlert(page: Page) {
 
 describe('child profiles', () => {
   test('the demo parent picks, creates, edits and switches children', async () => {
-    const page = await openApp(browser, service.url);
+    const page = await openApp(journey.browser, journey.service.url);
     const requests = recordApiRequests(page);
     await signInParent(page);
 
@@ -122,8 +112,8 @@ describe('child profiles', () => {
     await selection(page).getByTestId('profile-carousel-dot-0').click();
     await page.waitForTimeout(500);
     assert.equal(await isShown('profile-0'), true);
-    const createdRow = await service.db.selectFrom('users').select(['id', 'parent_id']).where('name', '=', 'newkid').executeTakeFirstOrThrow();
-    const avatars = await service.db.selectFrom('avatars').select(['name', 'gender']).where('user_id', '=', createdRow.id).execute();
+    const createdRow = await journey.service.db.selectFrom('users').select(['id', 'parent_id']).where('name', '=', 'newkid').executeTakeFirstOrThrow();
+    const avatars = await journey.service.db.selectFrom('avatars').select(['name', 'gender']).where('user_id', '=', createdRow.id).execute();
     assert.deepEqual(avatars, [{ name: 'Unnamed Pellamor', gender: 'male' }]);
 
     // Edit mode: the second child's edit screen renames it.
@@ -145,7 +135,7 @@ describe('child profiles', () => {
       const labels = document.querySelectorAll('[data-testid="profile-1-name"]');
       return labels[labels.length - 1]?.textContent === 'starlight';
     });
-    const renamed = await service.db.selectFrom('users').select('name').where('name', '=', 'starlight').executeTakeFirst();
+    const renamed = await journey.service.db.selectFrom('users').select('name').where('name', '=', 'starlight').executeTakeFirst();
     assert.ok(renamed, 'the new user name is stored');
 
     // Switching: the first child takes over from the new one; the highlight moves once it is stored.
