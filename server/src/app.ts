@@ -7,6 +7,7 @@ import { accountsRoutes } from './api/accounts';
 import { avatarRoutes } from './api/avatars';
 import { contentRoutes } from './api/content';
 import { installErrorHandling } from './api/envelope';
+import { historyRoutes } from './api/history';
 import { lightRoutes } from './api/light';
 import { profilesRoutes } from './api/profiles';
 import bakerRoutes from './baker/routes';
@@ -55,6 +56,7 @@ export async function buildApp({ settings, db, logger = false }: AppOptions): Pr
       await api.register(profilesRoutes(db, settings));
       await api.register(accountsRoutes(db, settings));
       await api.register(avatarRoutes(db));
+      await api.register(historyRoutes(db));
     },
     { prefix: '/api' },
   );

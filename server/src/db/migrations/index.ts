@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as catalogue from './001_catalogue';
 import * as accountsAndAvatars from './002_accounts_and_avatars';
 import * as signInAttemptsAndDailyMessages from './003_sign_in_attempts_and_daily_messages';
+import * as avatarHistories from './007_avatar_histories';
 
 // Each subsystem adds its tables as a new numbered migration; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
   '001_catalogue': catalogue,
   '002_accounts_and_avatars': accountsAndAvatars,
   '003_sign_in_attempts_and_daily_messages': signInAttemptsAndDailyMessages,
+  '007_avatar_histories': avatarHistories,
 };
