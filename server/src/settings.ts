@@ -14,6 +14,8 @@ export type Settings = {
   /** Behind a load balancer, the addresses it is allowed to speak for (Fastify's trustProxy); unset trusts none. */
   trustProxy?: string;
   analyticsReadable: boolean;
+  /** LOG_REQUESTS=true logs every request. */
+  logRequests: boolean;
   /** "test" only when PASSWORD_HASH_COST=test outside production; tests and journeys set it to sign in fast. */
   passwordHashCost: 'standard' | 'test';
   /** The local demo family's sign-ins (never seeded in production). */
@@ -50,6 +52,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: env.TRUST_PROXY || undefined,
     failingEndpoints: (env.PELLAMORS_FAIL_ENDPOINTS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     analyticsReadable: env.ANALYTICS_READABLE === 'true',
+    logRequests: env.LOG_REQUESTS === 'true',
     passwordHashCost: env.PASSWORD_HASH_COST === 'test' && env.NODE_ENV !== 'production' ? 'test' : 'standard',
     demoFamily: {
       parentEmail: value('DEMO_PARENT_EMAIL', 'parent@pellamors.example'),

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import {
   hashPassword,
   issueAccessKey,
@@ -27,18 +27,13 @@ import {
 } from '../repositories/accounts';
 import { listUserAvatars } from '../repositories/avatars';
 import type { Settings } from '../settings';
-import { addRoute, sendPacket, ServiceFault } from './envelope';
+import { addRoute, sendPacket, ServiceFault, type Api } from './envelope';
+import { clientApp, idParams, idSchema, text } from './schemas';
 
 // One text whether the account is unknown or the password wrong, so a refusal does not tell who has an account.
 export const INVALID_PARENT_SIGN_IN = 'Invalid email or password';
 export const INVALID_CHILD_SIGN_IN = 'Invalid username or password';
 
-const idParam = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
-const credentialText = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-const clientApp = { type: 'string', maxLength: 40 } as const;
-
-type ParentSignInBody = { parent: { email: string; password: string }; client_app?: string };
-type ChildSignInBody = { user: { name: string; password: string }; client_app?: string };
 
 export function accountsRoutes(db: Db, settings: Pick<Settings, 'passwordHashCost' | 'appConfig'>) {
   const cost = settings.passwordHashCost;
@@ -63,7 +58,7 @@ export function accountsRoutes(db: Db, settings: Pick<Settings, 'passwordHashCos
     return row;
   }
 
-  return async (app: FastifyInstance) => {
+  return async (app: Api) => {
     addRoute(app, {
       method: 'POST',
       url: '/parents/sessions.vexlo',
@@ -72,13 +67,13 @@ export function accountsRoutes(db: Db, settings: Pick<Settings, 'passwordHashCos
           type: 'object',
           required: ['parent'],
           properties: {
-            parent: { type: 'object', required: ['email', 'password'], properties: { email: credentialText(320), password: credentialText(200) } },
+            parent: { type: 'object', required: ['email', 'password'], properties: { email: text(320), password: text(200) } },
             client_app: clientApp,
           },
         },
       },
       handler: async (request, reply) => {
-        const { email, password } = (request.body as ParentSignInBody).parent;
+        const { email, password } = request.body.parent;
         const parent = await checkSignIn(request, 'parent', normalizeEmail(email), password, await findParentByEmail(db, email), INVALID_PARENT_SIGN_IN);
         return sendPacket(reply, toParentAccount(parent, await issueAccessKey(db, 'parent', parent.id)));
       },
@@ -92,13 +87,13 @@ export function accountsRoutes(db: Db, settings: Pick<Settings, 'passwordHashCos
           type: 'object',
           required: ['user'],
           properties: {
-            user: { type: 'object', required: ['name', 'password'], properties: { name: credentialText(100), password: credentialText(200) } },
+            user: { type: 'object', required: ['name', 'password'], properties: { name: text(100), password: text(200) } },
             client_app: clientApp,
           },
         },
       },
       handler: async (request, reply) => {
-        const { name, password } = (request.body as ChildSignInBody).user;
+        const { name, password } = request.body.user;
         const child = await checkSignIn(request, 'child', normalizeChildName(name), password, await findChildByName(db, name), INVALID_CHILD_SIGN_IN);
         return sendPacket(reply, await toChildUser(db, child, await issueAccessKey(db, 'child', child.id)));
       },
@@ -107,9 +102,9 @@ export function accountsRoutes(db: Db, settings: Pick<Settings, 'passwordHashCos
     addRoute(app, {
       method: 'GET',
       url: '/parents/:parentId/children.vexlo',
-      schema: { params: { type: 'object', properties: { parentId: idParam } } },
+      schema: { params: idParams('parentId') },
       handler: async (request, reply) => {
-        const { parentId } = request.params as { parentId: number };
+        const { parentId } = request.params;
         const parent = await requireParent(request, db);
         requireSameId(parentId, parent.id);
         return sendPacket(reply, await listParentChildren(db, parent));
@@ -120,11 +115,11 @@ export function accountsRoutes(db: Db, settings: Pick<Settings, 'passwordHashCos
       method: 'POST',
       url: '/parents/:parentId/children/:childId/login.vexlo',
       schema: {
-        params: { type: 'object', properties: { parentId: idParam, childId: idParam } },
+        params: idParams('parentId', 'childId'),
         body: { type: ['object', 'null'], properties: { client_app: clientApp } },
       },
       handler: async (request, reply) => {
-        const { parentId, childId } = request.params as { parentId: number; childId: number };
+        const { parentId, childId } = request.params;
         const { child } = await requireParentOwnsChild(request, db, parentId, childId);
         return sendPacket(reply, await toChildUser(db, child, await issueAccessKey(db, 'child', child.id)));
       },
@@ -133,9 +128,9 @@ export function accountsRoutes(db: Db, settings: Pick<Settings, 'passwordHashCos
     addRoute(app, {
       method: 'GET',
       url: '/users/:userId/avatars',
-      schema: { params: { type: 'object', properties: { userId: idParam } } },
+      schema: { params: idParams('userId') },
       handler: async (request, reply) => {
-        const { userId } = request.params as { userId: number };
+        const { userId } = request.params;
         const child = await requireChild(request, db);
         requireSameId(userId, child.id);
         return sendPacket(reply, await listUserAvatars(db, child.id));
@@ -145,9 +140,9 @@ export function accountsRoutes(db: Db, settings: Pick<Settings, 'passwordHashCos
     addRoute(app, {
       method: 'POST',
       url: '/daily_message/read.vexlo',
-      schema: { body: { type: 'object', required: ['avatar_id'], properties: { avatar_id: idParam } } },
+      schema: { body: { type: 'object', required: ['avatar_id'], properties: { avatar_id: idSchema } } },
       handler: async (request, reply) => {
-        const { avatar_id: avatarId } = request.body as { avatar_id: number };
+        const { avatar_id: avatarId } = request.body;
         const { child, avatar } = await requireChildOwnsAvatar(request, db, avatarId);
         return sendPacket(reply, await readDailyMessage(db, { userId: child.id, avatarId: avatar.id, assetsUrl: settings.appConfig.ASSETS_URL }));
       },

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { requireChild, requireChildOwnsAvatar, requireSameId } from '../auth';
 import type { Db } from '../db/database';
 import {
@@ -10,34 +9,26 @@ import {
   UNNAMED_AVATAR_NAME,
   updateAvatar,
 } from '../repositories/avatars';
-import { addRoute, sendPacket, ServiceFault } from './envelope';
+import { addRoute, sendPacket, ServiceFault, type Api } from './envelope';
+import { idParams, idSchema, text } from './schemas';
 
 // A child has one Pellamor; a few more leave room for a lost one to be made again, never an endless supply.
 export const MAX_AVATARS_PER_CHILD = 5;
 
-const idParam = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
-const params = (name: string) => ({ type: 'object', required: [name], properties: { [name]: idParam } }) as const;
-const productIds = { type: 'array', maxItems: 40, items: { type: 'integer' } } as const;
-const avatarFields = {
-  type: 'object',
-  properties: { name: { type: 'string', maxLength: 200 }, gender: { type: 'string', maxLength: 20 } },
-} as const;
-
-type CreateBody = { products?: unknown[]; avatar?: { name?: string; gender?: string } };
-type UpdateBody = { avatar?: { name?: string; gender?: string } };
-type ClothesBody = { avatarID?: unknown; products?: unknown[]; clothing_mode_id?: unknown };
+const productIds = { type: 'array', maxItems: 40, items: idSchema } as const;
+const avatarFields = { type: 'object', properties: { name: text(200), gender: text(20) } } as const;
 
 export function avatarRoutes(db: Db) {
-  return async (app: FastifyInstance) => {
+  return async (app: Api) => {
     addRoute(app, {
       method: 'POST',
       url: '/users/:userId/avatars.vexlo',
-      schema: { params: params('userId'), body: { type: 'object', properties: { products: productIds, avatar: avatarFields } } },
+      schema: { params: idParams('userId'), body: { type: 'object', properties: { products: productIds, avatar: avatarFields } } },
       handler: async (request, reply) => {
-        const { userId } = request.params as { userId: number };
+        const { userId } = request.params;
         const child = await requireChild(request, db);
         requireSameId(userId, child.id);
-        const body = (request.body ?? {}) as CreateBody;
+        const body = request.body ?? {};
         if ((await countUserAvatars(db, child.id)) >= MAX_AVATARS_PER_CHILD) {
           throw new ServiceFault('This child already has as many Pellamors as a child can have.', 409);
         }
@@ -54,11 +45,11 @@ export function avatarRoutes(db: Db) {
     addRoute(app, {
       method: 'PUT',
       url: '/avatars/:avatarId',
-      schema: { params: params('avatarId'), body: { type: 'object', required: ['avatar'], properties: { avatar: avatarFields } } },
+      schema: { params: idParams('avatarId'), body: { type: 'object', required: ['avatar'], properties: { avatar: avatarFields } } },
       handler: async (request, reply) => {
-        const { avatarId } = request.params as { avatarId: number };
+        const { avatarId } = request.params;
         const { avatar } = await requireChildOwnsAvatar(request, db, avatarId);
-        const { name, gender } = (request.body as UpdateBody).avatar ?? {};
+        const { name, gender } = request.body.avatar ?? {};
         return sendPacket(reply, await updateAvatar(db, avatar.id, { name, gender }));
       },
     });
@@ -66,11 +57,11 @@ export function avatarRoutes(db: Db) {
     addRoute(app, {
       method: 'PUT',
       url: '/avatars/:avatarId/inventories/mass_update.vexlo',
-      schema: { params: params('avatarId'), body: { type: 'object', required: ['products'], properties: { products: productIds } } },
+      schema: { params: idParams('avatarId'), body: { type: 'object', required: ['products'], properties: { products: productIds } } },
       handler: async (request, reply) => {
-        const { avatarId } = request.params as { avatarId: number };
+        const { avatarId } = request.params;
         const { avatar } = await requireChildOwnsAvatar(request, db, avatarId);
-        const body = request.body as ClothesBody;
+        const body = request.body;
         if (body.avatarID !== undefined && Number(body.avatarID) !== avatar.id) {
           throw new ServiceFault('The clothes were sent for a different Pellamor.', 400);
         }
@@ -81,9 +72,9 @@ export function avatarRoutes(db: Db) {
     addRoute(app, {
       method: 'GET',
       url: '/avatars/:avatarId/inventories',
-      schema: { params: params('avatarId') },
+      schema: { params: idParams('avatarId') },
       handler: async (request, reply) => {
-        const { avatarId } = request.params as { avatarId: number };
+        const { avatarId } = request.params;
         const { avatar } = await requireChildOwnsAvatar(request, db, avatarId);
         return sendPacket(reply, await getAvatarInventory(db, avatar.id));
       },
@@ -93,9 +84,9 @@ export function avatarRoutes(db: Db) {
     addRoute(app, {
       method: 'GET',
       url: '/product_groups/:groupId/products.vexlo',
-      schema: { params: params('groupId') },
+      schema: { params: idParams('groupId') },
       handler: async (request, reply) => {
-        const { groupId } = request.params as { groupId: number };
+        const { groupId } = request.params;
         const products = await getProductGroupProducts(db, groupId);
         if (!products) throw new ServiceFault('There is no such group of products.', 404);
         return sendPacket(reply, products);

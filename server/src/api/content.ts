@@ -1,12 +1,11 @@
-import type { FastifyInstance } from 'fastify';
 import { DEFAULT_PACKAGE_GROUP_IDS } from '../baker/catalogue';
 import type { Db } from '../db/database';
 import { getContentBlocks, getTutorialGame } from '../repositories/content';
 import { getDefaultPackages } from '../repositories/products';
-import { addRoute, sendPacket, ServiceFault } from './envelope';
+import { addRoute, sendPacket, ServiceFault, type Api } from './envelope';
 
 export function contentRoutes(db: Db) {
-  return async (app: FastifyInstance) => {
+  return async (app: Api) => {
     addRoute(app, { method: 'GET', url: '/content_blocks.vexlo', handler: async (_req, reply) => sendPacket(reply, await getContentBlocks(db)) });
     addRoute(app, {
       method: 'GET',

@@ -1,22 +1,24 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type {
+  ContextConfigDefault,
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchema,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+  RouteHandlerMethod,
+  RouteGenericInterface,
+  RouteOptions,
+} from 'fastify';
+import { ServiceFault, type FieldErrors } from '../faults';
 
-export type FieldErrors = Record<string, string[]>;
+export { ServiceFault, type FieldErrors };
 
-/**
- * A refusal people should read: its message (and field errors) go out in the envelope. The app reads a fault's
- * message only from a 2xx answer (any other HTTP status means "could not reach the service" to it), so these go out
- * as HTTP 200 with the refusal's status inside the envelope. Requests the service cannot even read (not JSON, failing
- * the schema, unknown address) keep their honest 4xx.
- */
-export class ServiceFault extends Error {
-  constructor(
-    message: string,
-    readonly httpStatus = 400,
-    readonly errors?: FieldErrors,
-  ) {
-    super(message);
-  }
-}
+/** The service as route files see it: bodies, params and queries typed from their JSON schemas. */
+export type Api = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, JsonSchemaToTsProvider>;
 
 export const GENERIC_SERVICE_FAULT = 'Something went wrong on our side. Please try again later.';
 
@@ -29,20 +31,27 @@ export function sendFault(reply: FastifyReply, httpStatus: number, msg: string, 
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
-type Route = Omit<RouteOptions, 'method'> & { method: Method };
+
+type Route<S extends FastifySchema> = {
+  method: Method;
+  url: string;
+  schema?: S;
+  handler: RouteHandlerMethod<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, RouteGenericInterface, ContextConfigDefault, S, JsonSchemaToTsProvider>;
+};
 
 /**
  * Registers a route. The app sends PUT and DELETE as POST with "X-Http-Method-Override"; such a POST reaches the
  * PUT or DELETE handler, and a POST without the header is refused.
  */
-export function addRoute(app: FastifyInstance, route: Route): void {
+export function addRoute<const S extends FastifySchema>(app: Api, route: Route<S>): void {
+  const options = route as unknown as RouteOptions;
   if (route.method === 'GET' || route.method === 'POST') {
-    app.route(route as RouteOptions);
+    app.route(options);
     return;
   }
   const realMethod = route.method;
   app.route({
-    ...(route as RouteOptions),
+    ...options,
     method: [realMethod, 'POST'],
     preValidation: async (request: FastifyRequest) => {
       if (request.method !== 'POST') return;
@@ -51,6 +60,24 @@ export function addRoute(app: FastifyInstance, route: Route): void {
     },
   });
 }
+
+/** What of a failure may be logged: never the whole object (a pg error carries its client, and so the password). */
+export function loggableError(error: unknown): { type: string; message: string; code?: string; stack?: string } {
+  const { name, message, code, stack } = (error ?? {}) as { name?: unknown; message?: unknown; code?: unknown; stack?: unknown };
+  return {
+    type: typeof name === 'string' ? name : 'Error',
+    message: typeof message === 'string' ? message : String(error),
+    ...(typeof code === 'string' ? { code } : {}),
+    ...(typeof stack === 'string' ? { stack } : {}),
+  };
+}
+
+const CLIENT_FAULTS: Record<number, string> = {
+  405: 'This address does not accept that request.',
+  413: 'The request was too large.',
+  415: 'Please send the request as JSON.',
+  431: 'The request headers were too large.',
+};
 
 /** One place turns every failure into a fault envelope; internals go to the log, never to the client. */
 export function installErrorHandling(app: FastifyInstance): void {
@@ -61,16 +88,8 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     if (error.validation) return sendFault(reply, 400, 'Some of the information sent was missing or not valid.');
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
-    if (status >= 400 && status < 500) {
-      const messages: Record<number, string> = {
-        405: 'This address does not accept that request.',
-        413: 'The request was too large.',
-        415: 'Please send the request as JSON.',
-      };
-      const message = messages[status] ?? 'The request could not be read.';
-      return sendFault(reply, status, message);
-    }
-    request.log.error({ err: error }, 'request failed');
+    if (status >= 400 && status < 500) return sendFault(reply, status, CLIENT_FAULTS[status] ?? 'The request could not be read.');
+    request.log.error({ err: loggableError(error) }, 'request failed');
     return sendFault(reply, 500, GENERIC_SERVICE_FAULT);
   });
   app.setNotFoundHandler((request, reply) => sendFault(reply, 404, 'There is nothing at this address.'));

@@ -1,7 +1,11 @@
 import type { FastifyRequest } from 'fastify';
-import { ServiceFault } from '../api/envelope';
+import { readIdText } from '../api/schemas';
 import type { Db } from '../db/database';
-import { isAccessKeyValid, type KeyOwnerKind } from './accessKeys';
+import { ServiceFault } from '../faults';
+import { isAccessKeyValid, type KeyOwnerKind } from '../repositories/accessKeys';
+import { findChildById, findParentById } from '../repositories/accounts';
+import { findOwnAvatar } from '../repositories/avatars';
+import { findOwnChild } from '../repositories/profiles';
 
 export const SIGN_IN_AGAIN = 'Please sign in again to carry on.';
 // One text for "not yours" and "does not exist", so that probing ids tells nothing.
@@ -12,11 +16,12 @@ function headerText(request: FastifyRequest, name: string): string {
   return (Array.isArray(value) ? value[0] : value ?? '').trim();
 }
 
-function keyHolder(request: FastifyRequest): { id: number; key: string } | undefined {
-  const uid = headerText(request, 'vexlo-uid');
+/** The "VEXLO-UID" and "VEXLO-ACCESS-KEY" pair, when both are there and readable. */
+export function keyHolder(request: FastifyRequest): { id: number; key: string } | undefined {
+  const id = readIdText(headerText(request, 'vexlo-uid'));
   const key = headerText(request, 'vexlo-access-key');
-  if (!/^[1-9]\d{0,9}$/.test(uid) || !key || key.length > 200) return undefined;
-  return { id: Number(uid), key };
+  if (id === undefined || !key || key.length > 200) return undefined;
+  return { id, key };
 }
 
 async function requireKeyOf(request: FastifyRequest, db: Db, kind: KeyOwnerKind): Promise<number> {
@@ -27,16 +32,14 @@ async function requireKeyOf(request: FastifyRequest, db: Db, kind: KeyOwnerKind)
 
 /** The signed-in child's row, from "VEXLO-UID" and "VEXLO-ACCESS-KEY" holding a child's key; 401 otherwise. */
 export async function requireChild(request: FastifyRequest, db: Db) {
-  const id = await requireKeyOf(request, db, 'child');
-  const child = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  const child = await findChildById(db, await requireKeyOf(request, db, 'child'));
   if (!child) throw new ServiceFault(SIGN_IN_AGAIN, 401);
   return child;
 }
 
 /** The signed-in parent's row, from the same two headers holding a parent's key; 401 otherwise. */
 export async function requireParent(request: FastifyRequest, db: Db) {
-  const id = await requireKeyOf(request, db, 'parent');
-  const parent = await db.selectFrom('parents').selectAll().where('id', '=', id).executeTakeFirst();
+  const parent = await findParentById(db, await requireKeyOf(request, db, 'parent'));
   if (!parent) throw new ServiceFault(SIGN_IN_AGAIN, 401);
   return parent;
 }
@@ -50,15 +53,13 @@ export function requireSameId(pathId: number, callerId: number): void {
 export async function requireParentOwnsChild(request: FastifyRequest, db: Db, parentId: number, childId: number) {
   const parent = await requireParent(request, db);
   requireSameId(parentId, parent.id);
-  const child = await db.selectFrom('users').selectAll().where('id', '=', childId).where('parent_id', '=', parent.id).executeTakeFirst();
-  if (!child) throw new ServiceFault(NOT_YOURS, 403);
-  return { parent, child };
+  return { parent, child: await findOwnChild(db, parent.id, childId, NOT_YOURS) };
 }
 
 /** The signed-in child and one of its own avatars; anyone else's avatar or a missing one: 403. */
 export async function requireChildOwnsAvatar(request: FastifyRequest, db: Db, avatarId: number) {
   const child = await requireChild(request, db);
-  const avatar = await db.selectFrom('avatars').selectAll().where('id', '=', avatarId).where('user_id', '=', child.id).executeTakeFirst();
+  const avatar = await findOwnAvatar(db, child.id, avatarId);
   if (!avatar) throw new ServiceFault(NOT_YOURS, 403);
   return { child, avatar };
 }

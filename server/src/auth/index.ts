@@ -11,6 +11,6 @@
  *   `requireSameId(pathId, callerId)`, `requireParentOwnsChild(request, db, parentId, childId)` and
  *   `requireChildOwnsAvatar(request, db, avatarId)` → 403 with one text for "not yours" and "missing".
  */
-export * from './accessKeys';
+export * from '../repositories/accessKeys';
 export * from './guards';
 export * from './passwords';

@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import { ServiceFault } from '../api/envelope';
+import { ServiceFault } from '../faults';
 import type { Db } from '../db/database';
 import type { ParentTable, UserTable } from '../db/schema';
 import { createAvatar, listUserAvatars, type AvatarRecord } from './avatars';
@@ -36,6 +36,14 @@ export async function createChild(db: Db, input: { name: string; passwordHash: s
 
 export function findParentByEmail(db: Db, email: string): Promise<ParentRow | undefined> {
   return db.selectFrom('parents').selectAll().where('email', '=', normalizeEmail(email)).executeTakeFirst();
+}
+
+export function findParentById(db: Db, id: number): Promise<ParentRow | undefined> {
+  return db.selectFrom('parents').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export function findChildById(db: Db, id: number): Promise<ChildRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 export function findChildByName(db: Db, name: string): Promise<ChildRow | undefined> {

@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import { ServiceFault } from '../api/envelope';
+import { ServiceFault } from '../faults';
 import { DEFAULT_PACKAGE_GROUP_IDS } from '../baker/catalogue';
 import type { Db } from '../db/database';
 import type { AvatarTable } from '../db/schema';
@@ -168,6 +168,11 @@ async function toRecords(db: Db, rows: Selectable<AvatarTable>[]): Promise<Avata
 export async function getAvatar(db: Db, avatarId: number): Promise<AvatarRecord | undefined> {
   const row = await db.selectFrom('avatars').selectAll().where('id', '=', avatarId).executeTakeFirst();
   return row ? (await toRecords(db, [row]))[0] : undefined;
+}
+
+/** The child's own avatar row, or nothing when it is missing or another child's. */
+export function findOwnAvatar(db: Db, userId: number, avatarId: number): Promise<Selectable<AvatarTable> | undefined> {
+  return db.selectFrom('avatars').selectAll().where('id', '=', avatarId).where('user_id', '=', userId).executeTakeFirst();
 }
 
 export async function countUserAvatars(db: Db, userId: number): Promise<number> {

@@ -1,4 +1,4 @@
-import { ServiceFault } from '../api/envelope';
+import { ServiceFault } from '../faults';
 import { isPostgres } from '../db/columns';
 import type { Db } from '../db/database';
 

@@ -1,4 +1,4 @@
-import { ServiceFault, type FieldErrors } from '../api/envelope';
+import { ServiceFault, type FieldErrors } from '../faults';
 import type { Db } from '../db/database';
 import { findChildByName, normalizeChildName, toChildUser, type ChildRow, type ChildUserPacket } from './accounts';
 

@@ -12,8 +12,11 @@ import { readSettings, type Settings } from '../settings';
 
 export type TestDatabaseKind = 'sqlite' | 'postgres';
 
+// The PostgreSQL server the tests may use, read like every other setting.
+const postgresUrl = readSettings().databaseUrl;
+
 /** Service tests run on SQLite always, and on PostgreSQL too when DATABASE_URL is set (CI sets it). */
-export const testDatabaseKinds: TestDatabaseKind[] = process.env.DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+export const testDatabaseKinds: TestDatabaseKind[] = postgresUrl ? ['sqlite', 'postgres'] : ['sqlite'];
 
 export type TestService = { app: FastifyInstance; db: Db; settings: Settings; close: () => Promise<void> };
 
@@ -25,17 +28,17 @@ async function createTestDatabase(kind: TestDatabaseKind): Promise<{ db: Db; dro
   }
   // Each test service gets its own schema, so test files can run side by side on one server.
   const schema = 'test_' + crypto.randomBytes(6).toString('hex');
-  const admin = new pg.Client({ connectionString: process.env.DATABASE_URL });
+  const admin = new pg.Client({ connectionString: postgresUrl });
   await admin.connect();
   await admin.query(`CREATE SCHEMA ${schema}`);
   await admin.end();
-  const url = new URL(process.env.DATABASE_URL!);
+  const url = new URL(postgresUrl!);
   url.searchParams.set('options', `-c search_path=${schema}`);
   const db = createDatabase({ databaseUrl: url.toString() });
   return {
     db,
     drop: async () => {
-      const client = new pg.Client({ connectionString: process.env.DATABASE_URL });
+      const client = new pg.Client({ connectionString: postgresUrl });
       await client.connect();
       await client.query(`DROP SCHEMA ${schema} CASCADE`);
       await client.end();
