@@ -1,4 +1,4 @@
-import { ServiceFault } from '../api/envelope';
+import { ServiceFault } from '../faults';
 import type { Db } from '../db/database';
 import { toContentItem, type ContentItem } from './content';
 
