@@ -10,11 +10,14 @@ import { installErrorHandling } from './api/envelope';
 import { historyRoutes } from './api/history';
 import { lightRoutes } from './api/light';
 import { profilesRoutes } from './api/profiles';
+import { gamePagesRoutes } from './api/gamePages';
+import { scoresRoutes } from './api/scores';
 import bakerRoutes from './baker/routes';
 import type { Db } from './db/database';
+import { requestLogger } from './requestLog';
 import type { Settings } from './settings';
 
-export type AppOptions = { settings: Settings; db: Db; logger?: boolean };
+export type AppOptions = { settings: Settings; db: Db; logger?: boolean | { stream: NodeJS.WritableStream } };
 
 const MANIFEST = {
   name: 'Pellamors',
@@ -30,7 +33,7 @@ const MANIFEST = {
 /** The whole reference service; tests build it too and talk to it with inject. */
 export async function buildApp({ settings, db, logger = false }: AppOptions): Promise<FastifyInstance> {
   // Sign-in limits count per address, so the client's address must be the real one behind a load balancer.
-  const app = Fastify({ logger, bodyLimit: 1024 * 1024, ...(settings.trustProxy ? { trustProxy: settings.trustProxy } : {}) });
+  const app = Fastify({ logger: logger ? requestLogger(logger) : false, bodyLimit: 1024 * 1024, ...(settings.trustProxy ? { trustProxy: settings.trustProxy } : {}) });
   installErrorHandling(app);
 
   // The app sends "Content-Type: application/json" on every request, with or without a body.
@@ -57,6 +60,7 @@ export async function buildApp({ settings, db, logger = false }: AppOptions): Pr
       await api.register(accountsRoutes(db, settings));
       await api.register(avatarRoutes(db));
       await api.register(historyRoutes(db));
+      await api.register(scoresRoutes(db));
     },
     { prefix: '/api' },
   );
@@ -66,11 +70,12 @@ export async function buildApp({ settings, db, logger = false }: AppOptions): Pr
   if (fs.existsSync(settings.assetsDir)) {
     await app.register(fastifyStatic, { root: settings.assetsDir, prefix: '/assets/', decorateReply: false, maxAge: '1h', preCompressed: true });
   }
+  await app.register(gamePagesRoutes(path.join(settings.distDir, 'games')));
   if (fs.existsSync(settings.distDir)) {
     // The page itself is small and must never be cached stale; the hashed scripts go out pre-compressed.
     const indexFile = path.join(settings.distDir, 'index.html');
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(fs.readFileSync(indexFile)));
-    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', decorateReply: false, wildcard: false, index: false, preCompressed: true });
+    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', decorateReply: false, wildcard: false, index: false, preCompressed: true, globIgnore: ['games/**'] });
   }
   return app;
 }

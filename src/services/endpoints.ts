@@ -22,6 +22,7 @@ export const Endpoints = {
   defaultPackages: () => 'default_packages.vexlo',
   tutorialGame: () => 'tutorial_game.vexlo',
   avatarScores: (avatarId: number) => `avatars/${avatarId}/scores.vexlo`,
+  avatarGameKeys: (avatarId: number) => `avatars/${avatarId}/game_keys.vexlo`,
   avatarHistories: (avatarId: number) => `avatars/${avatarId}/histories.vexlo`,
   lightLevels: () => 'light_levels.vexlo',
   lightLevelAwards: (avatarId: number) => `avatars/${avatarId}/light_level_awards.vexlo`,

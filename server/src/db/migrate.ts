@@ -7,7 +7,8 @@ export async function migrateToLatest(db: Db): Promise<void> {
   // On PostgreSQL the migrator's own tables must live in the connection's schema: it otherwise finds another
   // schema's lock table and skips creating its own (test services each have a schema of their own).
   const schema = isPostgres(db) ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema : undefined;
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations }, ...(schema ? { migrationTableSchema: schema } : {}) });
+  // Subsystems number their migrations ahead and land in any order, so a database may already hold a later one.
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations }, allowUnorderedMigrations: true, ...(schema ? { migrationTableSchema: schema } : {}) });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);

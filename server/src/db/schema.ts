@@ -49,6 +49,8 @@ export type AvatarLayerTable = { avatar_id: number; clothing_layer_id: number; p
 export type SignInAttemptTable = { scope_key: string; failures: number; window_started_at: string };
 export type DailyMessageReadTable = { user_id: number; day: string; message_key: string; avatar_id: number; read_at: string };
 export type AvatarInventoryTable = { avatar_id: number; product_id: number; created_at: string };
+export type GameKeyTable = { id: Generated<number>; avatar_id: number; content_id: number; key_hash: string; created_at: string; expires_at: string };
+export type GameScoreTable = { id: Generated<number>; avatar_id: number; content_id: number; score: number; created_at: string };
 export type AvatarHistoryTable = { id: Generated<number>; avatar_id: number; content_id: number; content_type: string; viewed_at: string };
 
 export type Database = {
@@ -59,6 +61,8 @@ export type Database = {
   avatar_layers: AvatarLayerTable;
   avatar_inventory: AvatarInventoryTable;
   avatar_histories: AvatarHistoryTable;
+  game_keys: GameKeyTable;
+  game_scores: GameScoreTable;
   sign_in_attempts: SignInAttemptTable;
   daily_message_reads: DailyMessageReadTable;
   content_items: ContentItemTable;
