@@ -1,4 +1,3 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { NOT_YOURS, requireChildOwnsAvatar } from '../auth';
 import type { Db } from '../db/database';
 import {
@@ -12,49 +11,43 @@ import {
   MAX_SCORE_ENTRIES,
   recordScore,
   SCORE_SCOPES,
-  type ScoreScope,
 } from '../repositories/scores';
-import { addRoute, sendPacket, ServiceFault } from './envelope';
+import { addRoute, sendPacket, ServiceFault, type Api } from './envelope';
+import { idParams, text } from './schemas';
 
-const avatarParams = {
-  type: 'object',
-  properties: { id: { type: 'integer', minimum: 1, maximum: 2147483647 } },
-  required: ['id'],
-} as const;
+const avatarParams = idParams('id');
 
 const scoresQuery = {
   type: 'object',
   properties: {
-    game: { type: 'string', maxLength: 200 },
-    scope: { type: 'string', enum: [...SCORE_SCOPES] },
+    game: text(200),
+    scope: { type: 'string', enum: SCORE_SCOPES },
     offset: { type: 'integer', minimum: 0, maximum: 1_000_000 },
     limit: { type: 'integer', minimum: 1, maximum: MAX_SCORE_ENTRIES },
     friends_only: { type: 'string', enum: ['true', 'false', '1', '0'] },
   },
 } as const;
 
-type ScoresQuery = { game?: string; scope?: ScoreScope; offset?: number; limit?: number; friends_only?: string };
-
 /** The header a game page sends its game key in (never the address, which ends up in logs and histories). */
 export const GAME_KEY_HEADER = 'vexlo-game-key';
 
 export const GAME_KEY_REFUSED = 'This game has been open too long. Please close it and play again to save your score.';
 
-// Game pages run in a sandboxed frame with an opaque origin, so their score post is a cross-origin request. It
-// carries no cookies and its only credential is the game key, so any origin may send it.
-async function allowAnyOrigin(_request: FastifyRequest, reply: FastifyReply) {
-  reply.header('Access-Control-Allow-Origin', '*');
-}
 
 export function scoresRoutes(db: Db) {
-  return async (app: FastifyInstance) => {
+  return async (app: Api) => {
+    // Game pages run in a sandboxed frame with an opaque origin, so their score post is a cross-origin request. It
+    // carries no cookies and its only credential is the game key, so any origin may send it (refusals included).
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.method === 'POST' && request.routeOptions.url?.endsWith('/avatars/:id/scores.vexlo')) reply.header('Access-Control-Allow-Origin', '*');
+    });
     addRoute(app, {
       method: 'GET',
       url: '/avatars/:id/scores.vexlo',
       schema: { params: avatarParams, querystring: scoresQuery },
       handler: async (request, reply) => {
-        const { child } = await requireChildOwnsAvatar(request, db, (request.params as { id: number }).id);
-        const query = request.query as ScoresQuery;
+        const { child } = await requireChildOwnsAvatar(request, db, request.params.id);
+        const query = request.query;
         let contentId: number | undefined;
         if (query.game !== undefined) {
           const game = await findMinigameByTitle(db, query.game);
@@ -80,7 +73,7 @@ export function scoresRoutes(db: Db) {
       url: '/avatars/:id/game_keys.vexlo',
       schema: { params: avatarParams },
       handler: async (request, reply) => {
-        const { avatar } = await requireChildOwnsAvatar(request, db, (request.params as { id: number }).id);
+        const { avatar } = await requireChildOwnsAvatar(request, db, request.params.id);
         const data = (request.body as { data?: { game?: unknown; content_id?: unknown } } | undefined)?.data;
         const game =
           typeof data?.content_id === 'number' && Number.isSafeInteger(data.content_id)
@@ -112,12 +105,11 @@ export function scoresRoutes(db: Db) {
       method: 'POST',
       url: '/avatars/:id/scores.vexlo',
       schema: { params: avatarParams },
-      onRequest: allowAnyOrigin,
       handler: async (request, reply) => {
         const header = request.headers[GAME_KEY_HEADER];
         const key = await findGameKey(db, String(Array.isArray(header) ? header[0] : header ?? '').trim());
         if (!key) throw new ServiceFault(GAME_KEY_REFUSED, 401);
-        if (key.avatarId !== (request.params as { id: number }).id) throw new ServiceFault(NOT_YOURS, 403);
+        if (key.avatarId !== request.params.id) throw new ServiceFault(NOT_YOURS, 403);
         const game = await findMinigameById(db, key.contentId);
         if (!game) throw new ServiceFault('That game is not one we know.', 404);
         const data = (request.body as { data?: { score?: unknown } } | undefined)?.data;
