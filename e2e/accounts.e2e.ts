@@ -2,38 +2,11 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { setUpJourneys, DEMO_FAMILY, collectedAnalytics, openApp, recordApiRequests, screenshot } from './harness';
+import { answerGrownUpsCheck, openLogin, signInChild, top, typeSignIn, waitForPictures, waitForRest, waitUntil, waitUntilShown } from './steps';
 
 const family = DEMO_FAMILY;
-const DIGITS: Record<string, number> = { zero: 0, one: 1, two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9 };
 
 const journey = setUpJourneys({ withDemoFamily: true });
-
-async function openLogin(page: Page) {
-  await page.getByTestId('splash-screen').waitFor({ timeout: 10000 });
-  await page.getByTestId('splash-play-button').click();
-  await page.getByTestId('login-screen').waitFor();
-}
-
-async function typeSignIn(page: Page, identifier: string, password: string) {
-  await page.getByTestId('login-identifier-field').fill(identifier);
-  await page.getByTestId('login-password-field').fill(password);
-  await page.getByTestId('login-button').click();
-}
-
-/** Reads the spelled-out code from the popup and presses it. */
-async function answerGrownUpsCheck(page: Page, options: { wrongFirst?: boolean } = {}) {
-  const text = await page.getByTestId('adult-check-text').textContent();
-  const match = /Press (\w+) - (\w+) - (\w+) /.exec(text ?? '');
-  assert.ok(match, `the popup spells a code: ${text}`);
-  const code = match.slice(1, 4).map((word) => DIGITS[word]);
-  if (options.wrongFirst) {
-    const wrong = code.map((digit, i) => (i === 2 ? (digit + 1) % 10 : digit));
-    for (const digit of wrong) await page.getByTestId(`adult-check-key-${digit}`).click();
-    return code;
-  }
-  for (const digit of code) await page.getByTestId(`adult-check-key-${digit}`).click();
-  return code;
-}
 
 type StoredInPage = { count: number; bytes: string; local: string; extractable?: boolean };
 
@@ -65,7 +38,7 @@ describe('accounts', () => {
     await page.getByTestId('splash-screen').waitFor({ timeout: 10000 });
     await page.waitForFunction(() => [...document.images].every((image) => image.complete && image.naturalWidth > 0));
     // The splash screen slides in from the right; measure once it has come to rest.
-    await page.waitForTimeout(700);
+    await waitForRest(page, 'splash-screen');
     await screenshot(page, 'accounts-splash');
     const button = await page.getByTestId('splash-video-button').boundingBox();
     assert.ok(button, 'the video button is drawn');
@@ -73,7 +46,7 @@ describe('accounts', () => {
     assert.ok(Math.abs(button.x - (512 + (23 / 72) * 768 + 30)) <= 1 && Math.abs(button.y - 30) <= 1, JSON.stringify(button));
     await page.getByTestId('splash-play-button').click();
     await page.getByTestId('login-screen').waitFor();
-    await page.waitForTimeout(600);
+    await waitForRest(page, 'login-screen');
     assert.equal(await page.getByTestId('login-identifier-field').inputValue(), '');
     assert.equal(await page.getByTestId('login-button').textContent(), 'Login');
     await screenshot(page, 'accounts-login');
@@ -118,11 +91,7 @@ describe('accounts', () => {
     assert.match(parentRequests[1] ?? '', /^parents\/\d+\/children\.vexlo$/);
 
     // Nothing of the sign-in is readable in the page's storage (the write is not awaited by the app, so poll).
-    let stored = await readSecureStore(page);
-    for (let attempt = 0; attempt < 30 && stored.count === 0; attempt++) {
-      await page.waitForTimeout(100);
-      stored = await readSecureStore(page);
-    }
+    const stored = await waitUntil(() => readSecureStore(page), (value) => value.count > 0, 'the sign-in is stored');
     assert.equal(stored.count, 1, 'one sealed record (PARENT_LOGIN)');
     for (const secret of [family.parentPassword, family.parentEmail]) {
       assert.ok(!stored.bytes.includes(secret) && !stored.local.includes(secret), `${secret} is not stored in the clear`);
@@ -131,12 +100,13 @@ describe('accounts', () => {
 
     const requestsAfterReload = recordApiRequests(page);
     await page.reload();
-    await page.waitForFunction(() => !document.querySelector('[data-testid="index-screen"]'), undefined, { timeout: 10000 });
-    await page.waitForTimeout(800);
+    // Signed in again with no child chosen: the profile selection is what shows.
+    await top(page, 'select-profiles-screen').waitFor({ timeout: 10000 });
+    await waitUntilShown(page, 'select-profiles-screen');
     assert.ok(requestsAfterReload.includes('parents/sessions.vexlo'), `signed in again: ${requestsAfterReload.join(', ')}`);
     assert.equal(await page.getByTestId('splash-screen').count(), 0);
     assert.equal(await page.getByTestId('login-screen').count(), 0);
-    assert.ok((await pageViewsOf('virtualWorld')) >= viewsBefore + 2, 'the world was opened after each sign-in');
+    await waitUntil(() => pageViewsOf('virtualWorld'), (views) => views >= viewsBefore + 2, 'the world was opened after each sign-in');
     await page.context().close();
   });
 
@@ -144,7 +114,7 @@ describe('accounts', () => {
     const page = await openApp(journey.browser, journey.service.url);
     await openLogin(page);
     const requests = recordApiRequests(page);
-    await typeSignIn(page, family.children[0].name, family.children[0].password);
+    await signInChild(page, family.children[0]);
     await page.getByTestId('daily-alert').waitFor({ timeout: 10000 });
     await page.waitForFunction(() => {
       const image = document.querySelector('[data-testid="daily-alert-image"] img') as HTMLImageElement | null;
@@ -167,10 +137,11 @@ describe('accounts', () => {
     await page.getByTestId('signup-button').click();
     await page.getByTestId('adult-check').waitFor();
     assert.match((await page.getByTestId('adult-check-text').textContent()) ?? '', /^Grown-ups only,\nPress \w+ - \w+ - \w+ to sign up\.$/);
-    await page.waitForTimeout(300);
+    await waitForRest(page, 'adult-check');
     await screenshot(page, 'accounts-grown-ups-check');
     await answerGrownUpsCheck(page, { wrongFirst: true });
-    await page.waitForTimeout(120);
+    // The three wrong digits are shown before the pause empties the entry.
+    await page.waitForFunction(() => document.querySelector('[data-testid="adult-check-entered"]')?.textContent?.replace(/\s/g, '').length === 3);
     await screenshot(page, 'accounts-grown-ups-check-wrong');
     assert.equal(await page.getByTestId('adult-check').count(), 1, 'a wrong code keeps the check open');
     const entered = () => page.getByTestId('adult-check-entered').textContent();
@@ -179,11 +150,10 @@ describe('accounts', () => {
     await page.waitForFunction(() => document.querySelector('[data-testid="adult-check-entered"]')?.textContent === '', undefined, { timeout: 2000 });
     const viewsBefore = await pageViewsOf('newParent');
     await answerGrownUpsCheck(page);
-    await page.getByTestId('adult-check').waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
-    assert.equal(await pageViewsOf('newParent'), viewsBefore + 1, 'the sign-up route was opened');
     // Sign-up is not part of this build yet: a friendly page says so, and Back returns to the login screen.
     await page.getByTestId('coming-soon-screen').waitFor();
+    await waitUntil(() => pageViewsOf('newParent'), (views) => views > viewsBefore, 'the sign-up route was opened');
+    assert.equal(await pageViewsOf('newParent'), viewsBefore + 1, 'the sign-up route was opened once');
     await screenshot(page, 'accounts-coming-soon');
     await page.getByTestId('coming-soon-back').click();
     await page.getByTestId('signup-button').waitFor();
@@ -207,7 +177,7 @@ describe('accounts', () => {
     await answerGrownUpsCheck(page);
     await page.getByTestId('help-popup').waitFor();
     assert.equal(await page.getByTestId('adult-check').count(), 0);
-    await page.waitForTimeout(300);
+    await waitForRest(page, 'help-popup');
     await screenshot(page, 'accounts-help');
     await page.getByTestId('help-contact').click();
     await page.getByTestId('help-popup').waitFor({ state: 'detached' });

@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { after, before } from 'node:test';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { after, afterEach, before, beforeEach } from 'node:test';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildApp } from '../server/src/app';
 import { createDatabase, type Db } from '../server/src/db/database';
 import { migrateToLatest } from '../server/src/db/migrate';
@@ -51,7 +51,8 @@ export type Journey = { browser: Browser; service: RunningService };
 
 /**
  * Starts Chromium and a service before a file's journeys (with the demo family when asked) and closes both after
- * them. The fields are filled in once the journeys start.
+ * them. The fields are filled in once the journeys start. A journey fails when any page it opened threw or left a
+ * promise rejection unhandled, even if every step it checks went through.
  */
 export function setUpJourneys(options: { env?: NodeJS.ProcessEnv; withDemoFamily?: boolean } = {}): Journey {
   const journey = {} as Journey;
@@ -60,11 +61,31 @@ export function setUpJourneys(options: { env?: NodeJS.ProcessEnv; withDemoFamily
     journey.service = await startService(options.env);
     if (options.withDemoFamily) await addDemoFamily(journey.service);
   });
+  beforeEach(() => {
+    pageFaults.length = 0;
+  });
+  afterEach(() => {
+    const faults = pageFaults.splice(0);
+    if (faults.length > 0) throw new Error(`the page reported ${faults.length} fault(s):\n${faults.join('\n')}`);
+  });
   after(async () => {
     await journey.service?.close();
     await journey.browser?.close();
   });
   return journey;
+}
+
+/** Uncaught errors and unhandled rejections of every page since the current journey began. */
+const pageFaults: string[] = [];
+
+function watchForFaults(context: BrowserContext): void {
+  // Chromium reports an unhandled rejection as an uncaught error too ("Uncaught (in promise)").
+  context.on('weberror', (fault) => {
+    const error = fault.error();
+    const where = fault.page()?.url() ?? 'a page';
+    pageFaults.push(`${where}: ${error.stack ?? error.message}`);
+    console.error('[page error]', where, error.message);
+  });
 }
 
 export function findChromium(): string {
@@ -79,18 +100,37 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH');
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+/**
+ * Launches Chromium; every context opened on it, and so every page, is watched for faults. The shared browser lifts
+ * the autoplay rule; pass `autoplayPolicy` to keep Chromium's own.
+ */
+export async function launchBrowser(options: { autoplayPolicy?: string } = {}): Promise<Browser> {
+  const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      `--autoplay-policy=${options.autoplayPolicy ?? 'no-user-gesture-required'}`,
+    ],
   });
+  // browser.newPage opens its context through newContext too.
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (contextOptions) => {
+    const context = await newContext(contextOptions);
+    watchForFaults(context);
+    return context;
+  };
+  return browser;
 }
 
 /** Opens the app in a landscape phone-sized window (or the size given) and returns the page. */
 export async function openApp(browser: Browser, url: string, size = { width: 1024, height: 768 }): Promise<Page> {
   const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1 });
   const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('[page error]', error.message));
   await page.goto(url);
   return page;
 }

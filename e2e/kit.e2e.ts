@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { chromium, type Page } from 'playwright-core';
-import { setUpJourneys, ARTIFACTS_DIR, findChromium, openApp, screenshot } from './harness';
+import type { Page } from 'playwright-core';
+import { setUpJourneys, ARTIFACTS_DIR, launchBrowser, openApp, screenshot } from './harness';
 
 const journey = setUpJourneys();
 
@@ -105,7 +105,7 @@ describe('kit gallery', () => {
 describe('autoplay rule', () => {
   test('a sound started before the first touch waits for it instead of being lost', async () => {
     // This browser keeps Chromium's own autoplay rule (the shared one lifts it).
-    const strict = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=document-user-activation-required'] });
+    const strict = await launchBrowser({ autoplayPolicy: 'document-user-activation-required' });
     try {
       const page = await strict.newPage({ viewport: { width: 1024, height: 768 } });
       // Playwright's own page reads count as a user gesture, which would lift the rule; read through plain CDP.

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { setUpJourneys, DEMO_FAMILY, openApp, recordApiRequests, screenshot } from './harness';
+import { openLogin, pickProfile, signInParent, top, waitForRest } from './steps';
 
 const family = DEMO_FAMILY;
 const [firstChild, secondChild] = family.children;
@@ -9,19 +10,8 @@ const SIGNED_IN_GREY = 'rgb(204, 204, 204)';
 
 const journey = setUpJourneys({ withDemoFamily: true });
 
-async function signInParent(page: Page) {
-  await page.getByTestId('splash-screen').waitFor({ timeout: 10000 });
-  await page.getByTestId('splash-play-button').click();
-  await page.getByTestId('login-screen').waitFor();
-  await page.getByTestId('login-identifier-field').fill(family.parentEmail);
-  await page.getByTestId('login-password-field').fill(family.parentPassword);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('select-profiles-screen').waitFor({ timeout: 10000 });
-}
-
-// The stack keeps screens below the top one drawn, and the world's guard may hold a selection of its own: the top one
-// is the last in the page.
-const selection = (page: Page) => page.getByTestId('select-profiles-screen').last();
+// The world's guard may hold a selection of its own under the top one.
+const selection = (page: Page) => top(page, 'select-profiles-screen');
 const circleFill = (page: Page, index: number) =>
   selection(page).getByTestId(`profile-${index}-circle`).evaluate((element) => getComputedStyle(element).backgroundColor);
 const names = (page: Page) => selection(page).locator('[data-testid^="profile-"][data-testid$="-name"]').allTextContents();
@@ -51,6 +41,7 @@ describe('child profiles', () => {
   test('the demo parent picks, creates, edits and switches children', async () => {
     const page = await openApp(journey.browser, journey.service.url);
     const requests = recordApiRequests(page);
+    await openLogin(page);
     await signInParent(page);
 
     // The selection stands in for the world: no back button, and "Manage Account" since no child is signed in.
@@ -60,17 +51,26 @@ describe('child profiles', () => {
     await page.getByTestId('profiles-manage-account').waitFor();
     await waitForPortrait(page, 0);
     await waitForPortrait(page, 1);
-    await page.waitForTimeout(400);
+    await waitForRest(page, 'select-profiles-screen');
     await screenshot(page, 'profiles-selection');
 
     // A taken user name: the field says so and the "Error" alert gives the reason; the typed name stays.
     await page.getByTestId('profile-add').click();
     await page.getByTestId('create-child-profile-screen').waitFor();
-    await page.waitForTimeout(500);
+    await waitForRest(page, 'create-child-box');
     await page.getByTestId('create-child-name-field').fill(firstChild.name);
     await page.getByTestId('create-child-password-field').fill('secret12');
+    const permissionFill = () => page.getByTestId('create-child-permission-box').evaluate((element) => getComputedStyle(element).backgroundColor);
+    const unticked = await permissionFill();
     await page.getByTestId('create-child-save').click();
-    await page.waitForTimeout(300);
+    // The unticked box turns red and nothing is sent.
+    await page.waitForFunction(
+      (fill) => {
+        const box = document.querySelector('[data-testid="create-child-permission-box"]');
+        return !!box && getComputedStyle(box).backgroundColor !== fill;
+      },
+      unticked,
+    );
     assert.equal(await page.getByTestId('create-child-name-error').count(), 0, 'an unticked box marks no field');
     await page.getByTestId('create-child-permission').click();
     await page.getByTestId('create-child-save').click();
@@ -90,7 +90,7 @@ describe('child profiles', () => {
     await selection(page).getByTestId('profile-2-unnamed').waitFor();
     assert.deepEqual(await names(page), [firstChild.name, secondChild.name, 'newkid', 'Add Profile']);
     assert.equal(await circleFill(page, 2), SIGNED_IN_GREY);
-    await page.waitForTimeout(500);
+    await waitForRest(page, 'select-profiles-screen');
     await screenshot(page, 'profiles-created');
 
     // Four items make two pages: a drag to the left shows the add item alone on the second page, a dot goes back.
@@ -105,12 +105,12 @@ describe('child profiles', () => {
     await page.mouse.down();
     for (const x of [700, 550, 400, 300]) await page.mouse.move(carousel.x + x, carousel.y + 200);
     await page.mouse.up();
-    await page.waitForTimeout(500);
+    await waitForRest(page, 'profile-add');
     assert.equal(await isShown('profile-add'), true, 'the second page is shown after the drag');
     assert.equal(await isShown('profile-0'), false);
     await screenshot(page, 'profiles-second-page');
     await selection(page).getByTestId('profile-carousel-dot-0').click();
-    await page.waitForTimeout(500);
+    await waitForRest(page, 'profile-0');
     assert.equal(await isShown('profile-0'), true);
     const createdRow = await journey.service.db.selectFrom('users').select(['id', 'parent_id']).where('name', '=', 'newkid').executeTakeFirstOrThrow();
     const avatars = await journey.service.db.selectFrom('avatars').select(['name', 'gender']).where('user_id', '=', createdRow.id).execute();
@@ -120,9 +120,9 @@ describe('child profiles', () => {
     await selection(page).getByTestId('profiles-manage').click();
     await selection(page).getByTestId('profile-1-edit-veil').waitFor();
     await screenshot(page, 'profiles-edit-mode');
-    await selection(page).getByTestId('profile-1').click();
+    await pickProfile(page, 1);
     await page.getByTestId('edit-profile-screen').waitFor();
-    await page.waitForTimeout(600);
+    await waitForRest(page, 'edit-profile-screen');
     assert.equal(await page.getByTestId('edit-profile-name-field').getAttribute('placeholder'), secondChild.name);
     await page.getByTestId('edit-profile-name-field').fill('starlight');
     await screenshot(page, 'profiles-edit-screen');
@@ -145,7 +145,7 @@ describe('child profiles', () => {
       await avatarsHeld;
       await route.continue();
     });
-    await selection(page).getByTestId('profile-0').click();
+    await pickProfile(page, 0);
     await selection(page).getByTestId('profiles-loading-veil').waitFor();
     assert.match((await selection(page).getByTestId('profiles-loading-veil').textContent()) ?? '', /Logging in child/);
     await page.waitForFunction((grey) => {

@@ -1,56 +1,48 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { collectedAnalytics, launchBrowser, openApp, recordApiRequests, screenshot, startService } from './harness';
+import { describe, test } from 'node:test';
+import { collectedAnalytics, openApp, recordApiRequests, screenshot, setUpJourneys, startService } from './harness';
+import { waitUntil, waitUntilShown } from './steps';
 
 const START_UP_REQUESTS = ['content_blocks.vexlo', 'default_packages.vexlo', 'light_levels.vexlo', 'tutorial_game.vexlo'];
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const journey = setUpJourneys();
 
 describe('start-up', () => {
   test('a fresh start shows the index screen with the logo and crest and sends the four start-up requests in order', async () => {
-    const service = await startService();
-    try {
-      const page = await openApp(browser, 'about:blank');
-      const requests = recordApiRequests(page);
-      // Hold the last start-up answer so the index screen stays up while we look at it.
-      let release = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route('**/api/tutorial_game.vexlo*', async (route) => {
-        await held;
-        await route.continue();
-      });
-      await page.goto(service.url);
-      await page.getByTestId('index-screen').waitFor();
-      await page.getByTestId('index-logo').waitFor();
-      await page.getByTestId('index-crest').waitFor();
-      await page.waitForFunction(() => document.querySelectorAll('img').length > 0);
-      await screenshot(page, 'startup-index');
-      await page.waitForTimeout(300);
-      assert.deepEqual(requests.slice(0, 4), START_UP_REQUESTS);
-      const logo = await page.getByTestId('index-logo').boundingBox();
-      assert.ok(logo, 'logo is drawn');
-      assert.ok(Math.abs(logo.x + logo.width / 2 - 512) <= 1, `logo centred horizontally (x=${logo.x}, w=${logo.width})`);
-      const crest = await page.getByTestId('index-crest').boundingBox();
-      assert.ok(crest, 'crest is drawn');
-      assert.ok(Math.abs(crest.x + crest.width / 2 - 512) <= 2 && Math.abs(crest.y + crest.height / 2 - 384) <= 2, `crest in the centre (${JSON.stringify(crest)})`);
-      assert.ok(logo.y + logo.height <= crest.y, 'logo stands above the spinner');
-      release();
-      // With nothing stored, the splash screen slides in over the index screen.
-      await page.getByTestId('splash-screen').waitFor();
-      await page.waitForFunction(() => {
-        const index = document.querySelector('[data-testid="index-screen"]');
-        return !index || index.getBoundingClientRect().right <= 0;
-      });
-    } finally {
-      await service.close();
-    }
+    const { service } = journey;
+    const page = await openApp(journey.browser, 'about:blank');
+    const requests = recordApiRequests(page);
+    // Hold the last start-up answer so the index screen stays up while we look at it.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/tutorial_game.vexlo*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(service.url);
+    await waitUntilShown(page, 'index-screen');
+    await page.getByTestId('index-logo').waitFor();
+    await page.getByTestId('index-crest').waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('img').length > 0);
+    await screenshot(page, 'startup-index');
+    // The last of the four is held, but sent.
+    await waitUntil(async () => requests.length, (count) => count >= 4, 'the start-up requests are sent');
+    assert.deepEqual(requests.slice(0, 4), START_UP_REQUESTS);
+    const logo = await page.getByTestId('index-logo').boundingBox();
+    assert.ok(logo, 'logo is drawn');
+    assert.ok(Math.abs(logo.x + logo.width / 2 - 512) <= 1, `logo centred horizontally (x=${logo.x}, w=${logo.width})`);
+    const crest = await page.getByTestId('index-crest').boundingBox();
+    assert.ok(crest, 'crest is drawn');
+    assert.ok(Math.abs(crest.x + crest.width / 2 - 512) <= 2 && Math.abs(crest.y + crest.height / 2 - 384) <= 2, `crest in the centre (${JSON.stringify(crest)})`);
+    assert.ok(logo.y + logo.height <= crest.y, 'logo stands above the spinner');
+    release();
+    // With nothing stored, the splash screen slides in over the index screen.
+    await page.getByTestId('splash-screen').waitFor();
+    await page.waitForFunction(() => {
+      const index = document.querySelector('[data-testid="index-screen"]');
+      return !index || index.getBoundingClientRect().right <= 0;
+    });
+    await page.context().close();
   });
 
   test('a failing start-up lists each distinct message once, and Retry sends all four requests again', async () => {
@@ -58,7 +50,7 @@ describe('start-up', () => {
       PELLAMORS_FAIL_ENDPOINTS: 'light_levels.vexlo,tutorial_game.vexlo=The first game is resting. Please try again soon.,content_blocks.vexlo',
     });
     try {
-      const page = await openApp(browser, 'about:blank');
+      const page = await openApp(journey.browser, 'about:blank');
       const requests = recordApiRequests(page);
       await page.goto(service.url);
       await page.getByTestId('error-screen').waitFor({ timeout: 10000 });

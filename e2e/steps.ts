@@ -1,0 +1,140 @@
+// The steps every journey repeats, written once: the screens a family meets first, and waits for what is on screen.
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO_FAMILY, screenshot } from './harness';
+
+const DIGITS: Record<string, number> = { zero: 0, one: 1, two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9 };
+
+export type Child = { name: string; password: string };
+
+/** The stack keeps screens below the top one drawn, so a test id may be in the page more than once: the top one is last. */
+export const top = (page: Page, testID: string): Locator => page.getByTestId(testID).last();
+
+/**
+ * Waits until the top element with this test id has come to rest inside the window: where it is, how big it is and
+ * how opaque it is stay the same over drawn frames for a moment (slides, fades and the keyboard lift have ended, and
+ * none is about to start: a lift begins a frame or two after the keyboard moves).
+ */
+let restWaits = 0;
+
+export async function waitForRest(page: Page, testID: string, timeout = 10_000): Promise<void> {
+  restWaits += 1;
+  await page.waitForFunction(
+    ([id, wait]) => {
+      const all = document.querySelectorAll(`[data-testid="${id}"]`);
+      const element = all[all.length - 1];
+      if (!element) return false;
+      const rect = element.getBoundingClientRect();
+      let opacity = 1;
+      for (let node: Element | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+      const look = [rect.left, rect.top, rect.width, rect.height, opacity].join(' ');
+      const seen = ((window as unknown as { restingLooks?: Record<string, { look: string; frames: number; since: number }> }).restingLooks ??= {});
+      const last = seen[wait];
+      if (!last || last.look !== look) {
+        seen[wait] = { look, frames: 0, since: performance.now() };
+        return false;
+      }
+      last.frames += 1;
+      const inWindow = rect.width > 0 && rect.height > 0 && rect.left >= -1 && rect.right <= window.innerWidth + 1;
+      return inWindow && opacity > 0 && last.frames >= 3 && performance.now() - last.since >= 150;
+    },
+    [testID, String(restWaits)] as const,
+    { polling: 'raf', timeout },
+  );
+}
+
+/**
+ * Waits until the top element with this test id is what a child sees: it lies across the window and nothing covers
+ * its middle. A screen further down the stack stays in the page off to the side, so being in the page proves nothing.
+ */
+export async function waitUntilShown(page: Page, testID: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(
+    (id) => {
+      const all = document.querySelectorAll(`[data-testid="${id}"]`);
+      const element = all[all.length - 1];
+      if (!element) return false;
+      const rect = element.getBoundingClientRect();
+      const x = rect.left + rect.width / 2;
+      const y = rect.top + rect.height / 2;
+      if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
+      const hit = document.elementFromPoint(x, y);
+      return !!hit && element.contains(hit);
+    },
+    testID,
+    { polling: 'raf', timeout },
+  );
+}
+
+/** Waits until every picture in the page has loaded and the fonts are ready. */
+export async function waitForPictures(page: Page, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete), undefined, { timeout });
+  await page.evaluate(() => document.fonts.ready);
+}
+
+/** Asks again and again (on this side: for what the service stored or the page keeps) until the answer is wanted. */
+export async function waitUntil<T>(read: () => Promise<T>, wanted: (value: T) => boolean, what: string, timeout = 5_000): Promise<T> {
+  const deadline = Date.now() + timeout;
+  let value = await read();
+  while (!wanted(value)) {
+    if (Date.now() > deadline) assert.fail(`${what}: still ${JSON.stringify(value)} after ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    value = await read();
+  }
+  return value;
+}
+
+/** From a fresh start (or the address given) to the login screen: the splash screen, then PLAY. */
+export async function openLogin(page: Page, url?: string): Promise<void> {
+  if (url) await page.goto(url);
+  await page.getByTestId('splash-screen').waitFor({ timeout: 10_000 });
+  await page.getByTestId('splash-play-button').click();
+  await page.getByTestId('login-screen').waitFor();
+}
+
+/** Types a sign-in on the login screen and presses Login. */
+export async function typeSignIn(page: Page, identifier: string, password: string): Promise<void> {
+  await page.getByTestId('login-identifier-field').fill(identifier);
+  await page.getByTestId('login-password-field').fill(password);
+  await page.getByTestId('login-button').click();
+}
+
+/** Signs the parent in from the login screen; a parent with no child chosen meets the profile selection. */
+export async function signInParent(page: Page, parent = { email: DEMO_FAMILY.parentEmail, password: DEMO_FAMILY.parentPassword }): Promise<void> {
+  await typeSignIn(page, parent.email, parent.password);
+  await top(page, 'select-profiles-screen').waitFor({ timeout: 10_000 });
+  await top(page, 'profile-0').waitFor();
+}
+
+/** Signs a child in by user name from the login screen; the login screen goes once the child is in. */
+export async function signInChild(page: Page, child: Child = DEMO_FAMILY.children[0]): Promise<void> {
+  await typeSignIn(page, child.name, child.password);
+  await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/** Picks the child at this place of the profile selection (or, in edit mode, opens its edit screen). */
+export async function pickProfile(page: Page, index: number): Promise<void> {
+  await top(page, `profile-${index}`).click();
+}
+
+/**
+ * Reads the spelled-out code of the grown-ups check and presses it. The right code closes the check; with
+ * `wrongFirst` the last digit is one off and the check stays open. Returns the code the popup asked for.
+ */
+export async function answerGrownUpsCheck(page: Page, options: { wrongFirst?: boolean } = {}): Promise<number[]> {
+  const text = await page.getByTestId('adult-check-text').textContent();
+  const match = /Press (\w+) - (\w+) - (\w+) /.exec(text ?? '');
+  assert.ok(match, `the popup spells a code: ${text}`);
+  const code = match.slice(1, 4).map((word) => DIGITS[word]);
+  const pressed = options.wrongFirst ? code.map((digit, i) => (i === 2 ? (digit + 1) % 10 : digit)) : code;
+  for (const digit of pressed) await page.getByTestId(`adult-check-key-${digit}`).click();
+  if (options.wrongFirst) return code;
+  try {
+    await page.getByTestId('adult-check').waitFor({ state: 'detached', timeout: 3000 });
+  } catch (error) {
+    await screenshot(page, 'grown-ups-check-not-taken');
+    const shown = await page.getByTestId('adult-check-text').textContent().catch(() => '(gone)');
+    const entered = await page.getByTestId('adult-check-entered').textContent().catch(() => '');
+    throw new Error(`the check did not take ${code.join(' ')}; it shows "${shown}", entered "${entered}"`, { cause: error });
+  }
+  return code;
+}
