@@ -6,7 +6,7 @@ import { analyticsRoutes } from './analytics/collector';
 import { accountsRoutes } from './api/accounts';
 import { avatarRoutes } from './api/avatars';
 import { contentRoutes } from './api/content';
-import { installErrorHandling } from './api/envelope';
+import { answerClientError, answerFrameworkError, installErrorHandling, parseJsonBody } from './api/envelope';
 import { historyRoutes } from './api/history';
 import { lightRoutes } from './api/light';
 import { profilesRoutes } from './api/profiles';
@@ -33,15 +33,19 @@ const MANIFEST = {
 /** The whole reference service; tests build it too and talk to it with inject. */
 export async function buildApp({ settings, db, logger = false }: AppOptions): Promise<FastifyInstance> {
   // Sign-in limits count per address, so the client's address must be the real one behind a load balancer.
-  const app = Fastify({ logger: logger ? requestLogger(logger) : false, bodyLimit: 1024 * 1024, ...(settings.trustProxy ? { trustProxy: settings.trustProxy } : {}) });
+  const app = Fastify({
+    logger: logger ? requestLogger(logger) : false,
+    bodyLimit: 1024 * 1024,
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
+    ...(settings.trustProxy ? { trustProxy: settings.trustProxy } : {}),
+  });
   installErrorHandling(app);
 
   // The app sends "Content-Type: application/json" on every request, with or without a body.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = String(body);
-    if (text.trim() === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(text));
+      done(null, parseJsonBody(String(body)));
     } catch {
       const failure = Object.assign(new Error('Body is not JSON'), { statusCode: 400 });
       done(failure, undefined);

@@ -94,3 +94,39 @@ export function installErrorHandling(app: FastifyInstance): void {
   });
   app.setNotFoundHandler((request, reply) => sendFault(reply, 404, 'There is nothing at this address.'));
 }
+
+const FRAMEWORK_FAULTS: Record<string, { status: number; msg: string }> = {
+  FST_ERR_BAD_URL: { status: 400, msg: 'This address could not be read.' },
+  FST_ERR_MAX_PARAM_LENGTH: { status: 414, msg: 'This address is too long.' },
+};
+
+/** Fastify's own answers to addresses it cannot route quote the address back; these say only what went wrong. */
+export function answerFrameworkError(error: { code?: string }, _request: FastifyRequest, reply: FastifyReply): void {
+  const fault = FRAMEWORK_FAULTS[error.code ?? ''] ?? { status: 400, msg: 'The request could not be read.' };
+  void sendFault(reply, fault.status, fault.msg);
+}
+
+/** Requests Node's HTTP parser refuses (oversized headers, broken request lines): the envelope, written raw. */
+export function answerClientError(error: { code?: string }, socket: import('node:stream').Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, msg] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', CLIENT_FAULTS[431]]
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'The request took too long to arrive.']
+        : [400, 'Bad Request', 'The request could not be read.'];
+  const body = JSON.stringify({ status, msg });
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${status} ${reason}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json\r\nConnection: close\r\n\r\n${body}`);
+  }
+  socket.destroy();
+}
+
+/** Reads a JSON body; a NUL anywhere in it (PostgreSQL text cannot hold one) makes it unreadable. */
+export function parseJsonBody(text: string): unknown {
+  if (text.trim() === '') return undefined;
+  return JSON.parse(text, (key, value) => {
+    if (key.includes('\u0000') || (typeof value === 'string' && value.includes('\u0000'))) throw new SyntaxError('NUL in a text');
+    return value;
+  });
+}
