@@ -1,15 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { ACCESS_KEY_MAX_AGE_MS, hashAccessKey, hashPassword, isAccessKeyValid, issueAccessKey, KEYS_KEPT_PER_OWNER } from '../auth';
+import { ACCESS_KEY_MAX_AGE_MS, HASHING_BUSY, hashAccessKey, hashPassword, isAccessKeyValid, issueAccessKey, KEYS_KEPT_PER_OWNER, MAX_WAITING_PER_ADDRESS } from '../auth';
 import {
   ACCOUNT_FAILURE_LIMIT,
   ADDRESS_FAILURE_LIMIT,
-  assertSignInAllowed,
   createChild,
+  countSignInAttempt,
   createParent,
   DAILY_MESSAGES,
-  recordSignInFailure,
   seedDemoFamily,
   SIGN_IN_WINDOW_MS,
   signInLimits,
@@ -167,14 +166,70 @@ describe.each(testDatabaseKinds)('accounts on %s', (kind) => {
     expect((await childSignIn(children[1].name, 'kid-pass', '10.3.0.2')).status).toBe(200);
   });
 
+  test('guesses sent at once at one account: only as many as the limit are checked, the right one past it refused', async () => {
+    const { email } = await makeFamily();
+    const guesses = Array.from({ length: 60 }, (_, n) => (n === 45 ? 'parent-pass' : `wrong${n}`));
+    const answers = await Promise.all(guesses.map((password, n) => parentSignIn(email, password, `10.20.${n >> 4}.${n & 15}`)));
+    const statuses = answers.map((answer) => answer.status);
+    const checked = statuses.filter((status) => status !== 429);
+    expect(checked).toHaveLength(ACCOUNT_FAILURE_LIMIT);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(60 - ACCOUNT_FAILURE_LIMIT);
+    // The right password is accepted only when it came among the first ten counted.
+    if (statuses[45] === 200) expect(checked.filter((status) => status === 401)).toHaveLength(ACCOUNT_FAILURE_LIMIT - 1);
+    else expect(answers[45]).toEqual({ status: 429, msg: TOO_MANY_ATTEMPTS });
+  });
+
+  test('unknown names sent at once from one address: at most the address limit are checked', async () => {
+    const { children } = await makeFamily();
+    const answers = await Promise.all(Array.from({ length: 300 }, (_, n) => childSignIn(`burst${n}${kind}`, 'x', '10.21.0.1')));
+    const statuses = answers.map((answer) => answer.status);
+    // Each is checked (401), refused over the limit (429) or told the hashing line is full (503, not counted).
+    expect(statuses.every((status) => [401, 429, 503].includes(status))).toBe(true);
+    let checked = statuses.filter((status) => status === 401).length;
+    expect(checked).toBeLessThanOrEqual(ADDRESS_FAILURE_LIMIT);
+    // Guessing on one by one, the address never gets more than its limit of checked guesses in all.
+    let last;
+    for (let n = 0; n <= ADDRESS_FAILURE_LIMIT; n++) {
+      last = await childSignIn(`after${n}${kind}`, 'x', '10.21.0.1');
+      if (last.status !== 401) break;
+      checked += 1;
+    }
+    expect(checked).toBeLessThanOrEqual(ADDRESS_FAILURE_LIMIT);
+    expect(last).toEqual({ status: 429, msg: TOO_MANY_ATTEMPTS });
+    expect((await childSignIn(children[0].name, 'kid-pass', '10.21.0.1')).msg).toBe(TOO_MANY_ATTEMPTS);
+    expect((await childSignIn(children[0].name, 'kid-pass', '10.21.0.2')).status).toBe(200);
+  });
+
+  test('a flood from one address cannot fill the hashing line: it is told to wait, a parent elsewhere is checked', async () => {
+    // Real-cost hashes, so the flood is still in line when the parent arrives; one hash serves every account.
+    const slowHash = await hashPassword('kid-pass');
+    const { email, parent } = await makeFamily();
+    await service.db.updateTable('parents').set({ password_hash: slowHash }).where('id', '=', parent.id).execute();
+    const names: string[] = [];
+    for (let n = 0; n < 12; n++) {
+      const row = await createChild(service.db, { name: `floodkid${n}${kind}`, passwordHash: slowHash, parentId: null });
+      names.push(row.name);
+    }
+    const flood = Promise.all(names.map((name) => childSignIn(name, 'wrong', '10.22.0.1')));
+    const real = await parentSignIn(email, 'kid-pass', '10.22.0.2');
+    expect(real.status).toBe(200);
+    const statuses = (await flood).map((answer) => answer.status);
+    const busy = (await flood).filter((answer) => answer.status === 503);
+    expect(busy.length).toBeGreaterThanOrEqual(12 - MAX_WAITING_PER_ADDRESS);
+    expect(busy[0]).toEqual({ status: 503, msg: HASHING_BUSY });
+    expect(statuses.filter((status) => status === 401).length).toBeLessThanOrEqual(MAX_WAITING_PER_ADDRESS);
+    // Being told to wait is no guess: the address and the accounts are not charged for it.
+    expect((await childSignIn(names[11], 'kid-pass', '10.22.0.1')).status).toBe(200);
+  });
+
   test('a sign-in window that has passed no longer blocks, and its counters are dropped', async () => {
     const limits = signInLimits('child', `windowkid${kind}`, '10.9.0.1');
     const start = new Date('2026-01-01T10:00:00Z');
     const later = (ms: number) => new Date(start.getTime() + ms);
-    for (let attempt = 0; attempt < ACCOUNT_FAILURE_LIMIT; attempt++) await recordSignInFailure(service.db, limits, start);
-    await expect(assertSignInAllowed(service.db, limits, later(SIGN_IN_WINDOW_MS - 1000))).rejects.toThrow(TOO_MANY_ATTEMPTS);
-    await expect(assertSignInAllowed(service.db, limits, later(SIGN_IN_WINDOW_MS + 1000))).resolves.toBeUndefined();
-    await recordSignInFailure(service.db, signInLimits('child', `other${kind}`, '10.9.0.2'), later(2 * SIGN_IN_WINDOW_MS + 1000));
+    for (let attempt = 0; attempt < ACCOUNT_FAILURE_LIMIT; attempt++) await countSignInAttempt(service.db, limits, start);
+    await expect(countSignInAttempt(service.db, limits, later(SIGN_IN_WINDOW_MS - 1000))).rejects.toThrow(TOO_MANY_ATTEMPTS);
+    await expect(countSignInAttempt(service.db, limits, later(SIGN_IN_WINDOW_MS + 1000))).resolves.toBeUndefined();
+    await countSignInAttempt(service.db, signInLimits('child', `other${kind}`, '10.9.0.2'), later(2 * SIGN_IN_WINDOW_MS + 2000));
     const left = await service.db.selectFrom('sign_in_attempts').select('scope_key').where('scope_key', 'in', limits.map((l) => l.scopeKey)).execute();
     expect(left).toEqual([]);
   });

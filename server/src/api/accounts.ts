@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import {
+  HashingBusy,
   hashPassword,
   issueAccessKey,
   requireChild,
@@ -12,18 +13,18 @@ import {
 } from '../auth';
 import type { Db } from '../db/database';
 import {
-  assertSignInAllowed,
-  clearAccountFailures,
+  clearSignInAttempts,
+  countSignInAttempt,
   findChildByName,
   findParentByEmail,
   listParentChildren,
   normalizeChildName,
   normalizeEmail,
   readDailyMessage,
-  recordSignInFailure,
   signInLimits,
   toChildUser,
   toParentAccount,
+  uncountSignInAttempt,
 } from '../repositories/accounts';
 import { listUserAvatars } from '../repositories/avatars';
 import type { Settings } from '../settings';
@@ -38,7 +39,10 @@ export const INVALID_CHILD_SIGN_IN = 'Invalid username or password';
 export function accountsRoutes(db: Db, settings: Pick<Settings, 'passwordHashCost' | 'appConfig'>) {
   const cost = settings.passwordHashCost;
 
-  /** Checks a password under both sign-in limits; a refusal counts against the account named and the address. */
+  /**
+   * Checks a password under both sign-in limits. The attempt is counted before any hashing, so a burst of guesses
+   * is cut at the limit; the address may hold only a few places in the hashing line.
+   */
   async function checkSignIn<T extends { password_hash: string }>(
     request: FastifyRequest,
     kind: 'parent' | 'child',
@@ -48,13 +52,16 @@ export function accountsRoutes(db: Db, settings: Pick<Settings, 'passwordHashCos
     refusal: string,
   ): Promise<T> {
     const limits = signInLimits(kind, accountName, request.ip);
-    await assertSignInAllowed(db, limits);
-    const isValid = row ? await verifyPassword(password, row.password_hash) : await verifyAgainstDecoy(password, cost);
-    if (!row || !isValid) {
-      await recordSignInFailure(db, limits);
-      throw new ServiceFault(refusal, 401);
+    await countSignInAttempt(db, limits);
+    let isValid: boolean;
+    try {
+      isValid = row ? await verifyPassword(password, row.password_hash, request.ip) : await verifyAgainstDecoy(password, cost, request.ip);
+    } catch (failure) {
+      if (failure instanceof HashingBusy) await uncountSignInAttempt(db, limits);
+      throw failure;
     }
-    await clearAccountFailures(db, limits);
+    if (!row || !isValid) throw new ServiceFault(refusal, 401);
+    await clearSignInAttempts(db, limits);
     return row;
   }
 

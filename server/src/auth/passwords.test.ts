@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { hashPassword, verifyPassword } from './passwords';
+import { HASHING_BUSY, HashingBusy, HashQueue, hashPassword, verifyPassword } from './passwords';
 
 describe('password hashes', () => {
   test('the standard cost stores N=2^17, r=8, p=1 and verifies only the same password', async () => {
@@ -31,5 +31,36 @@ describe('password hashes', () => {
     { name: 'a truncated key', stored: 'scrypt$1024$8$1$c2FsdA==$aGFzaA==' },
   ])('a stored value that is $name never verifies', async ({ stored }) => {
     expect(await verifyPassword('anything', stored)).toBe(false);
+  });
+});
+
+describe('the hashing line', () => {
+  /** A work that runs until its gate is opened. */
+  function gated() {
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    return { open, work: () => gate.then(() => 'done') };
+  }
+
+  test('past its bound the line answers busy at once, and every place taken is given back', async () => {
+    const queue = new HashQueue({ running: 2, waiting: 3, perAddress: 10 });
+    const works = Array.from({ length: 5 }, gated);
+    const inLine = works.map((entry, n) => queue.run(`10.0.0.${n}`, entry.work));
+    expect(queue.size).toEqual({ running: 2, waiting: 3 });
+    await expect(queue.run('10.0.0.9', async () => 'late')).rejects.toThrow(HASHING_BUSY);
+    for (const entry of works) entry.open();
+    expect(await Promise.all(inLine)).toEqual(Array(5).fill('done'));
+    expect(queue.size).toEqual({ running: 0, waiting: 0 });
+    expect(await queue.run('10.0.0.9', async () => 'again')).toBe('again');
+  });
+
+  test('one address holds only its share of the line; others still get in', async () => {
+    const queue = new HashQueue({ running: 1, waiting: 10, perAddress: 2 });
+    const works = Array.from({ length: 3 }, gated);
+    const mine = [queue.run('10.1.1.1', works[0].work), queue.run('10.1.1.1', works[1].work)];
+    await expect(queue.run('10.1.1.1', async () => 'third')).rejects.toBeInstanceOf(HashingBusy);
+    const theirs = queue.run('10.2.2.2', works[2].work);
+    for (const entry of works) entry.open();
+    expect(await Promise.all([...mine, theirs])).toEqual(['done', 'done', 'done']);
   });
 });

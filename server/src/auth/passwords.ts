@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { ServiceFault } from '../faults';
 
 /**
  * Password hashing with scrypt, a memory-hard function. "standard" is the OWASP password-storage setting
@@ -25,24 +26,64 @@ function maxmemFor({ N, r, p }: ScryptParameters): number {
   return 128 * N * r + 128 * r * p + 32 * 1024 * 1024;
 }
 
-// Each standard hash holds 128 MiB while it runs; a burst of sign-ins waits its turn instead of exhausting memory.
-const MAX_CONCURRENT_HASHES = 2;
-let runningHashes = 0;
-const waitingHashes: (() => void)[] = [];
+export const HASHING_BUSY = 'So many people are signing in right now. Please try again in a moment.';
+export const MAX_RUNNING_HASHES = 2;
+export const MAX_WAITING_HASHES = 32;
+export const MAX_WAITING_PER_ADDRESS = 4;
 
-async function withHashSlot<T>(work: () => Promise<T>): Promise<T> {
-  if (runningHashes >= MAX_CONCURRENT_HASHES) await new Promise<void>((resolve) => waitingHashes.push(resolve));
-  runningHashes += 1;
-  try {
-    return await work();
-  } finally {
-    runningHashes -= 1;
-    waitingHashes.shift()?.();
+/** The hashing line is full, or the caller's address already has its share of it. */
+export class HashingBusy extends ServiceFault {
+  constructor() {
+    super(HASHING_BUSY, 503);
   }
 }
 
-function scrypt(password: string, salt: Buffer, parameters: ScryptParameters): Promise<Buffer> {
-  return withHashSlot(() => scryptNow(password, salt, parameters));
+/**
+ * Each standard hash holds 128 MiB while it runs, so only a few run at once and the rest wait in line. The line is
+ * bounded (past it the caller hears "busy, try again" at once instead of waiting for minutes), and one address may
+ * hold only a few places in it, so a flood from one address cannot make everyone else wait.
+ */
+export class HashQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  private readonly held = new Map<string, number>();
+
+  constructor(readonly limits = { running: MAX_RUNNING_HASHES, waiting: MAX_WAITING_HASHES, perAddress: MAX_WAITING_PER_ADDRESS }) {}
+
+  async run<T>(address: string | undefined, work: () => Promise<T>): Promise<T> {
+    const mustWait = this.running >= this.limits.running;
+    if (mustWait && this.waiting.length >= this.limits.waiting) throw new HashingBusy();
+    if (address !== undefined && (this.held.get(address) ?? 0) >= this.limits.perAddress) throw new HashingBusy();
+    if (address !== undefined) this.held.set(address, (this.held.get(address) ?? 0) + 1);
+    try {
+      // A finishing hash hands its slot straight to the next in line, so none can jump the line.
+      if (mustWait) await new Promise<void>((resolve) => this.waiting.push(resolve));
+      else this.running += 1;
+      try {
+        return await work();
+      } finally {
+        const next = this.waiting.shift();
+        if (next) next();
+        else this.running -= 1;
+      }
+    } finally {
+      if (address !== undefined) {
+        const left = (this.held.get(address) ?? 1) - 1;
+        if (left > 0) this.held.set(address, left);
+        else this.held.delete(address);
+      }
+    }
+  }
+
+  get size(): { running: number; waiting: number } {
+    return { running: this.running, waiting: this.waiting.length };
+  }
+}
+
+const hashing = new HashQueue();
+
+function scrypt(password: string, salt: Buffer, parameters: ScryptParameters, address?: string): Promise<Buffer> {
+  return hashing.run(address, () => scryptNow(password, salt, parameters));
 }
 
 function scryptNow(password: string, salt: Buffer, parameters: ScryptParameters): Promise<Buffer> {
@@ -72,10 +113,11 @@ function parseStoredHash(stored: string): { parameters: ScryptParameters; salt: 
   return { parameters, salt: Buffer.from(salt, 'base64'), key: Buffer.from(key, 'base64') };
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+/** `address` is the caller's, for a sign-in: it may hold only a few places in the hashing line (see HashQueue). */
+export async function verifyPassword(password: string, stored: string, address?: string): Promise<boolean> {
   const parsed = parseStoredHash(stored);
   if (!parsed || parsed.key.length !== KEY_LENGTH) return false;
-  const key = await scrypt(password, parsed.salt, parsed.parameters);
+  const key = await scrypt(password, parsed.salt, parsed.parameters, address);
   return crypto.timingSafeEqual(key, parsed.key);
 }
 
@@ -85,12 +127,12 @@ const decoyHashes = new Map<PasswordHashCost, Promise<string>>();
  * Spends the same work as a real check, for a sign-in whose account does not exist, so that the answer's timing
  * does not tell which e-mail addresses or user names have accounts.
  */
-export async function verifyAgainstDecoy(password: string, cost: PasswordHashCost): Promise<false> {
+export async function verifyAgainstDecoy(password: string, cost: PasswordHashCost, address?: string): Promise<false> {
   let decoy = decoyHashes.get(cost);
   if (!decoy) {
     decoy = hashPassword(crypto.randomBytes(12).toString('base64'), cost);
     decoyHashes.set(cost, decoy);
   }
-  await verifyPassword(password, await decoy);
+  await verifyPassword(password, await decoy, address);
   return false;
 }

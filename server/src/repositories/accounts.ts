@@ -93,42 +93,54 @@ export function signInLimits(accountKind: 'parent' | 'child', accountName: strin
   ];
 }
 
-const isWindowOpen = (windowStartedAt: string, now: Date) => now.getTime() - Date.parse(windowStartedAt) < SIGN_IN_WINDOW_MS;
-
-/** Refuses (429) while any of the counters has reached its limit within the current window. */
-export async function assertSignInAllowed(db: Db, limits: SignInLimit[], now = new Date()): Promise<void> {
-  const rows = await db.selectFrom('sign_in_attempts').selectAll().where('scope_key', 'in', limits.map((l) => l.scopeKey)).execute();
+/**
+ * Counts one sign-in attempt against each of its limits before the password is checked, and refuses (429) when any
+ * count is past its limit. Each count is one atomic increment that returns the new value, so guesses sent at once
+ * cannot all pass a check made before any of them was counted. A counter whose window is over starts again at 1.
+ */
+export async function countSignInAttempt(db: Db, limits: SignInLimit[], now = new Date()): Promise<void> {
+  const windowStart = nowText(new Date(now.getTime() - SIGN_IN_WINDOW_MS));
+  // Counters of windows long over are dropped, so guessing many names cannot grow the table without end.
+  await db.deleteFrom('sign_in_attempts').where('window_started_at', '<', windowStart).execute();
+  let isOverLimit = false;
   for (const limit of limits) {
-    const row = rows.find((r) => r.scope_key === limit.scopeKey);
-    if (row && isWindowOpen(row.window_started_at, now) && row.failures >= limit.maxFailures) throw new ServiceFault(TOO_MANY_ATTEMPTS, 429);
+    const row = await db
+      .insertInto('sign_in_attempts')
+      .values({ scope_key: limit.scopeKey, failures: 1, window_started_at: nowText(now) })
+      .onConflict((conflict) =>
+        conflict.column('scope_key').doUpdateSet((eb) => {
+          const isOver = eb('sign_in_attempts.window_started_at', '<', windowStart);
+          return {
+            failures: eb.case().when(isOver).then(1).else(eb('sign_in_attempts.failures', '+', 1)).end(),
+            window_started_at: eb.case().when(isOver).then(nowText(now)).else(eb.ref('sign_in_attempts.window_started_at')).end(),
+          };
+        }),
+      )
+      .returning('failures')
+      .executeTakeFirstOrThrow();
+    if (Number(row.failures) > limit.maxFailures) isOverLimit = true;
   }
+  if (isOverLimit) throw new ServiceFault(TOO_MANY_ATTEMPTS, 429);
 }
 
-export async function recordSignInFailure(db: Db, limits: SignInLimit[], now = new Date()): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    // Counters of windows long over are dropped, so guessing many names cannot grow the table without end.
-    await trx.deleteFrom('sign_in_attempts').where('window_started_at', '<', nowText(new Date(now.getTime() - SIGN_IN_WINDOW_MS))).execute();
-    for (const { scopeKey } of limits) {
-      const row = await trx.selectFrom('sign_in_attempts').selectAll().where('scope_key', '=', scopeKey).executeTakeFirst();
-      if (!row) {
-        await trx
-          .insertInto('sign_in_attempts')
-          .values({ scope_key: scopeKey, failures: 1, window_started_at: nowText(now) })
-          .onConflict((conflict) => conflict.column('scope_key').doUpdateSet((eb) => ({ failures: eb('sign_in_attempts.failures', '+', 1) })))
-          .execute();
-      } else if (isWindowOpen(row.window_started_at, now)) {
-        await trx.updateTable('sign_in_attempts').set((eb) => ({ failures: eb('failures', '+', 1) })).where('scope_key', '=', scopeKey).execute();
-      } else {
-        await trx.updateTable('sign_in_attempts').set({ failures: 1, window_started_at: nowText(now) }).where('scope_key', '=', scopeKey).execute();
-      }
-    }
-  });
+/** Takes back an attempt that was never checked (the hashing line was full): it was no guess. */
+export async function uncountSignInAttempt(db: Db, limits: SignInLimit[]): Promise<void> {
+  await db
+    .updateTable('sign_in_attempts')
+    .set((eb) => ({ failures: eb('failures', '-', 1) }))
+    .where('scope_key', 'in', limits.map((l) => l.scopeKey))
+    .where('failures', '>', 0)
+    .execute();
 }
 
-/** A successful sign-in clears its account's counter; the address counter runs on, so guessing across accounts stays limited. */
-export async function clearAccountFailures(db: Db, limits: SignInLimit[]): Promise<void> {
+/**
+ * A successful sign-in clears its account's counter and takes its own attempt back from the address's: the address
+ * keeps counting its failures, so guessing across accounts stays limited.
+ */
+export async function clearSignInAttempts(db: Db, limits: SignInLimit[]): Promise<void> {
   const accountKeys = limits.map((l) => l.scopeKey).filter((key) => key.startsWith('account:'));
   if (accountKeys.length) await db.deleteFrom('sign_in_attempts').where('scope_key', 'in', accountKeys).execute();
+  await uncountSignInAttempt(db, limits.filter((l) => !accountKeys.includes(l.scopeKey)));
 }
 
 // ---- Daily messages ----
