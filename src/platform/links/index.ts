@@ -1,26 +1,24 @@
 import type { LinksApi } from './types';
-import { webLinks } from './webLinks';
+import { createWebLinks } from './webLinks';
 
 export type * from './types';
+export { createFakeLinks } from './fakeLinks';
 
-let links: LinksApi = webLinks;
+let links: LinksApi | undefined;
+
+// Outside a browser nothing can be opened.
+const noLinks: LinksApi = { openLink: async () => false };
+
+export function getLinks(): LinksApi {
+  links ??= typeof document === 'undefined' ? noLinks : createWebLinks(window);
+  return links;
+}
 
 export function openLink(url: string): Promise<boolean> {
-  return links.openLink(url);
+  return getLinks().openLink(url);
 }
 
-/** Tests record links instead of opening them; passing nothing restores the browser's. */
+/** Tests record links instead of opening them (fakeLinks.ts); passing nothing restores the browser's. */
 export function setLinks(replacement?: LinksApi): void {
-  links = replacement ?? webLinks;
-}
-
-export function createFakeLinks(): LinksApi & { opened: string[] } {
-  const opened: string[] = [];
-  return {
-    opened,
-    openLink: async (url) => {
-      opened.push(url);
-      return true;
-    },
-  };
+  links = replacement;
 }

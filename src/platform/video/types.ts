@@ -1,4 +1,5 @@
-import type { StyleProp, ViewStyle } from '../../ui/styleTypes';
+import type React from 'react';
+import type { StyleProp, ViewStyle } from '../styleTypes';
 
 /** One file in the formats a platform may prefer; the player takes the first it can play. */
 export type VideoSource = { uri: string; type?: string };
@@ -23,3 +24,5 @@ export type VideoPlayerHandle = {
   pause: () => void;
   play: () => void;
 };
+
+export type VideoPlayerComponent = React.ForwardRefExoticComponent<VideoPlayerProps & React.RefAttributes<VideoPlayerHandle>>;
