@@ -12,10 +12,20 @@ export type PlatformFacts = {
   pixelRatio: number;
 };
 
+/** How far in from each edge the screen is free of notches, rounded corners and system bars, in layout units. */
+export type SafeAreaInsets = { top: number; right: number; bottom: number; left: number };
+
+export const NO_INSETS: SafeAreaInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
 export type DeviceApi = {
+  /** The window size the app is laid out for: read once, at start. */
   getWindowSize: () => WindowSize;
   getPlatformFacts: () => PlatformFacts;
   subscribeAppState: (listener: (state: AppStateName) => void) => () => void;
+  /** The insets now (read once, then kept up to date while the app runs). */
+  getSafeAreaInsets: () => SafeAreaInsets;
+  /** Calls `listener` with the new insets whenever they change (the device turned, a bar came or went). */
+  subscribeSafeAreaInsets: (listener: (insets: SafeAreaInsets) => void) => () => void;
   lockLandscape: () => void;
   lockPortrait: () => void;
   hideLaunchScreen: () => void;
