@@ -149,6 +149,29 @@ for (const kind of testDatabaseKinds) {
       expect(list.packet).toHaveLength(MAX_AVATARS_PER_CHILD);
     });
 
+    test('creates sent at once still stop at the cap', async () => {
+      const child = await makeChild();
+      const answers = await Promise.all(Array.from({ length: 12 }, () => createFor(child)));
+      const statuses = answers.map((answer) => answer.status).sort();
+      expect(statuses).toEqual([...Array(MAX_AVATARS_PER_CHILD).fill(201), ...Array(12 - MAX_AVATARS_PER_CHILD).fill(409)]);
+      const stored = await service.db.selectFrom('avatars').select('id').where('user_id', '=', child.id).execute();
+      expect(stored).toHaveLength(MAX_AVATARS_PER_CHILD);
+    });
+
+    test('two clothes saves of one avatar at once both succeed, and one of them is what it wears', async () => {
+      const child = await makeChild();
+      const { packet: avatar } = await createFor(child);
+      const outfits = [DEFAULT_OUTFITS.male, [101, 111, 201, ...DEFAULT_OUTFITS.male_2, 801]];
+      const save = (products: number[]) =>
+        call({ method: 'PUT', url: `avatars/${avatar.id}/inventories/mass_update.vexlo`, headers: child.headers, body: { avatarID: avatar.id, products } });
+      for (let pair = 0; pair < 10; pair++) {
+        const answers = await Promise.all(outfits.map(save));
+        expect(answers.map((answer) => [answer.statusCode, answer.json().status])).toEqual([[200, 200], [200, 200]]);
+        const [stored] = (await call({ method: 'GET', url: `users/${child.id}/avatars`, headers: child.headers })).json().packet;
+        expect(outfits).toContainEqual(stored.layers.map((layer: { id: number }) => layer.id));
+      }
+    });
+
     test('an update ignores light values and clothes sent with the record', async () => {
       const child = await makeChild();
       const { packet: avatar } = await createFor(child);

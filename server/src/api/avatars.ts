@@ -1,7 +1,6 @@
 import { requireChild, requireChildOwnsAvatar, requireSameId } from '../auth';
 import type { Db } from '../db/database';
 import {
-  countUserAvatars,
   createAvatar,
   getAvatarInventory,
   getProductGroupProducts,
@@ -29,14 +28,12 @@ export function avatarRoutes(db: Db) {
         const child = await requireChild(request, db);
         requireSameId(userId, child.id);
         const body = request.body ?? {};
-        if ((await countUserAvatars(db, child.id)) >= MAX_AVATARS_PER_CHILD) {
-          throw new ServiceFault('This child already has as many Pellamors as a child can have.', 409);
-        }
         const avatar = await createAvatar(db, {
           userId: child.id,
           name: body.avatar?.name ?? UNNAMED_AVATAR_NAME,
           gender: body.avatar?.gender ?? 'male',
           productIds: body.products ?? [],
+          maxAvatars: MAX_AVATARS_PER_CHILD,
         });
         return sendPacket(reply, avatar, 201);
       },

@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import { ServiceFault } from '../faults';
 import { DEFAULT_PACKAGE_GROUP_IDS } from '../baker/catalogue';
+import { lockingRow } from '../db/columns';
 import type { Db } from '../db/database';
 import type { AvatarTable } from '../db/schema';
 import { getProductGroups, getProductsByIds, toProduct, type Product } from './products';
@@ -8,6 +9,7 @@ import { getProductGroups, getProductsByIds, toProduct, type Product } from './p
 export const UNNAMED_AVATAR_NAME = 'Unnamed Pellamor';
 export const GUEST_AVATAR_NAME = 'Pellamor';
 export const MAX_AVATAR_NAME_LENGTH = 60;
+export const TOO_MANY_AVATARS = 'This child already has as many Pellamors as a child can have.';
 const MAX_WORN_PRODUCTS = 40;
 
 export type AvatarGender = 'male' | 'female';
@@ -192,11 +194,16 @@ export async function listUserAvatars(db: Db, userId: number): Promise<AvatarRec
  */
 export async function createAvatar(
   db: Db,
-  input: { userId: number; name?: string; gender?: unknown; productIds: unknown },
+  input: { userId: number; name?: string; gender?: unknown; productIds: unknown; maxAvatars?: number },
 ): Promise<AvatarRecord> {
   const gender = readGender(input.gender ?? 'male');
   const name = readName(input.name ?? UNNAMED_AVATAR_NAME);
   const id = await db.transaction().execute(async (trx) => {
+    if (input.maxAvatars !== undefined) {
+      // The child's row stays locked to the end, so creates sent at once are counted one after the other.
+      await lockingRow(trx, trx.selectFrom('users').select('id').where('id', '=', input.userId)).executeTakeFirst();
+      if ((await countUserAvatars(trx, input.userId)) >= input.maxAvatars) throw new ServiceFault(TOO_MANY_AVATARS, 409);
+    }
     const layers = await checkedLayers(trx, input.productIds, (product) => isForGender(product, gender));
     const created = await trx
       .insertInto('avatars')
@@ -242,7 +249,8 @@ export async function updateAvatar(db: Db, avatarId: number, changes: { name?: u
  */
 export async function saveAvatarClothes(db: Db, avatarId: number, productIds: unknown): Promise<AvatarRecord> {
   await db.transaction().execute(async (trx) => {
-    const avatar = await trx.selectFrom('avatars').select(['name', 'gender']).where('id', '=', avatarId).executeTakeFirst();
+    // Locked to the end: two saves sent at once (a double tap) run one after the other, and the later one wins.
+    const avatar = await lockingRow(trx, trx.selectFrom('avatars').select(['name', 'gender']).where('id', '=', avatarId)).executeTakeFirst();
     if (!avatar) throw new ServiceFault('That Pellamor does not exist.', 404);
     const owned = new Set(
       (await trx.selectFrom('avatar_inventory').select('product_id').where('avatar_id', '=', avatarId).execute()).map((row) => row.product_id),

@@ -1,5 +1,5 @@
 import { ServiceFault } from '../faults';
-import { isPostgres } from '../db/columns';
+import { lockingRow } from '../db/columns';
 import type { Db } from '../db/database';
 
 /** Light earns gold one for one; every level reached on top pays a bonus. */
@@ -57,9 +57,9 @@ export function advanceLight(levels: Level[], levelId: number, progress: number,
 export async function awardLight(db: Db, avatarId: number, points: number): Promise<LightAward> {
   const levels = await db.selectFrom('light_levels').select(['id', 'completion_points']).orderBy('sort').execute();
   return db.transaction().execute(async (trx) => {
+    // Locked from read to write, so two awards queue.
     const query = trx.selectFrom('avatars').select(['light_level_id', 'light_level_progress', 'gold']).where('id', '=', avatarId);
-    // SQLite runs one writer at a time and knows no FOR UPDATE; PostgreSQL needs the lock so two awards queue.
-    const avatar = await (isPostgres(trx) ? query.forUpdate() : query).executeTakeFirst();
+    const avatar = await lockingRow(trx, query).executeTakeFirst();
     if (!avatar) throw new ServiceFault('That avatar does not exist.', 404);
     const next = advanceLight(levels, avatar.light_level_id, avatar.light_level_progress, points);
     const lightGold = points * GOLD_PER_LIGHT_POINT;
