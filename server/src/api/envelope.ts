@@ -21,6 +21,7 @@ export { ServiceFault, type FieldErrors };
 export type Api = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, JsonSchemaToTsProvider>;
 
 export const GENERIC_SERVICE_FAULT = 'Something went wrong on our side. Please try again later.';
+export const DATABASE_UNAVAILABLE = 'The service is taking a short break. Please try again in a moment.';
 
 export function sendPacket(reply: FastifyReply, packet: unknown, status: 200 | 201 = 200) {
   return reply.code(status).send({ status, packet });
@@ -61,6 +62,17 @@ export function addRoute<const S extends FastifySchema>(app: Api, route: Route<S
   });
 }
 
+// Connection-class failures of the database (PostgreSQL restarting, its connections cut or refused, the pool out of
+// time): the request could work a moment later, so it is answered "unavailable" rather than as a fault of ours.
+const UNAVAILABLE_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', '57P01', '57P02', '57P03', '53300', '55000']);
+const UNAVAILABLE_MESSAGES = /^(Connection terminated|Client has encountered a connection error|timeout exceeded when trying to connect)/;
+
+export function isDatabaseUnavailable(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code === 'string' && (UNAVAILABLE_CODES.has(code) || code.startsWith('08'))) return true;
+  return typeof message === 'string' && UNAVAILABLE_MESSAGES.test(message);
+}
+
 /** What of a failure may be logged: never the whole object (a pg error carries its client, and so the password). */
 export function loggableError(error: unknown): { type: string; message: string; code?: string; stack?: string } {
   const { name, message, code, stack } = (error ?? {}) as { name?: unknown; message?: unknown; code?: unknown; stack?: unknown };
@@ -89,6 +101,10 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error.validation) return sendFault(reply, 400, 'Some of the information sent was missing or not valid.');
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) return sendFault(reply, status, CLIENT_FAULTS[status] ?? 'The request could not be read.');
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: loggableError(error) }, 'database unavailable');
+      return sendFault(reply, 503, DATABASE_UNAVAILABLE);
+    }
     request.log.error({ err: loggableError(error) }, 'request failed');
     return sendFault(reply, 500, GENERIC_SERVICE_FAULT);
   });

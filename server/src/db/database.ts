@@ -7,12 +7,32 @@ import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
 
+export type DatabaseOptions = {
+  databaseUrl?: string;
+  sqliteFile?: string;
+  /** Hears one line per lost or refused PostgreSQL connection; the default writes it to the console. */
+  onConnectionError?: (line: string) => void;
+};
+
+/** One line about a connection failure: its code and message only. A pg error carries its client (and so the password). */
+export function describeConnectionError(failure: unknown): string {
+  const { code, message } = (failure ?? {}) as { code?: unknown; message?: unknown };
+  return `Database connection lost: ${typeof message === 'string' ? message : 'unknown failure'}${typeof code === 'string' ? ` (${code})` : ''}`;
+}
+
 /** SQLite file under the data folder by default; PostgreSQL when a database URL is given. */
-export function createDatabase(options: { databaseUrl?: string; sqliteFile?: string }): Db {
+export function createDatabase(options: DatabaseOptions): Db {
   if (options.databaseUrl) {
     // PostgreSQL returns BIGINT counts as text; ids here fit in 32 bits.
     pg.types.setTypeParser(20, (value) => Number(value));
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: options.databaseUrl, max: 10 }) }) });
+    const report = options.onConnectionError ?? ((line: string) => console.warn(line));
+    // A connection that waits this long for a database that is not answering fails, and its request with it.
+    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10, connectionTimeoutMillis: 5000 });
+    // Unheard, a lost connection's 'error' event ends the process: the database restarting would take the service
+    // down for good. Lost connections are dropped by the pool, and the next request opens a new one.
+    pool.on('error', () => undefined);
+    pool.on('connect', (client) => client.on('error', (failure) => report(describeConnectionError(failure))));
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   const file = options.sqliteFile ?? ':memory:';
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
