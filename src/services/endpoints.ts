@@ -6,6 +6,7 @@ export const Endpoints = {
   userSessions: () => 'user_sessions.vexlo',
   userAvatars: (userId: number) => `users/${userId}/avatars`,
   dailyMessageRead: () => 'daily_message/read.vexlo',
+  signOut: () => 'sessions/sign_out.vexlo',
   emailPassword: () => 'users/email_password.vexlo',
   parentRegistrations: () => 'parents/registrations.vexlo',
   dropOffEmails: () => 'drop_off_emails.vexlo',

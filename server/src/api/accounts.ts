@@ -3,11 +3,13 @@ import {
   HashingBusy,
   hashPassword,
   issueAccessKey,
+  keyHolder,
   requireChild,
   requireChildOwnsAvatar,
   requireParent,
   requireParentOwnsChild,
   requireSameId,
+  revokeAccessKey,
   verifyAgainstDecoy,
   verifyPassword,
 } from '../auth';
@@ -103,6 +105,18 @@ export function accountsRoutes(db: Db, settings: Pick<Settings, 'passwordHashCos
         const { name, password } = request.body.user;
         const child = await checkSignIn(request, 'child', normalizeChildName(name), password, await findChildByName(db, name), INVALID_CHILD_SIGN_IN);
         return sendPacket(reply, await toChildUser(db, child, await issueAccessKey(db, 'child', child.id)));
+      },
+    });
+
+    // Signs out the device whose keys come with the request, parent's or child's alike. It always succeeds: the app
+    // forgets its key whatever the answer, and a key that is already gone is signed out as much as it can be.
+    addRoute(app, {
+      method: 'POST',
+      url: '/sessions/sign_out.vexlo',
+      handler: async (request, reply) => {
+        const holder = keyHolder(request);
+        if (holder) await revokeAccessKey(db, holder.id, holder.key);
+        return sendPacket(reply, null);
       },
     });
 

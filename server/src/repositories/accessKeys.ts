@@ -51,7 +51,17 @@ export async function isAccessKeyValid(db: Db, ownerKind: KeyOwnerKind, ownerId:
   return row !== undefined;
 }
 
-/** Signs every device of the owner out, for example after a password change. */
-export async function revokeAccessKeys(db: Db, ownerKind: KeyOwnerKind, ownerId: number): Promise<void> {
-  await db.deleteFrom('access_keys').where('owner_kind', '=', ownerKind).where('owner_id', '=', ownerId).execute();
+/** Signs one device out: the key given, when it is the owner's; an unknown or spent key changes nothing. */
+export async function revokeAccessKey(db: Db, ownerId: number, key: string): Promise<void> {
+  await db.deleteFrom('access_keys').where('key_hash', '=', hashAccessKey(key)).where('owner_id', '=', ownerId).execute();
+}
+
+/**
+ * Signs every device of the owner out, for example after a password change; `exceptKey` keeps the device that made
+ * the change signed in.
+ */
+export async function revokeAccessKeys(db: Db, ownerKind: KeyOwnerKind, ownerId: number, exceptKey?: string): Promise<void> {
+  let query = db.deleteFrom('access_keys').where('owner_kind', '=', ownerKind).where('owner_id', '=', ownerId);
+  if (exceptKey !== undefined) query = query.where('key_hash', '!=', hashAccessKey(exceptKey));
+  await query.execute();
 }

@@ -1,5 +1,6 @@
 import { ServiceFault, type FieldErrors } from '../faults';
 import type { Db } from '../db/database';
+import { revokeAccessKeys } from './accessKeys';
 import { findChildByName, normalizeChildName, toChildUser, type ChildRow, type ChildUserPacket } from './accounts';
 
 export const CHILD_NAME_MIN = 3;
@@ -100,7 +101,12 @@ export async function updateChildCredentials(
   if (password !== undefined) changes.password_hash = await hash(password);
   if (Object.keys(changes).length === 0) return toChildUser(db, child);
   try {
-    const row = await db.updateTable('users').set(changes).where('id', '=', child.id).returningAll().executeTakeFirstOrThrow();
+    const row = await db.transaction().execute(async (trx) => {
+      const updated = await trx.updateTable('users').set(changes).where('id', '=', child.id).returningAll().executeTakeFirstOrThrow();
+      // A new password signs the child out on every device: whoever knew the old one keeps no way in.
+      if (changes.password_hash !== undefined) await revokeAccessKeys(trx, 'child', child.id);
+      return updated;
+    });
     return toChildUser(db, row);
   } catch (failure) {
     if (isUniqueViolation(failure)) refuseWithFieldErrors({ name: [NAME_TAKEN] });
