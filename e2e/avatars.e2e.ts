@@ -29,17 +29,18 @@ async function avatarStates(page: Page): Promise<AvatarState[]> {
   AVATAR_KEYS);
 }
 
-async function waitForFrames(page: Page, predicate: string, timeout = 10_000): Promise<void> {
+// A plain shape rather than a code string: the page's Content-Security-Policy forbids evaluating text as script.
+async function waitForFrames(page: Page, wanted: { animation: string; minFrame?: number }, timeout = 10_000): Promise<void> {
   await page.waitForFunction(
-    ([keys, test]) =>
+    ([keys, { animation: wantedAnimation, minFrame = -1 }]) =>
       (keys as string[]).every((key) => {
         const element = document.querySelector(`[data-testid="showcase-avatar-${key}"]`) as HTMLElement | null;
         if (!element || !element.querySelector('canvas')) return false;
         const animation = element.dataset.animation ?? '';
         const frame = Number(element.dataset.frame ?? -1);
-        return new Function('animation', 'frame', `return ${test as string};`)(animation, frame) as boolean;
+        return animation === wantedAnimation && frame >= minFrame;
       }),
-    [AVATAR_KEYS, predicate] as const,
+    [AVATAR_KEYS, wanted] as const,
     { timeout },
   );
 }
@@ -128,7 +129,7 @@ describe('avatars side by side', () => {
     });
     try {
       await page.goto(`${journey.service.url}/avatars.html`);
-      await waitForFrames(page, "animation === 'hoverboard_idle_loop_90' && frame >= 5");
+      await waitForFrames(page, { animation: 'hoverboard_idle_loop_90', minFrame: 5 });
 
       // One atlas per avatar, named by its sorted product ids at scale 1.0.
       assert.equal(atlasRequests.length, AVATAR_KEYS.length);
@@ -145,19 +146,19 @@ describe('avatars side by side', () => {
         assert.ok(report.cssWidth < 300 && report.cssHeight < 480, `${report.key} canvas ${report.cssWidth} × ${report.cssHeight}`);
       }
 
-      await waitForFrames(page, "animation === 'hoverboard_idle_loop_90' && frame >= 50");
+      await waitForFrames(page, { animation: 'hoverboard_idle_loop_90', minFrame: 50 });
       const second = await avatarStates(page);
       await screenshot(page, 'avatars-idle-b');
       assertWholeCharacters(await canvasReports(page), 'idle, second moment');
       for (const [index, state] of second.entries()) assert.ok(state.frame !== first[index].frame, `${state.key} moved on from frame ${state.frame}`);
 
       await page.getByTestId('showcase-airpunch').click();
-      await waitForFrames(page, "animation === 'airpunch_90' && frame >= 30");
+      await waitForFrames(page, { animation: 'airpunch_90', minFrame: 30 });
       await screenshot(page, 'avatars-airpunch');
       assertWholeCharacters(await canvasReports(page), 'air punch');
 
       // A one-shot plays once; every avatar then hovers again from the loop's start.
-      await waitForFrames(page, "animation === 'hoverboard_idle_loop_90'", 15_000);
+      await waitForFrames(page, { animation: 'hoverboard_idle_loop_90' }, 15_000);
       assert.equal(atlasRequests.length, AVATAR_KEYS.length, 'changing the animation fetches no atlas');
       assert.deepEqual(errors, []);
     } finally {
@@ -176,7 +177,7 @@ describe('avatars side by side', () => {
       try {
         const page = await context.newPage();
         await page.goto(`${journey.service.url}/avatars.html`);
-        await waitForFrames(page, "animation === 'hoverboard_idle_loop_90' && frame >= 2");
+        await waitForFrames(page, { animation: 'hoverboard_idle_loop_90', minFrame: 2 });
         const { height, storeHeight } = await page.evaluate(() => {
           const canvas = document.querySelector('[data-testid="showcase-avatar-girl-start"] canvas') as HTMLCanvasElement;
           return { height: canvas.getBoundingClientRect().height, storeHeight: canvas.height };

@@ -13,6 +13,7 @@ import { profilesRoutes } from './api/profiles';
 import { gamePagesRoutes } from './api/gamePages';
 import { scoresRoutes } from './api/scores';
 import bakerRoutes from './baker/routes';
+import { installSecurityHeaders } from './securityHeaders';
 import type { Db } from './db/database';
 import { requestLogger } from './requestLog';
 import type { Settings } from './settings';
@@ -41,6 +42,7 @@ export async function buildApp({ settings, db, logger = false }: AppOptions): Pr
     ...(settings.trustProxy ? { trustProxy: settings.trustProxy } : {}),
   });
   installErrorHandling(app);
+  installSecurityHeaders(app, settings);
 
   // The app sends "Content-Type: application/json" on every request, with or without a body.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 export type Settings = {
@@ -16,6 +17,8 @@ export type Settings = {
   analyticsReadable: boolean;
   /** LOG_REQUESTS=true logs every request. */
   logRequests: boolean;
+  /** Test and development settings that were set but do not apply because this is production. */
+  ignoredInProduction: string[];
   /** "test" only when PASSWORD_HASH_COST=test outside production; tests and journeys set it to sign in fast. */
   passwordHashCost: 'standard' | 'test';
   /** The local demo family's sign-ins (never seeded in production). */
@@ -25,17 +28,33 @@ export type Settings = {
   pagesDir: string;
 };
 
-const root = path.resolve(import.meta.dirname, '../..');
+/** The repository's folder: the service runs from server/src under tsx and from .build/<build>/server when built. */
+function findRoot(start: string): string {
+  for (let dir = start; ; dir = path.dirname(dir)) {
+    if (fs.existsSync(path.join(dir, 'package.json')) && fs.existsSync(path.join(dir, 'server'))) return dir;
+    if (path.dirname(dir) === dir) return path.resolve(start, '../..');
+  }
+}
+
+const root = findRoot(import.meta.dirname);
+
+/** The build dist/ points at now; a running service keeps it even when a later build moves dist/ on. */
+const currentBuild = (link: string) => (fs.existsSync(link) ? fs.realpathSync(link) : link);
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const origin = env.PUBLIC_ORIGIN ?? '';
   const value = (key: string, fallback: string) => env[key] ?? fallback;
+  const isProduction = env.NODE_ENV === 'production';
+  // Switches that make the service fail on purpose or show what it collected never reach production.
+  const developmentOnly = ['PELLAMORS_FAIL_ENDPOINTS', 'ANALYTICS_READABLE'] as const;
+  const developmentValue = (key: (typeof developmentOnly)[number]) => (isProduction ? undefined : env[key]);
   return {
+    // An empty PORT picks a free port; the service prints the one it got.
     port: Number(env.PORT ?? 8080),
     host: env.HOST ?? '127.0.0.1',
     dataDir: path.resolve(env.DATA_DIR ?? path.join(root, 'data')),
     databaseUrl: env.DATABASE_URL || undefined,
-    isProduction: env.NODE_ENV === 'production',
+    isProduction,
     publicOrigin: origin,
     appConfig: {
       WEBSERVICE_URL: value('WEBSERVICE_URL', `${origin}/api`),
@@ -50,9 +69,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       SUPPORT_EMAIL: value('SUPPORT_EMAIL', 'help@pellamors.example'),
     },
     trustProxy: env.TRUST_PROXY || undefined,
-    failingEndpoints: (env.PELLAMORS_FAIL_ENDPOINTS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
-    analyticsReadable: env.ANALYTICS_READABLE === 'true',
+    failingEndpoints: (developmentValue('PELLAMORS_FAIL_ENDPOINTS') ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    analyticsReadable: developmentValue('ANALYTICS_READABLE') === 'true',
     logRequests: env.LOG_REQUESTS === 'true',
+    ignoredInProduction: isProduction ? developmentOnly.filter((key) => env[key]) : [],
     passwordHashCost: env.PASSWORD_HASH_COST === 'test' && env.NODE_ENV !== 'production' ? 'test' : 'standard',
     demoFamily: {
       parentEmail: value('DEMO_PARENT_EMAIL', 'parent@pellamors.example'),
@@ -62,7 +82,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         { name: value('DEMO_CHILD2_NAME', 'starlou'), password: value('DEMO_CHILD2_PASSWORD', 'moonbeam123') },
       ],
     },
-    distDir: path.join(root, 'dist'),
+    distDir: currentBuild(path.join(root, 'dist')),
     assetsDir: path.join(root, 'assets'),
     pagesDir: path.join(root, 'server/pages'),
   };

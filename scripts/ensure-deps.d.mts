@@ -1,0 +1,2 @@
+export function findMissing(root: string, purpose: 'start' | 'test'): string[];
+export function ensureDependencies(root: string, purpose: 'start' | 'test'): void;
