@@ -14,7 +14,10 @@ async function startService(env: NodeJS.ProcessEnv) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellamors-headers-'));
   const distDir = path.join(dir, 'dist');
   fs.mkdirSync(distDir);
-  for (const page of ['index.html', 'gallery.html', 'avatars.html']) fs.writeFileSync(path.join(distDir, page), `<!doctype html><title>${page}</title>`);
+  for (const page of ['index.html', 'gallery.html', 'avatars.html', 'games/puzzle/index.html']) {
+    fs.mkdirSync(path.dirname(path.join(distDir, page)), { recursive: true });
+    fs.writeFileSync(path.join(distDir, page), `<!doctype html><title>${page}</title>`);
+  }
   const db: Db = createDatabase({ sqliteFile: path.join(dir, 'test.sqlite') });
   await migrateToLatest(db);
   const settings = { ...readSettings({ PASSWORD_HASH_COST: 'test', ...env }), distDir };
@@ -87,6 +90,14 @@ describe('security headers', () => {
     expect(response.headers['referrer-policy']).toBe('no-referrer');
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(directives(response.headers['content-security-policy'] as string)['frame-ancestors']).toEqual([framed ? "'self'" : "'none'"]);
+  });
+
+  test("a framed page's own stricter policy is kept", async () => {
+    const response = await service.app.inject({ method: 'GET', url: '/games/puzzle/' });
+    expect(response.statusCode).toBe(200);
+    const policy = directives(response.headers['content-security-policy'] as string);
+    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(policy['frame-ancestors']).toEqual(["'self'"]);
   });
 
   test('the kit gallery and the avatar showcase are served for development only', async () => {

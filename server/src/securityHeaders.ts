@@ -76,13 +76,15 @@ export function installSecurityHeaders(app: FastifyInstance, settings: Settings)
   const other = { ...BASE_HEADERS, 'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'" };
 
   app.addHook('onRequest', async (request, reply) => {
+    if (settings.isProduction && DEVELOPMENT_PAGES.includes(pathOf(request.url))) return reply.callNotFound();
+  });
+  // Late, so that a route's own stricter policy (a page that sets its own) is kept rather than replaced.
+  app.addHook('onSend', async (request, reply, payload) => {
     const path = pathOf(request.url);
-    if (settings.isProduction && DEVELOPMENT_PAGES.includes(path)) {
-      reply.headers(other);
-      return reply.callNotFound();
+    const headers = APP_PAGES.includes(path) ? appPage : isFramedPage(path) ? framedPage : other;
+    for (const [name, value] of Object.entries(headers)) {
+      if (!reply.hasHeader(name) && !reply.raw.hasHeader(name)) reply.header(name, value);
     }
-    if (APP_PAGES.includes(path)) reply.headers(appPage);
-    else if (isFramedPage(path)) reply.headers(framedPage);
-    else reply.headers(other);
+    return payload;
   });
 }
