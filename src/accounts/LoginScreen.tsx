@@ -6,7 +6,7 @@ import { useAppDispatch, useAppSelector } from '../app/StoreProvider';
 import type { RootState } from '../app/rootReducer';
 import { changeCTAVisibility } from '../notices/alertSlice';
 import { assetSource } from '../platform/assets';
-import { useKeyboardLift } from '../platform/keyboard';
+import { useKeyboardLift } from '../ui/useKeyboardLift';
 import type { ScreenProps } from '../platform/navigator';
 import { AppButton } from '../ui/AppButton';
 import { Colors, getColorWithoutAlpha } from '../ui/colors';

@@ -8,7 +8,7 @@ import { CreateAvatarTask } from '../../avatar/CreateAvatarTask';
 import type { Product } from '../../avatar/records';
 import { displayNotificationAlert } from '../../notices/alertSlice';
 import { assetSource } from '../../platform/assets';
-import { useKeyboardLift } from '../../platform/keyboard';
+import { useKeyboardLift } from '../../ui/useKeyboardLift';
 import type { ScreenProps } from '../../platform/navigator';
 import { AppButton } from '../../ui/AppButton';
 import { Colors, getColorWithAlpha, getColorWithoutAlpha } from '../../ui/colors';

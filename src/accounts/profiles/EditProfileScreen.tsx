@@ -6,7 +6,7 @@ import type { RootState } from '../../app/rootReducer';
 import { getAvatarClothes, SCALED_PREVIEW_PROPS } from '../../avatar/avatarHelpers';
 import { AvatarView } from '../../avatar/AvatarView';
 import { displayNotificationAlert } from '../../notices/alertSlice';
-import { useKeyboardLift } from '../../platform/keyboard';
+import { useKeyboardLift } from '../../ui/useKeyboardLift';
 import type { ScreenProps } from '../../platform/navigator';
 import { AppButton } from '../../ui/AppButton';
 import { Colors, getColorWithAlpha, getColorWithoutAlpha } from '../../ui/colors';

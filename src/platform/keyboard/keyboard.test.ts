@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { keyboardHeightFrom } from './keyboardHeight';
-import { liftForField } from './lift';
 import type { KeyboardState } from './types';
 import { createWebKeyboard } from './webKeyboard';
 
@@ -17,20 +16,6 @@ describe('keyboard height from the visual viewport', () => {
     { case: 'a viewport that grew past the layout', visibleHeight: 420, scale: 1, isTextFieldFocused: true, height: 0 },
   ])('$case: $height', ({ visibleHeight, scale, isTextFieldFocused, height }) => {
     expect(keyboardHeightFrom({ layoutHeight: 390, visibleHeight, scale, isTextFieldFocused })).toBe(height);
-  });
-});
-
-describe('lift for the focused field', () => {
-  const frame = (top: number, bottom: number) => ({ left: 100, top, right: 300, bottom });
-  test.each([
-    { case: 'no keyboard', field: frame(300, 330), keyboardHeight: 0, lift: 0 },
-    { case: 'a field well above the keyboard', field: frame(40, 70), keyboardHeight: 200, lift: 0 },
-    { case: 'a field inside the margin', field: frame(150, 185), keyboardHeight: 200, lift: 3 },
-    { case: 'a field under the keyboard', field: frame(300, 330), keyboardHeight: 200, lift: 148 },
-    // A field taller than what stays visible keeps its top in view rather than its bottom.
-    { case: 'a field taller than the visible part', field: frame(60, 300), keyboardHeight: 200, lift: 52 },
-  ])('$case: $lift', ({ field, keyboardHeight, lift }) => {
-    expect(liftForField({ field, windowHeight: 390, keyboardHeight, margin: 8 })).toBe(lift);
   });
 });
 

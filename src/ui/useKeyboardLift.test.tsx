@@ -3,9 +3,9 @@ import React from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { Animated } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setDeviceFacts } from '../device';
-import { createFakeKeyboard, type FakeKeyboard } from './fakeKeyboard';
-import { setKeyboard } from './keyboard';
+import { setDeviceFacts } from '../platform/device';
+import { setKeyboard } from '../platform/keyboard';
+import { createFakeKeyboard, type FakeKeyboard } from '../platform/keyboard/fakeKeyboard';
 import { useKeyboardLift } from './useKeyboardLift';
 
 function Content() {

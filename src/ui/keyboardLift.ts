@@ -1,4 +1,4 @@
-import type { FieldFrame } from './types';
+import type { FieldFrame } from '../platform/keyboard';
 
 export type LiftInput = {
   /** The focused field where it is drawn without any lift. */

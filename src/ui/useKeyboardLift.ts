@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
-import { device } from '../device';
-import { getKeyboard } from './keyboard';
-import { liftForField } from './lift';
-import type { FieldFrame, KeyboardState } from './types';
+import { device } from '../platform/device';
+import { getKeyboard, type FieldFrame, type KeyboardState } from '../platform/keyboard';
+import { liftForField } from './keyboardLift';
 
 const LIFT_MS = 250;
 
