@@ -47,7 +47,7 @@ function rigSizes(): AvatarBenchResult[] {
 async function drawingBundle(): Promise<string> {
   const result = await build({
     stdin: {
-      contents: "export { drawFrame, getAtlas, parseFrame } from './src/platform/drawing/index';\nexport { drawingArea } from './src/platform/drawing/DrawingSurface';",
+      contents: "export { drawFrame, getAtlas, parseFrame } from './src/platform/drawing/index';\nexport { drawingArea } from './src/avatar/atlasGeometry';",
       resolveDir: root,
       loader: 'ts',
     },

@@ -4,7 +4,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setDeviceFacts } from '../platform/device';
 import type { HttpRequest } from '../platform/http';
-import type { DrawingSurfaceProps } from '../platform/drawing/DrawingSurface';
+import type { DrawingSurfaceProps } from './drawingSurface';
 import { installFakeHttp, setUpAppForTests } from '../testing/fakes';
 import { resetAvatarMeasuresForTests } from './avatarHelpers';
 import { AvatarView, DEFAULT_ANIMATION, drawingFactor, FRAME_STEP_MS, type AvatarViewProps } from './AvatarView';
@@ -12,7 +12,7 @@ import { setRigsForTests, type RigData } from './rigs';
 
 // The canvas itself belongs to the drawing surface; here we see what the view hands it.
 const surfaces = vi.hoisted(() => ({ last: new Map<string, DrawingSurfaceProps>() }));
-vi.mock('../platform/drawing/DrawingSurface', () => ({
+vi.mock('./drawingSurface', () => ({
   drawingSurfaceUsesLayoutUnits: true,
   DrawingSurface: (props: DrawingSurfaceProps) => {
     surfaces.last.set(props.layers[0].image, props);

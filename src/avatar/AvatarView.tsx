@@ -1,7 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
 import type { Frame } from '../platform/drawing';
-import { DrawingSurface } from '../platform/drawing/DrawingSurface';
+import { DrawingSurface } from './drawingSurface';
 import { DESIGN_HEIGHT, deviceDimensions } from '../ui/scaling';
 import { AVATAR_PREVIEW_PROPS, compareArrays, getPlatformScale, isFallingEdge, isRisingEdge } from './avatarHelpers';
 import { areRigsLoaded, getAnimationFrames, loadRigs } from './rigs';

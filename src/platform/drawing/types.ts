@@ -32,8 +32,8 @@ export type DrawingApi = {
   parseFrame: (text: string) => Frame;
   /**
    * Draws every entry of the frame in order from its atlas region with the entry's transform, moved by the
-   * offset (rig pixels), then scaled by `scale` × `pixelRatio` into canvas pixels. Parts missing from the atlas,
-   * and all parts while the atlas is still decoding, are skipped.
+   * offset (rig pixels), then scaled by `scale` × `pixelRatio` (the screen's, by default) into canvas pixels. Parts
+   * missing from the atlas, and all parts while the atlas is still decoding, are skipped.
    */
   drawFrame: (
     ctx: Drawing2D,
@@ -44,4 +44,23 @@ export type DrawingApi = {
     scale: number,
     pixelRatio?: number,
   ) => void;
+  /** Drops every cached atlas (tests, and memory warnings). */
+  clearAtlases: () => void;
+  /** Device pixels per layout unit of the screen. */
+  pixelRatio: () => number;
 };
+
+/** One picture drawn on a surface: a frame of atlas parts, moved by (dx, dy) and scaled. */
+export type SurfaceLayer = {
+  /** The atlas image, base64 PNG. */
+  image: string;
+  /** The atlas descriptor (JSON text) that the baker sent with the image. */
+  descriptor: string;
+  /** The frame to draw, as JSON text: a list of `{ n, t }` entries, bottom-most first. */
+  frame: string;
+  dx: number;
+  dy: number;
+  scale: number;
+};
+
+export type SurfaceBox = { x: number; y: number; width: number; height: number };

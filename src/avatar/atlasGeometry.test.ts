@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { drawingArea, frameReach } from './DrawingSurface';
-import { getAtlas } from './index';
-import type { Frame } from './types';
+import { drawingArea, frameReach } from './atlasGeometry';
+import { getAtlas } from '../platform/drawing';
+import type { Frame } from '../platform/drawing';
 
 // Two parts at atlas scale 2: a 20 × 10 picture whose origin is its centre, and a 4 × 4 one with its origin at a corner.
 const descriptor = JSON.stringify({
