@@ -4,6 +4,7 @@ import { disableTimeTrackingForStateChange, enableTimeTrackingForStateChange, st
 import { getConfigValue } from './config';
 import { getAnalyticsClient } from '../platform/analytics';
 import { device } from '../platform/device';
+import { SafeAreaRoot } from '../ui/safeArea';
 import { getStore } from './appStore';
 import { AppBackground } from './AppBackground';
 import { MDRouter } from './MDRouter';
@@ -41,7 +42,7 @@ export function AppRoot() {
 
   return (
     <View style={styles.fill} onTouchStart={() => device.dismissKeyboard()}>
-      <View style={styles.fill}>
+      <SafeAreaRoot style={styles.fill}>
         <StoreProvider store={getStore()}>
           <View style={styles.fill}>
             <RouteBackground />
@@ -49,7 +50,7 @@ export function AppRoot() {
             <RootOverlays />
           </View>
         </StoreProvider>
-      </View>
+      </SafeAreaRoot>
     </View>
   );
 }

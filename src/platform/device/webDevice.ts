@@ -84,6 +84,9 @@ export function createWebDevice(win: Window): DeviceApi {
     insets = readInsets();
     win.addEventListener('resize', onViewportChange);
     win.addEventListener('orientationchange', onViewportChange);
+    // The probe's padded size follows the insets, also when they change without a resize.
+    const Observer = (win as Window & { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
+    if (Observer && insetProbe) new Observer(onViewportChange).observe(insetProbe, { box: 'border-box' });
     return insets;
   };
 
