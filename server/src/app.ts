@@ -12,6 +12,7 @@ import { lightRoutes } from './api/light';
 import { profilesRoutes } from './api/profiles';
 import { gamePagesRoutes } from './api/gamePages';
 import { scoresRoutes } from './api/scores';
+import { worldRoutes, worldTokenRoutes } from './api/world';
 import bakerRoutes from './baker/routes';
 import { installSecurityHeaders } from './securityHeaders';
 import type { Db } from './db/database';
@@ -67,10 +68,12 @@ export async function buildApp({ settings, db, logger = false }: AppOptions): Pr
       await api.register(avatarRoutes(db));
       await api.register(historyRoutes(db));
       await api.register(scoresRoutes(db));
+      await api.register(worldTokenRoutes(db));
     },
     { prefix: '/api' },
   );
   await app.register(bakerRoutes);
+  await app.register(worldRoutes(db, settings));
   await app.register(analyticsRoutes(db, { token: settings.appConfig.MIXPANEL_TOKEN, isReadable: settings.analyticsReadable }), { prefix: '/analytics' });
 
   if (fs.existsSync(settings.assetsDir)) {

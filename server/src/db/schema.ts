@@ -53,6 +53,26 @@ export type GameKeyTable = { id: Generated<number>; avatar_id: number; content_i
 export type GameScoreTable = { id: Generated<number>; avatar_id: number; content_id: number; score: number; created_at: string };
 export type AvatarHistoryTable = { id: Generated<number>; avatar_id: number; content_id: number; content_type: string; viewed_at: string };
 
+export type WorldTokenTable = {
+  id: Generated<number>;
+  token_hash: string;
+  user_id: number;
+  avatar_id: number;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+};
+export type WorldSessionTable = {
+  id: Generated<number>;
+  session_hash: string;
+  user_id: number;
+  avatar_id: number;
+  area: Generated<string>;
+  created_at: string;
+  expires_at: string;
+  seen_at: string;
+};
+
 export type Database = {
   parents: ParentTable;
   users: UserTable;
@@ -75,6 +95,8 @@ export type Database = {
   default_avatars: DefaultAvatarTable;
   catalogue_settings: CatalogueSettingTable;
   analytics_items: AnalyticsItemTable;
+  world_tokens: WorldTokenTable;
+  world_sessions: WorldSessionTable;
 };
 
 export type ContentItemRow = Selectable<ContentItemTable>;

@@ -4,6 +4,7 @@ import * as accountsAndAvatars from './002_accounts_and_avatars';
 import * as signInAttemptsAndDailyMessages from './003_sign_in_attempts_and_daily_messages';
 import * as gameKeysAndScores from './006_game_keys_and_scores';
 import * as avatarHistories from './007_avatar_histories';
+import * as world from './008_world';
 
 // Each subsystem adds its tables as a new numbered migration; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003_sign_in_attempts_and_daily_messages': signInAttemptsAndDailyMessages,
   '006_game_keys_and_scores': gameKeysAndScores,
   '007_avatar_histories': avatarHistories,
+  '008_world': world,
 };

@@ -1,0 +1,144 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { issueAccessKey } from '../auth';
+import { DEFAULT_OUTFITS } from '../baker/catalogue';
+import { createAvatar } from '../repositories/avatars';
+import { issueWorldToken, WORLD_TOKEN_TTL_MS } from '../repositories/world';
+import { startTestService, testDatabaseKinds, type TestService } from '../testing/testApp';
+import { NOT_SAYABLE, WORLD_TOKEN_REFUSED } from './world';
+
+for (const kind of testDatabaseKinds) {
+  describe(`world tokens and sessions on ${kind}`, () => {
+    let service: TestService;
+    let serial = 0;
+    beforeAll(async () => {
+      service = await startTestService(kind);
+    });
+    afterAll(() => service?.close());
+
+    async function makeFamily(childCount = 1) {
+      serial += 1;
+      const now = new Date().toISOString();
+      const parent = await service.db.insertInto('parents').values({ email: `world${serial}@example.test`, password_hash: 'x', created_at: now }).returning('id').executeTakeFirstOrThrow();
+      const children = [];
+      for (let i = 0; i < childCount; i += 1) {
+        const child = await service.db
+          .insertInto('users')
+          .values({ name: `worldchild${serial}x${i}`, password_hash: 'x', parent_id: parent.id, created_at: now })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        const avatar = await createAvatar(service.db, { userId: child.id, name: `Sunny Jolly ${serial}${i}`, gender: 'male', productIds: DEFAULT_OUTFITS.male });
+        const key = await issueAccessKey(service.db, 'child', child.id);
+        children.push({ id: child.id, avatar, headers: { 'vexlo-uid': String(child.id), 'vexlo-access-key': key } });
+      }
+      return children;
+    }
+
+    const post = (url: string, body: unknown, headers: Record<string, string> = {}) =>
+      service.app.inject({ method: 'POST', url: `/api/${url}`, headers: { 'content-type': 'application/json', ...headers }, payload: JSON.stringify(body) });
+    const requestToken = async (headers: Record<string, string>, body: unknown = {}) => (await post('user/tokens.vexlo', body, headers)).json();
+    const exchange = async (token: string) => (await post('world/session.vexlo', { token }, { origin: 'null' })).json();
+
+    test('a token for the current avatar opens one world session, and only once', async () => {
+      const [child] = await makeFamily();
+      const issued = await requestToken(child.headers);
+      expect(issued).toEqual({ status: 200, packet: { token: expect.any(String) } });
+      const { token } = issued.packet;
+      // Only the hash is kept.
+      const rows = await service.db.selectFrom('world_tokens').selectAll().where('user_id', '=', child.id).execute();
+      expect(rows).toHaveLength(1);
+      expect(JSON.stringify(rows)).not.toContain(token);
+
+      const opened = await exchange(token);
+      expect(opened.status).toBe(200);
+      expect(opened.packet.avatar).toMatchObject({ id: child.avatar.id, name: child.avatar.name, gender: 'male', clothes: child.avatar.layers.map((p) => p.id) });
+      expect(opened.packet.session).toEqual(expect.any(String));
+      expect(await exchange(token)).toEqual({ status: 401, msg: WORLD_TOKEN_REFUSED });
+
+      const avatar = await service.app.inject({ method: 'GET', url: '/api/world/avatar.vexlo', headers: { 'x-world-session': opened.packet.session } });
+      expect(avatar.json().packet.avatar.id).toBe(child.avatar.id);
+    });
+
+    test('two pages racing with one token: exactly one gets a session', async () => {
+      const [child] = await makeFamily();
+      const { token } = (await requestToken(child.headers)).packet;
+      const answers = await Promise.all(Array.from({ length: 6 }, () => exchange(token)));
+      expect(answers.filter((answer) => answer.status === 200)).toHaveLength(1);
+      expect(answers.filter((answer) => answer.status === 401)).toHaveLength(5);
+    });
+
+    test.each([
+      { name: 'an expired token', make: async (child: { id: number; avatar: { id: number } }) => issueWorldToken(service.db, child.id, child.avatar.id, new Date(Date.now() - WORLD_TOKEN_TTL_MS - 1000)) },
+      { name: 'an unknown token', make: async () => 'not-a-token-we-made' },
+    ])('$name opens nothing', async ({ make }) => {
+      const [child] = await makeFamily();
+      expect(await exchange(await make(child))).toEqual({ status: 401, msg: WORLD_TOKEN_REFUSED });
+    });
+
+    test('a token needs the child keys, and binds only the child’s own current avatar', async () => {
+      const [child, sibling] = await makeFamily(2);
+      expect((await requestToken({})).status).toBe(401);
+      const parentKey = await issueAccessKey(service.db, 'parent', 1);
+      expect((await requestToken({ 'vexlo-uid': '1', 'vexlo-access-key': parentKey })).status).toBe(401);
+      expect((await requestToken(child.headers, { avatar_id: sibling.avatar.id })).status).toBe(403);
+      expect((await requestToken(child.headers, { avatar_id: child.avatar.id })).status).toBe(200);
+    });
+
+    test('a session is lost when the avatar goes, and a made-up session is refused', async () => {
+      const [child] = await makeFamily();
+      const opened = await exchange((await requestToken(child.headers)).packet.token);
+      const read = (session: string) => service.app.inject({ method: 'GET', url: '/api/world/avatar.vexlo', headers: { 'x-world-session': session } });
+      expect((await read('made-up')).json().status).toBe(401);
+      await service.db.deleteFrom('avatars').where('id', '=', child.avatar.id).execute();
+      expect((await read(opened.packet.session)).json().status).toBe(401);
+    });
+
+    test('the page’s opaque origin may call these endpoints; other origins get no permission', async () => {
+      const preflight = await service.app.inject({
+        method: 'OPTIONS',
+        url: '/api/world/say.vexlo',
+        headers: { origin: 'null', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type, x-world-session' },
+      });
+      expect(preflight.statusCode).toBe(204);
+      expect(preflight.headers['access-control-allow-origin']).toBe('null');
+      expect(String(preflight.headers['access-control-allow-headers'])).toContain('x-world-session');
+      const stranger = await post('world/session.vexlo', { token: 'x' }, { origin: 'https://elsewhere.example' });
+      expect(stranger.headers['access-control-allow-origin']).toBeUndefined();
+      const rig = await service.app.inject({ method: 'GET', url: '/assets/rigs/male.json', headers: { origin: 'null' } });
+      expect(rig.headers['access-control-allow-origin']).toBe('*');
+    });
+
+    test('the service says only phrases of the tree and whitelisted chat, decoding the app’s escape', async () => {
+      const [child] = await makeFamily();
+      const { session } = (await exchange((await requestToken(child.headers)).packet.token)).packet;
+      const say = async (kind: string, message: string) => (await post('world/say.vexlo', { kind, message }, { 'x-world-session': session })).json();
+      expect(await say('phrase', 'Hi%20there%21')).toEqual({ status: 200, packet: { text: 'Hi there!' } });
+      expect(await say('phrase', 'Greetings')).toEqual({ status: 400, msg: NOT_SAYABLE });
+      expect(await say('chat', 'Hello%2C%20friend')).toEqual({ status: 200, packet: { text: 'Hello, friend' } });
+      expect(await say('chat', 'hello%20stranger%20danger')).toEqual({ status: 400, msg: NOT_SAYABLE });
+      expect(await say('chat', 'bad%ZZescape')).toEqual({ status: 400, msg: NOT_SAYABLE });
+      const unsigned = await post('world/say.vexlo', { kind: 'chat', message: 'hi' });
+      expect(unsigned.json().status).toBe(401);
+    });
+
+    test('brothers and sisters see who is in the world and where', async () => {
+      const [pip, lou] = await makeFamily(2);
+      const open = async (child: typeof pip) => (await exchange((await requestToken(child.headers)).packet.token)).packet.session as string;
+      const pipSession = await open(pip);
+      const presence = async (session: string, area: string) => (await post('world/presence.vexlo', { area }, { 'x-world-session': session })).json().packet.friends;
+      expect(await presence(pipSession, 'meadow')).toEqual([{ id: lou.id, name: expect.any(String), avatar_name: lou.avatar.name, in_world: false, area: '' }]);
+      const louSession = await open(lou);
+      await presence(louSession, 'seaside');
+      expect(await presence(pipSession, 'meadow')).toEqual([expect.objectContaining({ id: lou.id, in_world: true, area: 'seaside' })]);
+      expect((await post('world/presence.vexlo', { area: 'the moon' }, { 'x-world-session': pipSession })).statusCode).toBe(400);
+    });
+
+    test('arcade nodes carry catalogue items', async () => {
+      const [child] = await makeFamily();
+      const { session } = (await exchange((await requestToken(child.headers)).packet.token)).packet;
+      const { nodes } = (await service.app.inject({ method: 'GET', url: '/api/world/nodes.vexlo', headers: { 'x-world-session': session } })).json().packet;
+      expect(nodes.length).toBeGreaterThanOrEqual(4);
+      expect(nodes[0].description).toContain('{{avatar_name}}');
+      expect(nodes[0].items[0]).toEqual({ id: expect.any(Number), content: expect.objectContaining({ id: 1001, kind: 'minigame', title: 'Light Catcher' }) });
+    });
+  });
+}

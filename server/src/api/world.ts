@@ -1,0 +1,205 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isSayable, legacyUnescape } from '../../pages/world/chat';
+import { ARCADE_NODES } from '../../pages/world/nodes';
+import { NOT_YOURS, requireChild } from '../auth';
+import type { Db } from '../db/database';
+import { getContentItem, type ContentItem } from '../repositories/content';
+import {
+  currentAvatarOf,
+  exchangeWorldToken,
+  findWorldSession,
+  issueWorldToken,
+  listFamilyPresence,
+  recordPresence,
+  requireWorldAvatar,
+  toWorldAvatar,
+  WORLD_AVATAR_MISSING,
+  WORLD_SESSION_LOST,
+  type WorldSession,
+} from '../repositories/world';
+import type { Settings } from '../settings';
+import { addRoute, sendPacket, ServiceFault } from './envelope';
+
+/** The header that carries the world page's session (the page cannot hold cookies: its origin is opaque). */
+export const WORLD_SESSION_HEADER = 'x-world-session';
+export const WORLD_TOKEN_REFUSED = 'This world link has been used or has run out.';
+export const NOT_SAYABLE = 'That cannot be said in the world.';
+
+const AREAS = ['plaza', 'meadow', 'seaside', 'sky', 'treemart'] as const;
+
+const tokenBody = { type: 'object', properties: { avatar_id: { type: 'integer', minimum: 1, maximum: 2147483647 } } } as const;
+const exchangeBody = { type: 'object', properties: { token: { type: 'string', minLength: 1, maxLength: 200 } }, required: ['token'] } as const;
+const sayBody = {
+  type: 'object',
+  properties: { kind: { type: 'string', enum: ['phrase', 'chat'] }, message: { type: 'string', maxLength: 1000 } },
+  required: ['kind', 'message'],
+} as const;
+const presenceBody = { type: 'object', properties: { area: { type: 'string', enum: [...AREAS] } }, required: ['area'] } as const;
+
+async function requireWorldSession(request: FastifyRequest, db: Db): Promise<WorldSession> {
+  const value = request.headers[WORLD_SESSION_HEADER];
+  const secret = (Array.isArray(value) ? value[0] : value ?? '').trim();
+  const session = await findWorldSession(db, secret);
+  if (!session) throw new ServiceFault(WORLD_SESSION_LOST, 401);
+  return session;
+}
+
+/** The app's endpoint: a one-time token for the signed-in child's current avatar. */
+export function worldTokenRoutes(db: Db) {
+  return async (app: FastifyInstance) => {
+    addRoute(app, {
+      method: 'POST',
+      url: '/user/tokens.vexlo',
+      schema: { body: tokenBody },
+      handler: async (request, reply) => {
+        const child = await requireChild(request, db);
+        const avatar = await currentAvatarOf(db, child.id);
+        if (!avatar) throw new ServiceFault(WORLD_AVATAR_MISSING, 400);
+        // The app sends no avatar; one that is named must be the child's current one.
+        const named = (request.body as { avatar_id?: number } | undefined)?.avatar_id;
+        if (named !== undefined && named !== avatar.id) throw new ServiceFault(NOT_YOURS, 403);
+        return sendPacket(reply, { token: await issueWorldToken(db, child.id, avatar.id) });
+      },
+    });
+  };
+}
+
+async function nodeRecords(db: Db) {
+  const cache = new Map<number, ContentItem | undefined>();
+  const item = async (id: number) => {
+    if (!cache.has(id)) cache.set(id, await getContentItem(db, id));
+    return cache.get(id);
+  };
+  return Promise.all(
+    ARCADE_NODES.map(async (node) => {
+      const items = [];
+      for (const id of node.contentIds) {
+        const content = await item(id);
+        if (content) items.push({ id: node.id * 100 + items.length + 1, content });
+      }
+      return { id: node.id, area: node.area, title: node.title, description: node.description, picture: node.picture, audio: node.audio, items };
+    }),
+  );
+}
+
+/**
+ * The world page's endpoints, under /api/world. The page runs in a sandboxed frame (an opaque origin, "null"), so
+ * these answer that origin's cross-origin requests; a session header, never a cookie, says who is asking.
+ */
+export function worldPageApiRoutes(db: Db) {
+  return async (app: FastifyInstance) => {
+    app.addHook('onSend', async (request, reply) => {
+      if (request.headers.origin === 'null') {
+        reply.header('access-control-allow-origin', 'null');
+        reply.header('vary', 'Origin');
+      }
+    });
+    app.options('/*', async (request, reply) => {
+      if (request.headers.origin !== 'null') return reply.code(404).send();
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST')
+        .header('access-control-allow-headers', `content-type, ${WORLD_SESSION_HEADER}`)
+        .header('access-control-max-age', '600')
+        .send();
+    });
+
+    addRoute(app, {
+      method: 'POST',
+      url: '/session.vexlo',
+      schema: { body: exchangeBody },
+      handler: async (request, reply) => {
+        const exchanged = await exchangeWorldToken(db, (request.body as { token: string }).token);
+        if (!exchanged) throw new ServiceFault(WORLD_TOKEN_REFUSED, 401);
+        const session = { id: 0, userId: exchanged.userId, avatarId: exchanged.avatarId };
+        const avatar = await requireWorldAvatar(db, session);
+        return sendPacket(reply, { session: exchanged.session, avatar: toWorldAvatar(avatar) });
+      },
+    });
+    addRoute(app, {
+      method: 'GET',
+      url: '/avatar.vexlo',
+      handler: async (request, reply) => {
+        const session = await requireWorldSession(request, db);
+        return sendPacket(reply, { avatar: toWorldAvatar(await requireWorldAvatar(db, session)) });
+      },
+    });
+    addRoute(app, {
+      method: 'POST',
+      url: '/say.vexlo',
+      schema: { body: sayBody },
+      handler: async (request, reply) => {
+        await requireWorldSession(request, db);
+        const { kind, message } = request.body as { kind: 'phrase' | 'chat'; message: string };
+        const text = legacyUnescape(message);
+        if (text === null || !isSayable(kind, text)) throw new ServiceFault(NOT_SAYABLE, 400);
+        return sendPacket(reply, { text: kind === 'chat' ? text.trim() : text });
+      },
+    });
+    addRoute(app, {
+      method: 'POST',
+      url: '/presence.vexlo',
+      schema: { body: presenceBody },
+      handler: async (request, reply) => {
+        const session = await requireWorldSession(request, db);
+        await recordPresence(db, session, (request.body as { area: string }).area);
+        return sendPacket(reply, { friends: await listFamilyPresence(db, session.userId) });
+      },
+    });
+    addRoute(app, {
+      method: 'GET',
+      url: '/nodes.vexlo',
+      handler: async (request, reply) => {
+        await requireWorldSession(request, db);
+        return sendPacket(reply, { nodes: await nodeRecords(db) });
+      },
+    });
+  };
+}
+
+// Public files the world page reads from its opaque origin: its own scripts, the rigs and fonts.
+const PAGE_READABLE = ['/world/', '/assets/'];
+
+/** Lets the sandboxed world page read public files (module scripts and fonts are always fetched with CORS). */
+export function allowWorldPageReads(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return;
+    if (request.headers.origin !== 'null') return;
+    if (!PAGE_READABLE.some((prefix) => request.url.startsWith(prefix))) return;
+    reply.header('access-control-allow-origin', '*');
+  });
+}
+
+/** The world page itself, from the build (dist/world); never cached stale, like the app's own page. */
+export function worldPageRoutes(settings: Pick<Settings, 'distDir'>) {
+  const indexFile = path.join(settings.distDir, 'world', 'index.html');
+  return async (app: FastifyInstance) => {
+    const sendPage = async (_request: FastifyRequest, reply: FastifyReply) => {
+      if (!fs.existsSync(indexFile)) return reply.code(404).type('text/plain').send('The world page is not built.');
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .header('referrer-policy', 'no-referrer')
+        .header('x-content-type-options', 'nosniff')
+        .send(fs.readFileSync(indexFile));
+    };
+    app.get('/world', sendPage);
+    app.get('/world/', sendPage);
+  };
+}
+
+/**
+ * Everything of the world page outside the app's own endpoints: the page, its API under /api/world and the reads
+ * it may make. Registered at the root so that the read hook covers the static files as well.
+ */
+export function worldRoutes(db: Db, settings: Pick<Settings, 'distDir'>) {
+  const plugin = async (app: FastifyInstance) => {
+    allowWorldPageReads(app);
+    await app.register(worldPageApiRoutes(db), { prefix: '/api/world' });
+    await app.register(worldPageRoutes(settings));
+  };
+  // Not encapsulated, as fastify-plugin would mark it: the read hook must see the static files' answers too.
+  return Object.assign(plugin, { [Symbol.for('skip-override')]: true });
+}

@@ -1,0 +1,162 @@
+import crypto from 'node:crypto';
+import { ServiceFault } from '../api/envelope';
+import type { Db } from '../db/database';
+import { listUserAvatars, type AvatarRecord } from './avatars';
+
+/** A token lives only as long as it takes the app to load the page with it. */
+export const WORLD_TOKEN_TTL_MS = 2 * 60 * 1000;
+/** A world session lasts a long play; the page asks for a fresh token when it runs out. */
+export const WORLD_SESSION_TTL_MS = 6 * 60 * 60 * 1000;
+/** A child counts as in the world while its page has been heard from this recently. */
+export const PRESENCE_WINDOW_MS = 2 * 60 * 1000;
+// Sessions kept per child: one per open world page; opening one more retires the oldest.
+const SESSIONS_KEPT_PER_CHILD = 5;
+
+export const WORLD_AVATAR_MISSING = 'Please make your Pellamor first.';
+export const WORLD_SESSION_LOST = 'The world needs a fresh start.';
+
+// Tokens and sessions are 256 random bits, so a fast hash keeps a stolen table from being usable.
+const hashSecret = (secret: string) => crypto.createHash('sha256').update(secret, 'utf8').digest('hex');
+const newSecret = () => crypto.randomBytes(32).toString('base64url');
+
+export type WorldSession = { id: number; userId: number; avatarId: number };
+
+export type WorldAvatar = { id: number; name: string; gender: string; clothes: number[]; gold: number; light_level_id: number; light_level_progress: number };
+
+export function toWorldAvatar(avatar: AvatarRecord): WorldAvatar {
+  return {
+    id: avatar.id,
+    name: avatar.name,
+    gender: avatar.gender,
+    clothes: avatar.layers.map((product) => product.id),
+    gold: avatar.gold,
+    light_level_id: avatar.light_level_id,
+    light_level_progress: avatar.light_level_progress,
+  };
+}
+
+/** The child's avatar as the app shows it: the first one (see listUserAvatars). */
+export async function currentAvatarOf(db: Db, userId: number): Promise<AvatarRecord | undefined> {
+  return (await listUserAvatars(db, userId))[0];
+}
+
+/**
+ * A one-time token for the child's current avatar. Only its hash is stored; the token is returned once. The
+ * child's spent and stale tokens are dropped on the way, so the table holds only live ones.
+ */
+export async function issueWorldToken(db: Db, userId: number, avatarId: number, now = new Date()): Promise<string> {
+  const token = newSecret();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .deleteFrom('world_tokens')
+      .where('user_id', '=', userId)
+      .where((eb) => eb.or([eb('used_at', 'is not', null), eb('expires_at', '<=', now.toISOString())]))
+      .execute();
+    await trx
+      .insertInto('world_tokens')
+      .values({
+        token_hash: hashSecret(token),
+        user_id: userId,
+        avatar_id: avatarId,
+        created_at: now.toISOString(),
+        expires_at: new Date(now.getTime() + WORLD_TOKEN_TTL_MS).toISOString(),
+        used_at: null,
+      })
+      .execute();
+  });
+  return token;
+}
+
+/**
+ * Spends a token and opens a world session in its place. One conditional update spends it, so two pages racing
+ * with the same token cannot both win. A spent, expired or unknown token gives undefined.
+ */
+export async function exchangeWorldToken(db: Db, token: string, now = new Date()): Promise<{ session: string; userId: number; avatarId: number } | undefined> {
+  if (!token || token.length > 200) return undefined;
+  const nowText = now.toISOString();
+  const spent = await db
+    .updateTable('world_tokens')
+    .set({ used_at: nowText })
+    .where('token_hash', '=', hashSecret(token))
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', nowText)
+    .returning(['user_id', 'avatar_id'])
+    .executeTakeFirst();
+  if (!spent) return undefined;
+  // The avatar must still be the child's own (it may have been removed since the token was made).
+  const avatar = await db.selectFrom('avatars').select('id').where('id', '=', spent.avatar_id).where('user_id', '=', spent.user_id).executeTakeFirst();
+  if (!avatar) return undefined;
+  const session = newSecret();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('world_sessions')
+      .values({
+        session_hash: hashSecret(session),
+        user_id: spent.user_id,
+        avatar_id: spent.avatar_id,
+        created_at: nowText,
+        expires_at: new Date(now.getTime() + WORLD_SESSION_TTL_MS).toISOString(),
+        seen_at: nowText,
+      })
+      .execute();
+    const kept = await trx
+      .selectFrom('world_sessions')
+      .select('id')
+      .where('user_id', '=', spent.user_id)
+      .orderBy('id', 'desc')
+      .limit(SESSIONS_KEPT_PER_CHILD)
+      .execute();
+    if (kept.length === SESSIONS_KEPT_PER_CHILD) {
+      await trx.deleteFrom('world_sessions').where('user_id', '=', spent.user_id).where('id', '<', kept[kept.length - 1].id).execute();
+    }
+    await trx.deleteFrom('world_sessions').where('user_id', '=', spent.user_id).where('expires_at', '<=', nowText).execute();
+  });
+  return { session, userId: spent.user_id, avatarId: spent.avatar_id };
+}
+
+/** The live session a secret names, or undefined. */
+export async function findWorldSession(db: Db, secret: string, now = new Date()): Promise<WorldSession | undefined> {
+  if (!secret || secret.length > 200) return undefined;
+  const row = await db
+    .selectFrom('world_sessions')
+    .select(['id', 'user_id', 'avatar_id'])
+    .where('session_hash', '=', hashSecret(secret))
+    .where('expires_at', '>', now.toISOString())
+    .executeTakeFirst();
+  return row ? { id: row.id, userId: row.user_id, avatarId: row.avatar_id } : undefined;
+}
+
+export async function requireWorldAvatar(db: Db, session: WorldSession): Promise<AvatarRecord> {
+  const avatar = (await listUserAvatars(db, session.userId)).find((candidate) => candidate.id === session.avatarId);
+  if (!avatar) throw new ServiceFault(WORLD_SESSION_LOST, 401);
+  return avatar;
+}
+
+/** Where the child's page says it is now; also keeps the child counted as present. */
+export async function recordPresence(db: Db, session: WorldSession, area: string, now = new Date()): Promise<void> {
+  await db.updateTable('world_sessions').set({ area, seen_at: now.toISOString() }).where('id', '=', session.id).execute();
+}
+
+export type FriendPresence = { id: number; name: string; avatar_name: string; in_world: boolean; area: string };
+
+/** The child's brothers and sisters (same parent), with who is in the world now and where. */
+export async function listFamilyPresence(db: Db, userId: number, now = new Date()): Promise<FriendPresence[]> {
+  const child = await db.selectFrom('users').select(['parent_id']).where('id', '=', userId).executeTakeFirst();
+  if (!child || child.parent_id === null) return [];
+  const siblings = await db.selectFrom('users').select(['id', 'name']).where('parent_id', '=', child.parent_id).where('id', '!=', userId).orderBy('id').execute();
+  const since = new Date(now.getTime() - PRESENCE_WINDOW_MS).toISOString();
+  return Promise.all(
+    siblings.map(async (sibling) => {
+      const avatar = await currentAvatarOf(db, sibling.id);
+      const seen = await db
+        .selectFrom('world_sessions')
+        .select(['area'])
+        .where('user_id', '=', sibling.id)
+        .where('seen_at', '>', since)
+        .where('expires_at', '>', now.toISOString())
+        .orderBy('seen_at', 'desc')
+        .executeTakeFirst();
+      return { id: sibling.id, name: sibling.name, avatar_name: avatar?.name ?? '', in_world: !!seen, area: seen?.area ?? '' };
+    }),
+  );
+}
