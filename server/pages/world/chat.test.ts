@@ -4,6 +4,7 @@ import { FREE_CHAT_WORDS, isWhitelistedText, legacyUnescape, PHRASES, sayablePhr
 describe('the free-chat word check', () => {
   test.each([
     { text: 'Hello, friend', valid: true, why: 'first , removed and the word lower-cased' },
+    { text: "Let's play!", valid: true, why: 'a listed word with an apostrophe' },
     { text: 'yay!!', valid: false, why: 'only the first mark is removed' },
     { text: 'hello  friend', valid: false, why: 'two spaces give an empty word' },
     { text: ' hello', valid: false, why: 'a leading space gives an empty word' },
@@ -15,10 +16,10 @@ describe('the free-chat word check', () => {
     expect(isWhitelistedText(text)).toBe(valid);
   });
 
-  test('the list is several hundred distinct lower-case words', () => {
+  test('the list is several hundred distinct lower-case words (a few with an apostrophe)', () => {
     expect(FREE_CHAT_WORDS.length).toBeGreaterThan(400);
     expect(new Set(FREE_CHAT_WORDS).size).toBe(FREE_CHAT_WORDS.length);
-    expect(FREE_CHAT_WORDS.every((word) => /^[a-z]+$/.test(word))).toBe(true);
+    expect(FREE_CHAT_WORDS.every((word) => /^[a-z]+('[a-z]+)?$/.test(word))).toBe(true);
   });
 });
 

@@ -72,6 +72,7 @@ umbrella under up us use very video videos visit wait walk walking want wanted w
 wednesday week weekend welcome well went were whale what when where which while white who why will win wind
 window winner wish with wonderful woof world wow write yay yellow yes yesterday yippee you your yum yummy zebra
 zoo
+let's it's i'm don't can't that's you're we're i'll what's
 `;
 
 export const FREE_CHAT_WORDS: readonly string[] = Object.freeze(WORD_TEXT.split(/\s+/).filter(Boolean));

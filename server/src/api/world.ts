@@ -88,7 +88,7 @@ async function nodeRecords(db: Db) {
  * The world page's endpoints, under /api/world. The page runs in a sandboxed frame (an opaque origin, "null"), so
  * these answer that origin's cross-origin requests; a session header, never a cookie, says who is asking.
  */
-export function worldPageApiRoutes(db: Db) {
+export function worldPageApiRoutes(db: Db, bakerUrl: string) {
   return async (app: FastifyInstance) => {
     app.addHook('onSend', async (request, reply) => {
       if (request.headers.origin === 'null') {
@@ -115,7 +115,7 @@ export function worldPageApiRoutes(db: Db) {
         if (!exchanged) throw new ServiceFault(WORLD_TOKEN_REFUSED, 401);
         const session = { id: 0, userId: exchanged.userId, avatarId: exchanged.avatarId };
         const avatar = await requireWorldAvatar(db, session);
-        return sendPacket(reply, { session: exchanged.session, avatar: toWorldAvatar(avatar) });
+        return sendPacket(reply, { session: exchanged.session, avatar: toWorldAvatar(avatar), baker_url: bakerUrl });
       },
     });
     addRoute(app, {
@@ -194,10 +194,10 @@ export function worldPageRoutes(settings: Pick<Settings, 'distDir'>) {
  * Everything of the world page outside the app's own endpoints: the page, its API under /api/world and the reads
  * it may make. Registered at the root so that the read hook covers the static files as well.
  */
-export function worldRoutes(db: Db, settings: Pick<Settings, 'distDir'>) {
+export function worldRoutes(db: Db, settings: Pick<Settings, 'distDir' | 'appConfig'>) {
   const plugin = async (app: FastifyInstance) => {
     allowWorldPageReads(app);
-    await app.register(worldPageApiRoutes(db), { prefix: '/api/world' });
+    await app.register(worldPageApiRoutes(db, settings.appConfig.AVATAR_BAKER_URL), { prefix: '/api/world' });
     await app.register(worldPageRoutes(settings));
   };
   // Not encapsulated, as fastify-plugin would mark it: the read hook must see the static files' answers too.

@@ -1,0 +1,178 @@
+// The world page as the app shows it: inside a frame sandboxed without same-origin rights, on a small host page
+// of this test's own that speaks the bridge like the app does. A real token of a demo child gets the page in.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Frame, Page } from 'playwright-core';
+import { issueAccessKey } from '../server/src/auth';
+import { DEMO_FAMILY, openApp, screenshot, setUpJourneys } from './harness';
+
+const journey = setUpJourneys({ withDemoFamily: true });
+
+// The host page: one sandboxed frame; texts from that frame's window are kept, calls go as the app sends them.
+const HOST_PAGE = `<!doctype html><html><body style="margin:0;background:#000">
+<iframe id="world" sandbox="allow-scripts" style="border:0;width:100vw;height:100vh;display:block"></iframe>
+<script>
+  window.received = [];
+  const frame = document.getElementById('world');
+  window.addEventListener('message', (event) => {
+    if (event.source !== frame.contentWindow) return;
+    try { window.received.push(JSON.parse(event.data)); } catch { window.received.push({ type: 'NOT_JSON', data: event.data }); }
+  });
+  window.callWorld = (type, payload) => frame.contentWindow.postMessage({ pellamors: 'call', type, json: JSON.stringify(payload) }, '*');
+  window.openWorld = (address) => { frame.src = address; };
+</script></body></html>`;
+
+type Received = { type: string; data: any };
+
+async function worldToken(childName: string): Promise<string> {
+  const { db, url } = journey.service;
+  const child = await db.selectFrom('users').select('id').where('name', '=', childName).executeTakeFirstOrThrow();
+  const key = await issueAccessKey(db, 'child', child.id);
+  const answer = await fetch(`${url}/api/user/tokens.vexlo`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'vexlo-uid': String(child.id), 'vexlo-access-key': key },
+    body: '{}',
+  });
+  const body = (await answer.json()) as { status: number; packet: { token: string } };
+  assert.equal(body.status, 200);
+  return body.packet.token;
+}
+
+async function openHost(size = { width: 1024, height: 768 }): Promise<Page> {
+  const page = await openApp(journey.browser, 'about:blank', size);
+  const hostUrl = `${journey.service.url}/test-host-page`;
+  await page.route(hostUrl, (route) => route.fulfill({ contentType: 'text/html', body: HOST_PAGE }));
+  await page.goto(hostUrl);
+  return page;
+}
+
+async function openWorld(page: Page, token: string, mapStart = true): Promise<Frame> {
+  await page.evaluate((address) => (window as any).openWorld(address), `/world?token=${encodeURIComponent(token)}&cb=1700000000000&map_start=${mapStart}`);
+  await page.waitForFunction(() => (window as any).received.some((message: Received) => message.type === 'OPEN_UI'), null, { timeout: 15_000 });
+  const frame = page.frames().find((candidate) => candidate.url().includes('/world'));
+  assert.ok(frame, 'the world frame is there');
+  return frame;
+}
+
+const received = (page: Page): Promise<Received[]> => page.evaluate(() => (window as any).received);
+const call = (page: Page, type: string, payload: unknown) => page.evaluate(([t, p]) => (window as any).callWorld(t, p), [type, payload] as const);
+const bodyData = (frame: Frame) => frame.evaluate(() => ({ ...document.body.dataset }));
+
+async function waitForAvatar(frame: Frame): Promise<void> {
+  await frame.waitForFunction(() => document.body.dataset.avatar === 'ready', null, { timeout: 15_000 });
+}
+
+describe('the world page in a sandboxed frame', () => {
+  test('a real token gets the page in: it fills the overlay, opens the map first and travels to every area', async () => {
+    const page = await openHost();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const frame = await openWorld(page, await worldToken(DEMO_FAMILY.children[0].name));
+
+    const messages = await received(page);
+    const types = messages.map((message) => message.type);
+    assert.deepEqual(types.slice(0, 7), ['OPEN_UI', 'SET_EMOTES', 'SET_DANCES', 'SET_PRASES', 'SET_FREE_CHAT_WHITELIST', 'SHOW_FREE_CHAT', 'SET_BOOSTS']);
+    const byType = new Map(messages.map((message) => [message.type, message.data]));
+    assert.ok(byType.get('OPEN_UI').rootViews.includes('MAP'));
+    assert.ok(byType.get('SET_EMOTES').emotes.length >= 12);
+    assert.deepEqual(byType.get('SET_DANCES').dances.map((dance: { name: string }) => dance.name), ['Rock Out', 'Moonwalk', 'Star Jump', 'Balance', 'Wave', 'Air Punch']);
+    assert.ok(byType.get('SET_FREE_CHAT_WHITELIST').words.length > 400);
+    assert.equal(byType.get('SET_PRASES').phrases[0].children[0].children[0].children.length, 0, 'three levels deep');
+
+    // Every emote and dance picture is there under the world page's address.
+    for (const item of [...byType.get('SET_EMOTES').emotes, ...byType.get('SET_DANCES').dances]) {
+      const answer = await fetch(`${journey.service.url}/world/${item.url}`);
+      assert.equal(answer.status, 200, item.url);
+      assert.equal(answer.headers.get('content-type'), 'image/png');
+    }
+
+    // The map comes first; the token is spent.
+    await frame.getByTestId('world-map').waitFor();
+    await waitForAvatar(frame);
+    await screenshot(page, 'world-map');
+    const token = await worldToken(DEMO_FAMILY.children[0].name);
+    await fetch(`${journey.service.url}/api/world/session.vexlo`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token }) });
+    const reused = await (await fetch(`${journey.service.url}/api/world/session.vexlo`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token }) })).json();
+    assert.equal((reused as { status: number }).status, 401, 'a token works once');
+
+    for (const area of ['plaza', 'meadow', 'seaside', 'sky', 'treemart']) {
+      if (!(await frame.getByTestId('world-map').isVisible())) await call(page, 'OPEN_MAP', {});
+      await frame.getByTestId(`map-${area}`).click();
+      await frame.waitForFunction((id) => document.body.dataset.area === id && !document.querySelector('[data-testid="world-map"]'), area);
+      // Let the curtain lift and the pictures arrive.
+      await frame.waitForFunction(() => document.body.dataset.pictures === 'ready', null, { timeout: 10_000 });
+      await page.waitForTimeout(400);
+      await screenshot(page, `world-${area}`);
+    }
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  test('the child walks by tapping, and emotes, dances and speaks when the app says so', async () => {
+    const page = await openHost();
+    const frame = await openWorld(page, await worldToken(DEMO_FAMILY.children[1].name), false);
+    await waitForAvatar(frame);
+    const start = await bodyData(frame);
+    assert.equal(start.area, 'plaza');
+    assert.equal(start.animation, 'hoverboard_idle_loop_90', 'it hovers while still');
+
+    // A tap to the left: the avatar walks there, turned to its way (the camera shows units 688 to 1712 at first).
+    await page.mouse.click(150, 600);
+    await frame.waitForFunction(() => document.body.dataset.animation === 'walk_90');
+    assert.equal((await bodyData(frame)).facing, 'left');
+    await frame.waitForFunction(() => document.body.dataset.animation === 'hoverboard_idle_loop_90', null, { timeout: 15_000 });
+    const walked = await bodyData(frame);
+    assert.ok(Number(walked.x) < Number(start.x) - 200, `walked left from ${start.x} to ${walked.x}`);
+
+    await call(page, 'PERFORM_EMOTE', { id: 3 });
+    await frame.waitForFunction(() => document.body.dataset.bubble === 'emotes/love.png');
+    await screenshot(page, 'world-emote');
+    await call(page, 'PERFORM_DANCE', { id: 1 });
+    await frame.waitForFunction(() => document.body.dataset.animation === 'rockout_90');
+    await screenshot(page, 'world-dance');
+    // The app escapes chat texts with the legacy rule; the service re-checks every word.
+    await call(page, 'PERFORM_FREE_CHAT', { message: 'Let%27s%20play%20a%20game%21' });
+    await frame.waitForFunction(() => document.body.dataset.bubble === "Let's play a game!");
+    await screenshot(page, 'world-chat');
+    await call(page, 'PERFORM_FREE_CHAT', { message: 'meet%20me%20at%20my%20address' });
+    await frame.waitForFunction(() => document.body.dataset.bubble === 'emotes/question.png');
+
+    // A boost spends a level and shows.
+    const before = (await received(page)).filter((message) => message.type === 'SET_BOOSTS').length;
+    await call(page, 'SELECT_BOOST', { slotID: 3, colour: 'yellow', level: 2 });
+    await page.waitForFunction((count) => (window as any).received.filter((m: Received) => m.type === 'SET_BOOSTS').length > count, before);
+    const boosts = (await received(page)).filter((message) => message.type === 'SET_BOOSTS').pop()!.data.boosts;
+    assert.equal(boosts.find((boost: { slotID: number }) => boost.slotID === 3).level, 1);
+    assert.match((await bodyData(frame)).effects ?? '', /glow/);
+    await screenshot(page, 'world-glow');
+    await page.context().close();
+  });
+
+  test('walking up to a kiosk opens its arcade node; a made-up token asks the app for a fresh start', async () => {
+    const page = await openHost({ width: 896, height: 414 });
+    const frame = await openWorld(page, await worldToken(DEMO_FAMILY.children[0].name), false);
+    await waitForAvatar(frame);
+    // The kiosk stands right of the fountain: at this size the camera shows world units 369 to 2031 across.
+    await page.mouse.click(717, 250);
+    await page.waitForFunction(() => (window as any).received.some((m: Received) => m.type === 'OPEN_ARCADE_CONTENT_NODE'), null, { timeout: 15_000 });
+    const node = (await received(page)).find((message) => message.type === 'OPEN_ARCADE_CONTENT_NODE')!.data.content;
+    assert.equal(node.title, 'Academy Arcade');
+    assert.match(node.description, /\{\{avatar_name\}\}/);
+    assert.ok(node.items.some((item: { content: { kind: string } }) => item.content.kind === 'minigame'));
+    for (const address of [node.thumbnailImageUrl, node.descriptionAudioUrl]) assert.equal((await fetch(address)).status, 200, address);
+    await screenshot(page, 'world-kiosk-phone');
+
+    await call(page, 'OPEN_FRIENDS', {});
+    await frame.getByTestId('world-friends').getByText('Starry Lou').waitFor();
+    await screenshot(page, 'world-friends-phone');
+    await call(page, 'OPEN_PROFILE', {});
+    await frame.getByTestId('world-profile').waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'world-profile-phone');
+
+    await page.evaluate(() => ((window as any).received = []));
+    await page.evaluate(() => (window as any).openWorld('/world?token=made-up&cb=2&map_start=true'));
+    await page.waitForFunction(() => (window as any).received.some((m: Received) => m.type === 'RESET_ACADEMY_TIME_PARAM'), null, { timeout: 15_000 });
+    await page.context().close();
+  });
+});

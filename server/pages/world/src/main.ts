@@ -1,0 +1,164 @@
+// The world page: trades the one-time token for a world session, draws the child's Pellamor in the areas, fills
+// the app's overlay and acts on what the overlay sends.
+import { setConfig } from '../../../../src/app/config';
+import { setHttpClient } from '../../../../src/platform/http';
+import { installAppBridge, postToApp } from '../../shared/appBridge';
+import { areaById, AREAS, type Area, type Spot } from './areas';
+import { AvatarSprite, IDLE_ANIMATION } from './avatarSprite';
+import { BOOST_MS, startingBoosts, type Boost } from './catalogue';
+import { boostsMessage, handleAppMessage, overlayMessages, type PageMessage, type RootView, type WorldActions } from './messages';
+import { closePanel, element, isPanelOpen, showFriends, showMap, showProfile } from './panels';
+import { readPageQuery } from './query';
+import { Scene } from './scene';
+import { AmbientSound } from './sound';
+import { WorldService, type ArcadeNode, type WorldAvatar } from './service';
+
+const ROOT_VIEWS: RootView[] = ['MAP', 'ACTIONS', 'CHAT', 'BOOSTS', 'FRIENDS', 'AVATAR'];
+const PRESENCE_EVERY_MS = 30_000;
+
+const send = (message: PageMessage) => postToApp(JSON.stringify(message));
+const pageUrl = (path: string) => new URL(path, document.baseURI).href;
+
+// The rigs and atlases are public: fetched without cookies, which an opaque origin could not send anyway.
+setHttpClient(async ({ url, method, headers, body }) => {
+  const response = await fetch(url, { method, headers, body, credentials: 'omit' });
+  return { status: response.status, statusText: response.statusText, text: () => response.text() };
+});
+
+function showStatus(text: string): void {
+  const status = document.getElementById('status');
+  if (status) status.textContent = text;
+}
+
+async function start(): Promise<void> {
+  const query = readPageQuery(window.location.search);
+  // The token is spent once traded; it should not linger in the address either.
+  window.history.replaceState(null, '', window.location.pathname);
+  const resetByApp = () => send({ type: 'RESET_ACADEMY_TIME_PARAM', data: {} });
+  const service = new WorldService(pageUrl('/api/world/'), resetByApp);
+
+  let boosts: Boost[] = startingBoosts();
+  let avatarRecord: WorldAvatar;
+  let scene: Scene | undefined;
+  let nodes: ArcadeNode[] = [];
+  const sound = new AmbientSound();
+
+  const actions: WorldActions = {
+    emote: (emote) => scene?.showEmote(emote.url),
+    dance: (dance) => scene?.dance(dance.animation),
+    say: (kind, escaped) => {
+      service.say(kind, escaped).then(
+        (text) => scene?.showSpeech(text),
+        () => scene?.showEmote('emotes/question.png'),
+      );
+    },
+    boost: (chosen) => {
+      boosts = boosts.map((boost) => (boost.slotID === chosen.slotID ? { ...boost, level: boost.level - 1 } : boost));
+      scene?.startEffect(chosen.effect, BOOST_MS);
+      send(boostsMessage(boosts));
+    },
+    openMap: () => showMap(scene?.area, travel),
+    openFriends: () => {
+      showFriends(undefined);
+      service.presence(scene?.area.id ?? 'plaza').then(showFriends, () => showFriends([]));
+    },
+    openQuillary: () => undefined,
+    openProfile: () => {
+      const portrait = element('canvas', { class: 'portrait', width: '440', height: '560', 'aria-label': `${avatarRecord.name}, your Pellamor`, role: 'img' });
+      showProfile(avatarRecord, portrait);
+      drawPortrait(portrait, new AvatarSprite({ gender: avatarRecord.gender, clothes: avatarRecord.clothes }));
+    },
+    openTreemart: () => undefined,
+  };
+
+  window.appMessager = { handleMessage: (type, jsonText) => void handleAppMessage(type, jsonText, actions, boosts) };
+  installAppBridge();
+
+  if (!query.token) {
+    showStatus('This page opens inside Pellamors.');
+    return;
+  }
+  try {
+    const opened = await service.open(query.token);
+    avatarRecord = opened.avatar;
+    setConfig({ AVATAR_BAKER_URL: new URL(opened.bakerUrl, window.location.href).href });
+  } catch {
+    showStatus('');
+    resetByApp();
+    return;
+  }
+  service.nodes().then((list) => (nodes = list), () => undefined);
+
+  const canvas = document.getElementById('world') as HTMLCanvasElement;
+  const avatar = new AvatarSprite({ gender: avatarRecord.gender, clothes: avatarRecord.clothes });
+  scene = new Scene(canvas, avatar, { onSpotReached: (spot) => reachSpot(spot) });
+
+  function travel(area: Area): void {
+    const curtain = document.getElementById('curtain');
+    curtain?.classList.add('shut');
+    window.setTimeout(() => {
+      scene!.enter(area);
+      document.body.dataset.area = area.id;
+      sound.play(area.sound);
+      curtain?.classList.remove('shut');
+      service.presence(area.id).catch(() => undefined);
+    }, scene!.reducedMotion ? 0 : 250);
+  }
+
+  function reachSpot(spot: Spot): void {
+    if (isPanelOpen()) return;
+    if (spot.kind !== 'arcade') {
+      if (spot.kind === 'map') actions.openMap();
+      else actions.openTreemart();
+      return;
+    }
+    const node = nodes.find((candidate) => candidate.id === spot.nodeId);
+    if (!node) return;
+    send({
+      type: 'OPEN_ARCADE_CONTENT_NODE',
+      data: {
+        content: {
+          id: node.id,
+          title: node.title,
+          description: node.description,
+          thumbnailImageUrl: pageUrl(node.picture),
+          descriptionAudioUrl: pageUrl(node.audio),
+          items: node.items,
+        },
+      },
+    });
+  }
+
+  canvas.addEventListener('pointerdown', () => sound.unlock());
+  scene.enter(areaById('plaza') ?? AREAS[0]);
+  document.body.dataset.area = scene.area.id;
+  scene.start();
+  showStatus('');
+  for (const message of overlayMessages(ROOT_VIEWS, boosts)) send(message);
+  if (query.mapStart) actions.openMap();
+  else sound.play(scene.area.sound);
+  window.setInterval(() => service.presence(scene!.area.id).catch(() => undefined), PRESENCE_EVERY_MS);
+  document.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && isPanelOpen()) closePanel();
+  });
+}
+
+/** The avatar's card: the same drawing, hovering, in a small canvas of its own. */
+function drawPortrait(canvas: HTMLCanvasElement, sprite: AvatarSprite): void {
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return;
+  sprite.play(IDLE_ANIMATION);
+  let last = 0;
+  const frame = (now: number) => {
+    if (!canvas.isConnected) return;
+    sprite.advance(last ? now - last : 16);
+    last = now;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    sprite.draw(ctx, canvas.width / 2, canvas.height - 40, 1.4, false);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+void start();

@@ -1,0 +1,117 @@
+// The page's own panels over the world: the map, the friends list and the avatar's card. Each is a modal dialog
+// with a close button, built from DOM nodes with text set as text (never as markup).
+import { AREAS, type Area, type AreaId } from './areas';
+import type { Friend, WorldAvatar } from './service';
+
+type Child = Node | string | null | undefined | false;
+
+export function element<K extends keyof HTMLElementTagNameMap>(tag: K, props: Record<string, string> = {}, ...children: Child[]): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  for (const [key, value] of Object.entries(props)) {
+    if (key === 'text') node.textContent = value;
+    else node.setAttribute(key, value);
+  }
+  for (const child of children) if (child) node.append(child);
+  return node;
+}
+
+let openDialog: { node: HTMLElement; onClose?: () => void } | undefined;
+
+export function closePanel(): void {
+  const current = openDialog;
+  openDialog = undefined;
+  current?.node.remove();
+  current?.onClose?.();
+}
+
+export const isPanelOpen = () => openDialog !== undefined;
+
+/** Shows one dialog (closing any other); Escape and the close button close it. */
+export function showPanel(options: { id: string; title: string; body: Node[]; className?: string; canClose?: boolean; onClose?: () => void }): HTMLElement {
+  closePanel();
+  const { id, title, body, className = '', canClose = true, onClose } = options;
+  const heading = element('h2', { id: `${id}-title`, text: title });
+  const close = canClose ? element('button', { class: 'close', 'aria-label': 'Close', 'data-testid': `${id}-close` }) : null;
+  close?.addEventListener('click', closePanel);
+  const box = element('div', { class: `panel ${className}` }, element('div', { class: 'panel-head' }, heading, close), ...body);
+  const backdrop = element('div', { class: 'backdrop', role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': `${id}-title`, 'data-testid': id }, box);
+  backdrop.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && canClose) closePanel();
+  });
+  backdrop.addEventListener('pointerdown', (event) => {
+    if (event.target === backdrop && canClose) closePanel();
+  });
+  document.body.append(backdrop);
+  openDialog = { node: backdrop, onClose };
+  (box.querySelector('button') as HTMLButtonElement | null)?.focus({ preventScroll: true });
+  return backdrop;
+}
+
+/** Where each area sits on the map picture, in percent of its width and height. */
+const MAP_PLACES: Record<AreaId, { left: number; top: number }> = {
+  plaza: { left: 47, top: 50 },
+  meadow: { left: 20, top: 62 },
+  seaside: { left: 77, top: 70 },
+  sky: { left: 70, top: 20 },
+  treemart: { left: 24, top: 25 },
+};
+
+export function showMap(current: Area | undefined, onChoose: (area: Area) => void): void {
+  const places = AREAS.map((area) => {
+    const place = MAP_PLACES[area.id];
+    const button = element(
+      'button',
+      { class: `place${current?.id === area.id ? ' here' : ''}`, style: `left:${place.left}%;top:${place.top}%`, 'data-testid': `map-${area.id}`, 'aria-label': current?.id === area.id ? `${area.name} (you are here)` : `Go to ${area.name}` },
+      element('img', { src: `pictures/map_${area.id}.png`, alt: '' }),
+      element('span', { text: area.name }),
+    );
+    button.addEventListener('click', () => {
+      closePanel();
+      onChoose(area);
+    });
+    return button;
+  });
+  const map = element('div', { class: 'map' }, element('img', { class: 'map-picture', src: 'pictures/map.jpg', alt: '' }), ...places);
+  // With no area shown yet, the map is the way in: it has nothing to go back to.
+  showPanel({ id: 'world-map', title: 'Where shall we go?', body: [map], className: 'map-panel', canClose: current !== undefined });
+}
+
+const AREA_NAMES = new Map(AREAS.map((area) => [area.id as string, area.name]));
+
+export function showFriends(friends: Friend[] | undefined): void {
+  const list =
+    friends === undefined
+      ? [element('p', { class: 'quiet', text: 'Looking for your friends…' })]
+      : friends.length === 0
+        ? [element('p', { class: 'quiet', text: 'Brothers and sisters with a Pellamor will show up here.' })]
+        : [
+            element(
+              'ul',
+              { class: 'friends' },
+              ...friends.map((friend) =>
+                element(
+                  'li',
+                  {},
+                  element('span', { class: `dot ${friend.in_world ? 'on' : 'off'}`, 'aria-hidden': 'true' }),
+                  element('strong', { text: friend.avatar_name || friend.name }),
+                  element('span', { text: friend.in_world ? `In the world: ${AREA_NAMES.get(friend.area) ?? 'exploring'}` : 'Not in the world right now' }),
+                ),
+              ),
+            ),
+          ];
+  showPanel({ id: 'world-friends', title: 'Friends', body: list });
+}
+
+export function showProfile(avatar: WorldAvatar, portrait: HTMLCanvasElement): void {
+  const facts = element(
+    'dl',
+    { class: 'facts' },
+    element('dt', { text: 'Level' }),
+    element('dd', { text: String(avatar.light_level_id) }),
+    element('dt', { text: 'Light' }),
+    element('dd', { text: `${avatar.light_level_progress} points` }),
+    element('dt', { text: 'Gold' }),
+    element('dd', { text: String(avatar.gold) }),
+  );
+  showPanel({ id: 'world-profile', title: avatar.name, body: [element('div', { class: 'card' }, portrait, facts)] });
+}

@@ -1,0 +1,53 @@
+// The page's calls to the service. The page's origin is opaque, so there are no cookies: the world session goes in
+// a header of its own, and a refusal of that session means the app must hand the page a fresh token.
+
+export type Envelope<T> = { status: number; packet?: T; msg?: string };
+export type WorldAvatar = { id: number; name: string; gender: string; clothes: number[]; gold: number; light_level_id: number; light_level_progress: number };
+export type Friend = { id: number; name: string; avatar_name: string; in_world: boolean; area: string };
+export type NodeItem = { id: number; content: { id: number; kind: string; title: string; [field: string]: unknown } };
+export type ArcadeNode = { id: number; area: string; title: string; description: string; picture: string; audio: string; items: NodeItem[] };
+
+export class ServiceRefusal extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+  }
+}
+
+export class WorldService {
+  private session = '';
+  private hasLostSession = false;
+
+  constructor(
+    private readonly base: string,
+    private readonly onSessionLost: () => void,
+  ) {}
+
+  private async call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (this.session) headers['x-world-session'] = this.session;
+    const response = await fetch(new URL(path, this.base), { method, headers, body: body === undefined ? undefined : JSON.stringify(body), credentials: 'omit', cache: 'no-store' });
+    const envelope = (await response.json()) as Envelope<T>;
+    if (envelope.status === 200 || envelope.status === 201) return envelope.packet as T;
+    if (envelope.status === 401 && !this.hasLostSession) {
+      this.hasLostSession = true;
+      this.onSessionLost();
+    }
+    throw new ServiceRefusal(envelope.msg ?? 'The world could not reach the service.', envelope.status);
+  }
+
+  /** Trades the one-time token for a session; the token is spent whatever happens next. */
+  async open(token: string): Promise<{ avatar: WorldAvatar; bakerUrl: string }> {
+    const packet = await this.call<{ session: string; avatar: WorldAvatar; baker_url: string }>('POST', 'session.vexlo', { token });
+    this.session = packet.session;
+    return { avatar: packet.avatar, bakerUrl: packet.baker_url };
+  }
+
+  avatar = () => this.call<{ avatar: WorldAvatar }>('GET', 'avatar.vexlo').then((packet) => packet.avatar);
+  say = (kind: 'phrase' | 'chat', message: string) => this.call<{ text: string }>('POST', 'say.vexlo', { kind, message }).then((packet) => packet.text);
+  presence = (area: string) => this.call<{ friends: Friend[] }>('POST', 'presence.vexlo', { area }).then((packet) => packet.friends);
+  nodes = () => this.call<{ nodes: ArcadeNode[] }>('GET', 'nodes.vexlo').then((packet) => packet.nodes);
+}
+
