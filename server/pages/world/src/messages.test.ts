@@ -1,9 +1,9 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi, type Mock } from 'vitest';
 import { FREE_CHAT_WORDS, PHRASES } from '../chat';
 import { DANCES, EMOTES, startingBoosts } from './catalogue';
 import { handleAppMessage, overlayMessages, ROOT_VIEWS, type WorldActions } from './messages';
 
-function fakeWorld(): WorldActions & Record<string, ReturnType<typeof vi.fn>> {
+function fakeWorld(): Record<keyof WorldActions, Mock> {
   const names = ['emote', 'dance', 'say', 'boost', 'openMap', 'openFriends', 'openQuillary', 'openProfile', 'openTreemart'];
   return Object.fromEntries(names.map((name) => [name, vi.fn()])) as never;
 }
@@ -42,8 +42,8 @@ describe('acting on the app’s messages', () => {
   ])('$type $json', ({ type, json, action, arg }) => {
     const world = fakeWorld();
     expect(handleAppMessage(type, json, world, boosts)).toBe('done');
-    expect(world[action]).toHaveBeenCalledTimes(1);
-    if (arg) expect(world[action]).toHaveBeenCalledWith(arg);
+    expect(world[action as keyof WorldActions]).toHaveBeenCalledTimes(1);
+    if (arg) expect(world[action as keyof WorldActions]).toHaveBeenCalledWith(arg);
   });
 
   test('phrases and chat are decoded with the legacy rule; the escaped text goes along for the service', () => {
