@@ -1,6 +1,7 @@
 import { AppRegistry } from 'react-native';
 import { AppRoot } from './app/AppRoot';
-import { getConfigValue, loadConfig } from './app/config';
+import { setUpStore } from './app/setUpStore';
+import { getConfigValue, loadConfig } from './ui/config';
 import { setAnalyticsClient } from './platform/analytics';
 import { createWebAnalyticsClient } from './platform/analytics/webClient';
 
@@ -8,6 +9,7 @@ const APP_KEY = 'mirrowdale';
 
 async function boot(): Promise<void> {
   await loadConfig();
+  setUpStore();
   setAnalyticsClient(createWebAnalyticsClient(getConfigValue('ANALYTICS_URL') || '/analytics/collect'));
   AppRegistry.registerComponent(APP_KEY, () => AppRoot);
   AppRegistry.runApplication(APP_KEY, { rootTag: document.getElementById('root') });

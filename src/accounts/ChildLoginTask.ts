@@ -5,7 +5,8 @@ import { GENERIC_FAULT_MESSAGE, RequestMethods, WebServiceTask, type FaultCallba
 import { isAccountRecord } from './accountRecords';
 import { clientAppName } from './clientApp';
 import { saveChildDetails } from './storedSignIns';
-import { userLogInFault, userLogInStarted, userLogInSuccess, type ChildUser } from './userSlice';
+import { userLogInSuccess } from './actions';
+import { userLogInFault, userLogInStarted, type ChildUser } from './userSlice';
 
 /** A child's sign-in by user name and password; success stores the name form of the child's sign-in. */
 export class ChildLoginTask extends WebServiceTask {

@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 import { Animated, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { EventTypes, trackEvent } from '../analytics/analytics';
-import { navigateTo, resetToRoute } from '../app/router';
+import { navigateTo, resetToRoute } from '../navigation/router';
 import { useAppDispatch, useAppSelector } from '../app/StoreProvider';
 import type { RootState } from '../app/rootReducer';
-import { changeCTAVisibility } from '../notices/alertSlice';
+import { changeCTAVisibility } from '../notices/actions';
 import { assetSource } from '../platform/assets';
 import { useKeyboardLift } from '../ui/useKeyboardLift';
 import type { ScreenProps } from '../platform/navigator';
@@ -18,6 +18,7 @@ import { openAdultCheckPopup } from './adultCheckSlice';
 import { ChildLoginTask } from './ChildLoginTask';
 import { ParentLoginTask } from './ParentLoginTask';
 import { saveParentDetails } from './storedSignIns';
+import { Routes } from '../navigation/routeNames';
 
 const LOGIN_BOX = 'assets/images/setup/login_box.png';
 const SIGNUP_BOX = 'assets/images/setup/signup_box.png';
@@ -35,7 +36,7 @@ export function signIn(identifier: string, password: string): void {
     new ParentLoginTask(identifier, password).execute(() => {
       saveParentDetails(identifier, password);
       trackEvent('Accounts', 'Parent logged in', '', EventTypes.parent);
-      resetToRoute('virtualWorld', {}, 'Parent logged in');
+      resetToRoute(Routes.VirtualWorld, {}, 'Parent logged in');
     });
   } else {
     new ChildLoginTask(identifier, password).execute();
@@ -95,7 +96,7 @@ export function LoginScreen(_props: ScreenProps) {
         testID="signup-button"
         text="Sign Up"
         style={[styles.signUpButton, { width: getScaledHeightValue(300) }]}
-        onPress={() => dispatch(openAdultCheckPopup('to sign up', () => navigateTo('newParent')))}
+        onPress={() => dispatch(openAdultCheckPopup('to sign up', () => navigateTo(Routes.NewParent)))}
       />
     </View>
   );

@@ -1,6 +1,6 @@
 import React, { useRef } from 'react';
 import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
-import { navigateBack } from '../app/router';
+import { navigateBack } from '../navigation/router';
 import { assetUri } from '../platform/assets';
 import type { ScreenProps } from '../platform/navigator';
 import { VideoPlayer } from '../platform/video';

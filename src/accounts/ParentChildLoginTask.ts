@@ -6,7 +6,8 @@ import { ParentWebServiceTask } from '../services/ParentWebServiceTask';
 import { GENERIC_FAULT_MESSAGE, RequestMethods, type FaultCallback, type ResponseBody, type ResultCallback } from '../services/WebServiceTask';
 import { isAccountRecord } from './accountRecords';
 import { clientAppName } from './clientApp';
-import { userLogInFault, userLogInStarted, userLogInSuccess, type ChildUser } from './userSlice';
+import { userLogInSuccess } from './actions';
+import { userLogInFault, userLogInStarted, type ChildUser } from './userSlice';
 
 /** The signed-in parent signs one of its children in; the parent's id is taken from the store now. */
 export class ParentChildLoginTask extends ParentWebServiceTask {

@@ -6,7 +6,8 @@ import { GENERIC_FAULT_MESSAGE, RequestMethods, WebServiceTask, type FaultCallba
 import { isAccountRecord } from './accountRecords';
 import { clientAppName } from './clientApp';
 import { ParentChildrenTask } from './ParentChildrenTask';
-import { parentLogInFault, parentLogInStarted, parentLogInSuccess, type ParentAccount } from './parentSlice';
+import { parentLogInFault } from './actions';
+import { parentLogInStarted, parentLogInSuccess, type ParentAccount } from './parentSlice';
 
 /** A parent's sign-in by e-mail address and password; its success also starts loading the children. */
 export class ParentLoginTask extends WebServiceTask {

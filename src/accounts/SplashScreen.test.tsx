@@ -2,7 +2,7 @@
 import React from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { navigateTo } from '../app/router';
+import { navigateTo } from '../navigation/router';
 import { StoreProvider } from '../app/StoreProvider';
 import { installManualFrames, setUpAppForTests } from '../testing/fakes';
 import { MarketingVideoScreen } from './MarketingVideoScreen';

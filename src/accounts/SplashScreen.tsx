@@ -1,11 +1,12 @@
 import React from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { navigateTo } from '../app/router';
+import { navigateTo } from '../navigation/router';
 import { assetSource } from '../platform/assets';
 import type { ScreenProps } from '../platform/navigator';
 import { AppButton } from '../ui/AppButton';
 import { Colors, getColorWithoutAlpha } from '../ui/colors';
 import { deviceDimensions, getScaledFontSize, getScaledHeightValue, getScaledWidthValue } from '../ui/scaling';
+import { Routes } from '../navigation/routeNames';
 
 const SPLASH_BACKGROUND = 'assets/images/setup/splash_bg.png';
 const VIDEO_BUTTON = 'assets/images/setup/video_play_btn.png';
@@ -33,7 +34,7 @@ export function SplashScreen(_props: ScreenProps) {
         accessibilityRole="button"
         accessibilityLabel="Watch the video"
         style={[styles.videoButton, videoButton]}
-        onPress={() => navigateTo('marketingVideo')}
+        onPress={() => navigateTo(Routes.MarketingVideo)}
       >
         <Image source={assetSource(VIDEO_BUTTON)} resizeMode="contain" style={{ width: videoButton.width, height: videoButton.height }} />
       </TouchableOpacity>
@@ -45,7 +46,7 @@ export function SplashScreen(_props: ScreenProps) {
           styles.playButton,
           { width: playWidth, height: playHeight, borderRadius: getScaledHeightValue(60), left: (screen.width - playWidth) / 2, bottom: getScaledHeightValue(30) },
         ]}
-        onPress={() => navigateTo('ParentLogin')}
+        onPress={() => navigateTo(Routes.ParentLogin)}
       />
     </View>
   );

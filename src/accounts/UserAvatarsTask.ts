@@ -1,5 +1,5 @@
 import { getStore } from '../app/appStore';
-import { userAvatarsLoadingFault, userAvatarsLoadingStarted, userAvatarsLoadingSuccess } from '../avatar/avatarActions';
+import { userAvatarsLoadingFault, userAvatarsLoadingStarted, userAvatarsLoadingSuccess } from '../avatar/actions';
 import type { Avatar } from '../avatar/records';
 import { Endpoints } from '../services/endpoints';
 import { WebServiceTask, type FaultCallback, type ResponseBody, type ResultCallback } from '../services/WebServiceTask';

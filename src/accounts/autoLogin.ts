@@ -1,11 +1,9 @@
-import { getStore } from '../app/appStore';
-import { navigateTo, resetToRoute } from '../app/router';
+import { navigateTo, resetToRoute } from '../navigation/router';
+import { Routes } from '../navigation/routeNames';
 import { ChildLoginTask } from './ChildLoginTask';
 import { ParentChildLoginTask } from './ParentChildLoginTask';
 import { ParentLoginTask } from './ParentLoginTask';
 import { readStoredChildLogin, readStoredParentLogin } from './storedSignIns';
-import { UserAvatarsTask } from './UserAvatarsTask';
-import type { ChildUser } from './userSlice';
 
 export type SignInFault = (message?: string) => void;
 
@@ -38,25 +36,6 @@ async function resumeStoredSignIns(onFault: SignInFault): Promise<void> {
     else new ChildLoginTask(childLogin.username, childLogin.password).execute(undefined, onFault);
     return;
   }
-  if (isParentSignedIn) resetToRoute('virtualWorld', {}, 'Parent auto login');
-  else navigateTo('splashScreen', {}, undefined, 'App opened');
-}
-
-/**
- * After every child sign-in: once LOG_IN_SUCCESS for `child` is in the store (the avatar request must carry the
- * child's keys), load the child's avatars and reset the router to `route` when they arrive.
- */
-export function loadChildsParentAndAttemptNavigation(child: ChildUser, route: string): void {
-  const store = getStore();
-  const loadAvatars = () => new UserAvatarsTask(child).execute(() => resetToRoute(route));
-  if (store.getState().user.user === child) {
-    loadAvatars();
-    return;
-  }
-  const unsubscribe = store.subscribe(() => {
-    if (store.getState().user.user !== child) return;
-    unsubscribe();
-    // Left to the next microtask so that the sign-in's own dispatch has finished before the request starts.
-    queueMicrotask(loadAvatars);
-  });
+  if (isParentSignedIn) resetToRoute(Routes.VirtualWorld, {}, 'Parent auto login');
+  else navigateTo(Routes.SplashScreen, {}, undefined, 'App opened');
 }

@@ -1,10 +1,26 @@
-import { EventTypes, trackEvent } from '../analytics/analytics';
 import { CLEAR_ERRORS } from '../app/navigationSlice';
-import { resetToRoute } from '../app/router';
 import type { Action } from '../app/store';
+import { SAVING_CLOTHES_SUCCESS } from '../avatar/actionTypes';
 import type { Avatar } from '../avatar/records';
-import { getAnalyticsClient } from '../platform/analytics';
-import { clearAllStoredItems } from './storedSignIns';
+import {
+  CHILD_AVATAR_CREATED,
+  CHILD_DETAILS_UPDATE_SUCCESS,
+  GET_CHILDREN_FAULT,
+  GET_CHILDREN_STARTED,
+  GET_CHILDREN_SUCCESS,
+  LOG_OUT_SELECTED,
+  PARENT_LOG_IN_FAULT,
+  PARENT_LOG_IN_STARTED,
+  PARENT_LOG_IN_SUCCESS,
+  PARENT_REGISTER_FAULT,
+  PARENT_REGISTER_STARTED,
+  PARENT_REGISTER_SUCCESS,
+  REGISTER_SUCCESS,
+  UPDATE_EMAIL_SUCCESS,
+  UPDATE_INFORMATION_FAULT,
+  UPDATE_INFORMATION_STARTED,
+  UPDATE_PASSWORD_SUCCESS,
+} from './actionTypes';
 import type { ChildUser, FieldErrors } from './userSlice';
 
 export type ParentAccount = { id?: number; access_key?: string; email?: string; children: ChildUser[]; [field: string]: unknown };
@@ -43,55 +59,16 @@ export const initialParentState: ParentState = {
   },
 };
 
-export const PARENT_LOG_IN_STARTED = 'PARENT_LOG_IN_STARTED';
-export const PARENT_LOG_IN_SUCCESS = 'PARENT_LOG_IN_SUCCESS';
-export const PARENT_LOG_IN_FAULT = 'PARENT_LOG_IN_FAULT';
-export const PARENT_REGISTER_STARTED = 'PARENT_REGISTER_STARTED';
-export const PARENT_REGISTER_SUCCESS = 'PARENT_REGISTER_SUCCESS';
-export const PARENT_REGISTER_FAULT = 'PARENT_REGISTER_FAULT';
-export const GET_CHILDREN_STARTED = 'GET_CHILDREN_STARTED';
-export const GET_CHILDREN_SUCCESS = 'GET_CHILDREN_SUCCESS';
-export const GET_CHILDREN_FAULT = 'GET_CHILDREN_FAULT';
-export const LOG_OUT_SELECTED = 'LOG_OUT_SELECTED';
-export const UPDATE_INFORMATION_STARTED = 'UPDATE_INFORMATION_STARTED';
-export const UPDATE_EMAIL_SUCCESS = 'UPDATE_EMAIL_SUCCESS';
-export const UPDATE_PASSWORD_SUCCESS = 'UPDATE_PASSWORD_SUCCESS';
-export const UPDATE_INFORMATION_FAULT = 'UPDATE_INFORMATION_FAULT';
 
-// Child and avatar messages the parent's children list follows (their types are the user slice's and the avatar's).
-const REGISTER_SUCCESS = 'REGISTER_SUCCESS';
-const CHILD_AVATAR_CREATED = 'CHILD_AVATAR_CREATED';
-const CHILD_DETAILS_UPDATE_SUCCESS = 'CHILD_DETAILS_UPDATE_SUCCESS';
-const SAVING_CLOTHES_SUCCESS = 'SAVING_CLOTHES_SUCCESS';
 
 export const parentLogInStarted = () => ({ type: PARENT_LOG_IN_STARTED });
 export const parentLogInSuccess = (parent: ParentAccount) => ({ type: PARENT_LOG_IN_SUCCESS, user: parent });
 
-export function parentLogInFault(error: string) {
-  trackEvent('Accounts', 'Parent login Fault', error, EventTypes.general, { Error: error });
-  return { type: PARENT_LOG_IN_FAULT, error };
-}
 
-/** Signs everybody out: the stored sign-ins go, the router goes to the login screen, analytics forgets the user. */
-export function logOut() {
-  clearAllStoredItems();
-  resetToRoute('ParentLogin', {}, 'Log out selected');
-  getAnalyticsClient().reset();
-  return { type: LOG_OUT_SELECTED };
-}
 
 export const parentRegistrationStarted = () => ({ type: PARENT_REGISTER_STARTED });
 export const parentRegisterSuccess = (parent: ParentAccount) => ({ type: PARENT_REGISTER_SUCCESS, user: parent });
 
-export function parentRegisterFault(errors: Record<string, unknown>) {
-  const properties: Record<string, unknown> = {};
-  for (const [field, value] of Object.entries(errors ?? {})) {
-    const first = Array.isArray(value) ? value[0] : undefined;
-    properties['Error - ' + field] = first === undefined || first === null || first === '' ? value : first;
-  }
-  trackEvent('Accounts', 'Parent register fault', '', EventTypes.general, properties);
-  return { type: PARENT_REGISTER_FAULT, error: errors };
-}
 
 export const getChildrenStarted = () => ({ type: GET_CHILDREN_STARTED });
 export const getChildrenSuccess = (children: ChildUser[]) => ({ type: GET_CHILDREN_SUCCESS, children });

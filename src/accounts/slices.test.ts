@@ -2,15 +2,10 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { clearErrorsAction } from '../app/navigationSlice';
 import type { Action } from '../app/store';
 import { setUpAppForTests } from '../testing/fakes';
-import {
-  initialParentState,
-  parent,
-  parentLogInFault,
-  parentRegisterFault,
-  updateEmailSuccess,
-  type ParentState,
-} from './parentSlice';
-import { AvatarMessageTypes, initialUserState, user, userRegisterFault, type UserState } from './userSlice';
+import { AVATARS_LOADING_SUCCESS } from '../avatar/actionTypes';
+import { parentLogInFault, parentRegisterFault, userRegisterFault } from './actions';
+import { initialParentState, parent, updateEmailSuccess, type ParentState } from './parentSlice';
+import { initialUserState, user, type UserState } from './userSlice';
 
 const pip = { id: 7, access_key: 'k7', name: 'pip', parent_email: 'mum@example.test' };
 const avatar = { id: 70, name: 'Sunny', inventory: [{ product_id: 1 }] };
@@ -45,7 +40,7 @@ describe('user slice transitions', () => {
       action: { type: 'REGISTER_FAULT', errors: { name: ['taken'] } },
       expected: (s) => expect(s.auth).toMatchObject({ isRegistering: false, registerErrors: { name: ['taken'] } }),
     },
-    ...['CHILD_AVATAR_CREATED', AvatarMessageTypes.AVATARS_LOADING_SUCCESS, 'SAVING_CLOTHES_SUCCESS'].map((type) => ({
+    ...['CHILD_AVATAR_CREATED', AVATARS_LOADING_SUCCESS, 'SAVING_CLOTHES_SUCCESS'].map((type) => ({
       name: `${type} sets the avatar and ends every busy mark`,
       from: { ...signedIn, auth: { ...signedIn.auth, isRegistering: true, isCreatingAvatar: true } },
       action: { type, avatar: newAvatar, user: pip },

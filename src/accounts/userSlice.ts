@@ -1,10 +1,31 @@
-import { trackParentEvent } from '../analytics/analytics';
-import { getStore } from '../app/appStore';
 import { CLEAR_ERRORS } from '../app/navigationSlice';
 import type { Action } from '../app/store';
+import {
+  AVATAR_UPDATE_FAULT,
+  AVATAR_UPDATE_STARTED,
+  AVATAR_UPDATE_SUCCESS,
+  AVATARS_LOADING_SUCCESS,
+  INVENTORY_LOADING_SUCCESS,
+  SAVING_CLOTHES_SUCCESS,
+} from '../avatar/actionTypes';
 import type { Avatar, InventoryEntry } from '../avatar/records';
-import { loadChildsParentAndAttemptNavigation } from './autoLogin';
-import { LOG_OUT_SELECTED, UPDATE_EMAIL_SUCCESS } from './parentSlice';
+import { LIGHT_AWARD_TASK_SUCCESS } from '../light/lightLevelsSlice';
+import {
+  CHILD_AVATAR_CREATED,
+  CHILD_AVATAR_CREATION_STARTED,
+  CHILD_DETAILS_UPDATE_FAULT,
+  CHILD_DETAILS_UPDATE_STARTED,
+  CHILD_DETAILS_UPDATE_SUCCESS,
+  LOG_IN_FAULT,
+  LOG_IN_STARTED,
+  LOG_IN_SUCCESS,
+  LOG_OUT_CURRENT_CHILD,
+  LOG_OUT_SELECTED,
+  REGISTER_FAULT,
+  REGISTER_STARTED,
+  REGISTER_SUCCESS,
+  UPDATE_EMAIL_SUCCESS,
+} from './actionTypes';
 
 export type ChildUser = {
   id?: number;
@@ -41,54 +62,18 @@ export const initialUserState: UserState = {
   auth: { userId: 0, accessKey: '', isLoggingIn: false, isRegistering: false, isCreatingAvatar: false, logInError: '', registerErrors: {} },
 };
 
-export const LOG_IN_STARTED = 'LOG_IN_STARTED';
-export const LOG_IN_SUCCESS = 'LOG_IN_SUCCESS';
-export const LOG_IN_FAULT = 'LOG_IN_FAULT';
-export const REGISTER_STARTED = 'REGISTER_STARTED';
-export const REGISTER_SUCCESS = 'REGISTER_SUCCESS';
-export const REGISTER_FAULT = 'REGISTER_FAULT';
-export const CHILD_AVATAR_CREATION_STARTED = 'CHILD_AVATAR_CREATION_STARTED';
-export const CHILD_AVATAR_CREATED = 'CHILD_AVATAR_CREATED';
-export const CHILD_DETAILS_UPDATE_STARTED = 'CHILD_DETAILS_UPDATE_STARTED';
-export const CHILD_DETAILS_UPDATE_SUCCESS = 'CHILD_DETAILS_UPDATE_SUCCESS';
-export const CHILD_DETAILS_UPDATE_FAULT = 'CHILD_DETAILS_UPDATE_FAULT';
-export const LOG_OUT_CURRENT_CHILD = 'LOG_OUT_CURRENT_CHILD';
 
-// Messages of the avatar and light subsystems that these slices also take (their owners build them).
-export const AvatarMessageTypes = {
-  AVATARS_LOADING_SUCCESS: 'AVATARS_LOADING_SUCCES',
-  INVENTORY_LOADING_SUCCESS: 'INVENTORY_LOADING_SUCCESS',
-  SAVING_CLOTHES_SUCCESS: 'SAVING_CLOTHES_SUCCESS',
-  AVATAR_UPDATE_STARTED: 'AVATAR_UPDATE_STARTED',
-  AVATAR_UPDATE_SUCCESS: 'AVATAR_UPDATE_SUCCESS',
-  AVATAR_UPDATE_FAULT: 'AVATAR_UPDATE_FAULT',
-  LIGHT_AWARD_TASK_SUCCESS: 'LIGHT_AWARD_TASK_SUCCESS',
-} as const;
 
 export const userLogInStarted = () => ({ type: LOG_IN_STARTED });
 
-/** Also starts the post-sign-in sequence; its avatar request waits until this message has been applied. */
-export function userLogInSuccess(user: ChildUser) {
-  loadChildsParentAndAttemptNavigation(user, 'virtualWorld');
-  return { type: LOG_IN_SUCCESS, user };
-}
 
 export const userLogInFault = (error: string) => ({ type: LOG_IN_FAULT, error });
 export const userRegistrationStarted = () => ({ type: REGISTER_STARTED });
 export const userRegisterSuccess = (user: ChildUser) => ({ type: REGISTER_SUCCESS, user });
 
-export function userRegisterFault(errors: FieldErrors) {
-  const properties: Record<string, unknown> = { Action: 'Child register fault' };
-  for (const [field, messages] of Object.entries(errors ?? {})) properties['Error - ' + field] = messages?.[0];
-  trackParentEvent('Accounts', properties);
-  return { type: REGISTER_FAULT, errors };
-}
 
 export const handleChildAvatarCreationStarted = () => ({ type: CHILD_AVATAR_CREATION_STARTED });
 
-export function handleChildAvatarCreated(avatar: Avatar) {
-  return { type: CHILD_AVATAR_CREATED, avatar, user: getStore().getState().user.user };
-}
 
 export const childUpdateDetailsStarted = () => ({ type: CHILD_DETAILS_UPDATE_STARTED });
 export const childUpdateDetailsSuccess = (user: ChildUser) => ({ type: CHILD_DETAILS_UPDATE_SUCCESS, user });
@@ -125,13 +110,13 @@ export function user(state: UserState = initialUserState, action: Action): UserS
     case CHILD_AVATAR_CREATION_STARTED:
       return withAuth(state, { isCreatingAvatar: true });
     case CHILD_AVATAR_CREATED:
-    case AvatarMessageTypes.AVATARS_LOADING_SUCCESS:
-    case AvatarMessageTypes.SAVING_CLOTHES_SUCCESS:
+    case AVATARS_LOADING_SUCCESS:
+    case SAVING_CLOTHES_SUCCESS:
       return withAuth(
         withAvatar(state, () => action.avatar as Avatar),
         { isRegistering: false, isLoggingIn: false, isCreatingAvatar: false },
       );
-    case AvatarMessageTypes.INVENTORY_LOADING_SUCCESS:
+    case INVENTORY_LOADING_SUCCESS:
       // Without an avatar there is nothing to hang an inventory on; a half avatar would look like a real one.
       if (!state.user.currentAvatar) return state;
       return withAvatar(state, (avatar) => ({ ...avatar, inventory: action.inventory as InventoryEntry[] }));
@@ -149,16 +134,16 @@ export function user(state: UserState = initialUserState, action: Action): UserS
       return withAuth(state, { logInError: '', registerErrors: {} });
     case UPDATE_EMAIL_SUCCESS:
       return { ...state, user: { ...state.user, parent_email: action.email as string } };
-    case AvatarMessageTypes.AVATAR_UPDATE_STARTED:
+    case AVATAR_UPDATE_STARTED:
       return { ...state, isUpdatingDetails: true };
-    case AvatarMessageTypes.AVATAR_UPDATE_SUCCESS:
+    case AVATAR_UPDATE_SUCCESS:
       return {
         ...withAvatar(state, (previous) => (previous?.inventory ? { ...(action.avatar as Avatar), inventory: previous.inventory } : (action.avatar as Avatar))),
         isUpdatingDetails: false,
       };
-    case AvatarMessageTypes.AVATAR_UPDATE_FAULT:
+    case AVATAR_UPDATE_FAULT:
       return { ...state, isUpdatingDetails: false };
-    case AvatarMessageTypes.LIGHT_AWARD_TASK_SUCCESS: {
+    case LIGHT_AWARD_TASK_SUCCESS: {
       const data = (action.data ?? {}) as { progress?: number; levelId?: number };
       return {
         ...withAvatar(state, (avatar) => ({ ...avatar, light_level_progress: data.progress, light_level_id: data.levelId })),

@@ -1,11 +1,12 @@
 import { getStore } from '../app/appStore';
 import { getAnalyticsClient, type EventProperties } from '../platform/analytics';
+import { Routes } from '../navigation/routeNames';
 
 export const EventTypes = { parent: 'parent', child: 'child', general: 'general' } as const;
 export type EventType = (typeof EventTypes)[keyof typeof EventTypes];
 
 // These routes record no page views.
-const BLACKLISTED_VIEWS = ['ParentLogin', 'CreateNewAccount', 'index', 'splashScreen', 'LoadingPellamors'];
+const BLACKLISTED_VIEWS = [Routes.ParentLogin, 'CreateNewAccount', Routes.Index, Routes.SplashScreen, 'LoadingPellamors'];
 
 const openTimedEvents = new Map<string, EventProperties>();
 let savedTimedEvents = new Map<string, EventProperties>();

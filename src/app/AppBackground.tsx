@@ -2,8 +2,9 @@ import React from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { assetSource } from '../platform/assets';
 import { deviceDimensions } from '../ui/scaling';
+import { Routes } from '../navigation/routeNames';
 
-export const SIGN_IN_BACKGROUND_ROUTES = ['ParentLogin', 'newParent', 'CreateChildProfile', 'registerSuccess', 'index', 'WelcomeBack', 'virtualWorld'];
+export const SIGN_IN_BACKGROUND_ROUTES: readonly string[] = [Routes.ParentLogin, Routes.NewParent, Routes.CreateChildProfile, Routes.RegisterSuccess, Routes.Index, Routes.WelcomeBack, Routes.VirtualWorld];
 
 const LOGIN_BACKGROUND = 'assets/images/setup/login_background.jpg';
 const GREY_BACKGROUND = 'assets/images/setup/grey_background.jpg';

@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { disableTimeTrackingForStateChange, enableTimeTrackingForStateChange, startTrackingViewTime } from '../analytics/analytics';
-import { getConfigValue } from './config';
+import { getConfigValue } from '../ui/config';
 import { getAnalyticsClient } from '../platform/analytics';
 import { device } from '../platform/device';
 import { SafeAreaRoot } from '../ui/safeArea';
@@ -12,6 +12,7 @@ import { RootOverlays } from './RootOverlays';
 import { routeScreens } from './routes';
 import { start } from './start';
 import { StoreProvider, useAppSelector } from './StoreProvider';
+import { Routes } from '../navigation/routeNames';
 
 function RouteBackground() {
   const route = useAppSelector((state) => state.navigation.route);
@@ -27,7 +28,7 @@ export function AppRoot() {
       .then(() => {
         if (!isMounted) return;
         start();
-        startTrackingViewTime('index', 'Page View', { Method: 'App opened' });
+        startTrackingViewTime(Routes.Index, 'Page View', { Method: 'App opened' });
         unsubscribe = device.subscribeAppState((state) =>
           state === 'active' ? enableTimeTrackingForStateChange() : disableTimeTrackingForStateChange(),
         );

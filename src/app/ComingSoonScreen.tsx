@@ -7,7 +7,7 @@ import { Colors, getColorWithAlpha, getColorWithoutAlpha } from '../ui/colors';
 import { fonts } from '../ui/fonts';
 import { getScaledFontSize, getScaledHeightValue } from '../ui/scaling';
 import { sharedStyles } from '../ui/styles';
-import { navigateBack } from './router';
+import { navigateBack } from '../navigation/router';
 
 /** Shown for a route whose screen is not part of this build yet, so a child never lands on an empty page. */
 export function ComingSoonScreen({ route }: ScreenProps) {

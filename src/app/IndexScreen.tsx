@@ -4,6 +4,7 @@ import { assetSource } from '../platform/assets';
 import { deviceDimensions, getScaledHeightValue } from '../ui/scaling';
 import { AppBackground } from './AppBackground';
 import { LoadingSpinner } from './LoadingSpinner';
+import { Routes } from '../navigation/routeNames';
 
 export function IndexScreen() {
   const { width, height } = deviceDimensions();
@@ -14,7 +15,7 @@ export function IndexScreen() {
   const crestOffset = (spinnerSize - crestSize) / 2;
   return (
     <View style={styles.screen} testID="index-screen">
-      <AppBackground color="black" currentView="index" />
+      <AppBackground color="black" currentView={Routes.Index} />
       <Image
         testID="index-logo"
         accessibilityLabel="Pellamors"

@@ -1,18 +1,22 @@
-import { avatarMiddleware } from '../avatar/avatarMiddleware';
-import { navigationMiddleware } from './navigationMiddleware';
 import { rootReducer, type RootState } from './rootReducer';
-import { createStore, type Store } from './store';
+import { createStore, type Middleware, type Store } from './store';
 
-let store: Store<RootState> | undefined;
+export type AppStore = Store<RootState>;
+export type AppMiddleware = Middleware<RootState>;
 
-/** The one store of the process, made on first use. Navigation's middleware is entered first, then the avatar's. */
-export function getStore(): Store<RootState> {
-  store ??= createStore(rootReducer, [navigationMiddleware as never, avatarMiddleware as never]);
+let store: AppStore | undefined;
+
+/**
+ * The one store of the process. The app's start (setUpStore) makes it with its middlewares before anything reads
+ * it; this module knows neither middleware, so requests and builders can reach the store without a cycle.
+ */
+export function getStore(): AppStore {
+  if (!store) throw new Error('The store is read before setUpStore made it');
   return store;
 }
 
-/** Tests start from a fresh store; the app itself never rebuilds it. */
-export function resetStoreForTests(): Store<RootState> {
-  store = undefined;
-  return getStore();
+/** Made once at start; tests make a fresh one for every case. */
+export function createAppStore(middlewares: AppMiddleware[]): AppStore {
+  store = createStore(rootReducer, middlewares);
+  return store;
 }

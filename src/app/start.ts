@@ -4,20 +4,21 @@ import { DefaultPackagesTask } from '../content/DefaultPackagesTask';
 import { TutorialGameTask } from '../content/TutorialGameTask';
 import { LightLevelsTask } from '../light/LightLevelsTask';
 import { loadSounds } from '../ui/sounds';
-import { navigateTo, resetToRoute } from './router';
+import { navigateTo, resetToRoute } from '../navigation/router';
 import { TaskBatch } from './TaskBatch';
+import { Routes } from '../navigation/routeNames';
 
 export const START_UP_ERROR_DELAY_MS = 500;
 
 /** The start-up sequence; the error screen's "Retry" runs it again. */
 export function start(): void {
-  navigateTo('index');
+  navigateTo(Routes.Index);
   loadSounds();
   TaskBatch(
     [new ContentBlocksTask(), new DefaultPackagesTask(), new LightLevelsTask(), new TutorialGameTask()],
-    () => attemptParentThenChildLogin(() => resetToRoute('splashScreen')),
+    () => attemptParentThenChildLogin(() => resetToRoute(Routes.SplashScreen)),
     (faults) => {
-      setTimeout(() => navigateTo('error', { faults }, undefined, 'Webservice task error'), START_UP_ERROR_DELAY_MS);
+      setTimeout(() => navigateTo(Routes.Error, { faults }, undefined, 'Webservice task error'), START_UP_ERROR_DELAY_MS);
     },
   );
 }

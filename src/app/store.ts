@@ -1,15 +1,13 @@
 // The one process-wide store: named slices changed only by dispatching actions, with two middlewares in front.
 export type Action = { type: string; [field: string]: unknown };
 export type Reducer<S> = (state: S | undefined, action: Action) => S;
-export type StoreAccess<S = AppState> = { getState: () => S; dispatch: (action: Action) => Action };
-export type Handler<S = AppState> = (store: StoreAccess<S>, previousState: S, action: Action) => unknown;
-export type Middleware<S = AppState> = (store: StoreAccess<S>) => (next: (action: Action) => Action) => (action: Action) => Action;
-
-// Filled in by rootReducer.ts; kept as a loose record here so this module has no imports of its own.
-export type AppState = Record<string, any>;
+// The mechanism only: the app's own state type (RootState) is made of its slices in rootReducer.ts.
+export type StoreAccess<S> = { getState: () => S; dispatch: (action: Action) => Action };
+export type Handler<S> = (store: StoreAccess<S>, previousState: S, action: Action) => unknown;
+export type Middleware<S> = (store: StoreAccess<S>) => (next: (action: Action) => Action) => (action: Action) => Action;
 
 /** Builds a middleware that, after the rest of the chain has run, calls the handler registered for the action's type. */
-export function createHandlerMiddleware<S = AppState>(handlers: Record<string, Handler<S>>): Middleware<S> {
+export function createHandlerMiddleware<S>(handlers: Record<string, Handler<S>>): Middleware<S> {
   return (store) => (next) => (action) => {
     const previousState = store.getState();
     const result = next(action);
@@ -35,7 +33,7 @@ export function combineSlices<S extends Record<string, unknown>>(slices: { [K in
   };
 }
 
-export type Store<S = AppState> = StoreAccess<S> & { subscribe: (listener: () => void) => () => void };
+export type Store<S> = StoreAccess<S> & { subscribe: (listener: () => void) => () => void };
 
 export function createStore<S>(reducer: Reducer<S>, middlewares: Middleware<S>[] = []): Store<S> {
   let state = reducer(undefined, { type: '@@INIT' });

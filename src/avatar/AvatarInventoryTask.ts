@@ -1,7 +1,7 @@
 import { getStore } from '../app/appStore';
 import { Endpoints } from '../services/endpoints';
 import { WebServiceTask, type FaultCallback, type ResponseBody, type ResultCallback } from '../services/WebServiceTask';
-import { avatarInventoryLoadingFault, avatarInventoryLoadingStarted, avatarInventoryLoadingSuccess } from './avatarActions';
+import { avatarInventoryLoadingFault, avatarInventoryLoadingStarted, avatarInventoryLoadingSuccess } from './actions';
 import type { Avatar, InventoryEntry, Product, ProductGroup } from './records';
 
 /**

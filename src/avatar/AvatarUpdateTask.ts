@@ -1,7 +1,7 @@
 import { getStore } from '../app/appStore';
 import { Endpoints } from '../services/endpoints';
 import { RequestMethods, WebServiceTask, type FaultCallback, type ResponseBody, type ResultCallback } from '../services/WebServiceTask';
-import { avatarUpdateFault, avatarUpdateStarted, avatarUpdateSuccess } from './avatarActions';
+import { avatarUpdateFault, avatarUpdateStarted, avatarUpdateSuccess } from './actions';
 import type { Avatar } from './records';
 
 /** Sends the whole avatar record back with a new name; fields the app does not read travel through unchanged. */

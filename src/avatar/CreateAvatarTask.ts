@@ -1,4 +1,5 @@
-import { handleChildAvatarCreated, type ChildUser } from '../accounts/userSlice';
+import { handleChildAvatarCreated } from '../accounts/actions';
+import type { ChildUser } from '../accounts/userSlice';
 import { getStore } from '../app/appStore';
 import { Endpoints } from '../services/endpoints';
 import { RequestMethods, WebServiceTask, type FaultCallback, type ResponseBody, type ResultCallback } from '../services/WebServiceTask';

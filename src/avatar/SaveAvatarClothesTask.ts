@@ -1,7 +1,7 @@
 import { getStore } from '../app/appStore';
 import { Endpoints } from '../services/endpoints';
 import { RequestMethods, WebServiceTask, type FaultCallback, type ResponseBody, type ResultCallback } from '../services/WebServiceTask';
-import { savingAvatarClothesFault, savingAvatarClothesStarted, savingAvatarClothesSuccess } from './avatarActions';
+import { savingAvatarClothesFault, savingAvatarClothesStarted, savingAvatarClothesSuccess } from './actions';
 import { getAvatarClothes } from './avatarHelpers';
 import type { Avatar } from './records';
 

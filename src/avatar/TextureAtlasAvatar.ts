@@ -1,4 +1,4 @@
-import { getConfigValue } from '../app/config';
+import { getConfigValue } from '../ui/config';
 import { httpRequest } from '../platform/http';
 import { isMaleAvatar } from './avatarHelpers';
 import { getRigData, type RigData } from './rigs';

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { handleChildAvatarCreated, userRegisterSuccess } from '../accounts/userSlice';
-import { defaultPackagesLoaded } from '../content/contentSlice';
+import { handleChildAvatarCreated } from '../accounts/actions';
+import { userRegisterSuccess } from '../accounts/userSlice';
+import { defaultPackagesLoaded } from '../content/actions';
 import { updateLightLevels } from '../light/lightLevelsSlice';
 import { setDeviceFacts } from '../platform/device';
 import { installFakeHttp, setUpAppForTests } from '../testing/fakes';

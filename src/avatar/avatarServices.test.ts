@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { handleChildAvatarCreated, logOutCurrentChild, userRegisterSuccess } from '../accounts/userSlice';
+import { handleChildAvatarCreated } from '../accounts/actions';
+import { logOutCurrentChild, userRegisterSuccess } from '../accounts/userSlice';
 import { updateCurrentRouteAction } from '../app/navigationSlice';
-import { currentRouteName } from '../app/router';
+import { currentRouteName } from '../navigation/router';
 import { setInitialMinigame } from '../content/contentSlice';
 import { updateLightLevels } from '../light/lightLevelsSlice';
 import { setHttpClient, type HttpRequest, type HttpResponse } from '../platform/http';
 import { installFakeHttp, installManualFrames, settle, setUpAppForTests } from '../testing/fakes';
-import { avatarInventoryLoadingSuccess, updateAvatarDetails, userAvatarsLoadingSuccess } from './avatarActions';
+import { avatarInventoryLoadingSuccess, updateAvatarDetails, userAvatarsLoadingSuccess } from './actions';
 import { AvatarInventoryTask } from './AvatarInventoryTask';
 import { AvatarUpdateTask } from './AvatarUpdateTask';
 import { CreateAvatarTask } from './CreateAvatarTask';

@@ -1,7 +1,8 @@
 import { getStore } from '../app/appStore';
 import { Endpoints } from '../services/endpoints';
 import { WebServiceTask, type FaultCallback, type ResponseBody, type ResultCallback } from '../services/WebServiceTask';
-import { buildNamesMap, defaultPackagesLoaded } from './contentSlice';
+import { defaultPackagesLoaded } from './actions';
+import { buildNamesMap } from './contentSlice';
 
 export class DefaultPackagesTask extends WebServiceTask {
   constructor() {

@@ -1,6 +1,5 @@
 import type { Action } from '../app/store';
 import type { Product, ProductGroup } from '../avatar/records';
-import { ProductGroupProductsTask } from '../avatar/ProductGroupProductsTask';
 
 export type ContentItem = {
   id?: number;
@@ -50,12 +49,6 @@ export const getBlogContentStarted = () => ({ type: GET_BLOG_CONTENT_STARTED });
 export const getBlogContentSuccess = (blogContent: ContentItem[]) => ({ type: GET_BLOG_CONTENT_SUCCESS, blogContent });
 export const getBlogContentFault = (error: string) => ({ type: GET_BLOG_CONTENT_FAULT, error });
 export const setInitialMinigame = (game: ContentItem) => ({ type: SET_INITIAL_MINIGAME, game });
-
-/** Builds the message and starts one products request per default product group, without waiting for them. */
-export function defaultPackagesLoaded(avatars: Record<string, Product[]>, productGroups: ProductGroup[], names: Record<string, string[]>) {
-  for (const group of productGroups ?? []) new ProductGroupProductsTask(group).execute();
-  return { type: DEFAULT_PACKAGES_LOADED, avatars, productGroups, names };
-}
 
 export function buildNamesMap(parts: NamePart[] | undefined): Record<string, string[]> {
   const names: Record<string, string[]> = {};

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from '../ui/styleTypes';
 import { useAppSelector } from '../app/StoreProvider';
-import { navigateTo } from '../app/router';
+import { navigateTo } from '../navigation/router';
 import { getAvatarClothes, isMaleAvatar } from '../avatar/avatarHelpers';
 import type { Avatar } from '../avatar/records';
 import { assetSource } from '../platform/assets';
@@ -12,6 +12,7 @@ import { fonts } from '../ui/fonts';
 import { getScaledFontSize, getScaledHeightValue, getScaledWidthValue } from '../ui/scaling';
 import { AvatarPreview } from './AvatarPreview';
 import { findLightLevel, type LightLevel } from './lightLevelsSlice';
+import { Routes } from '../navigation/routeNames';
 
 /** The avatar picture's size before height scaling; screens reserve room for the bar with it. */
 export const AVATAR_SIZE = 75;
@@ -49,7 +50,7 @@ export function LightBar({ avatar: givenAvatar, style, onPress, testID = 'light-
   const hasName = typeof avatar.name === 'string' && avatar.name !== '';
   const level = findLightLevel(levels, avatar.light_level_id);
   const size = getScaledHeightValue(AVATAR_SIZE);
-  const openEditor = () => navigateTo('avatarEditor', {}, undefined, 'Light bar pressed');
+  const openEditor = () => navigateTo(Routes.AvatarEditor, {}, undefined, 'Light bar pressed');
   return (
     <AppButton
       useDefaultStyle={false}

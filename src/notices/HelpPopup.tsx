@@ -1,15 +1,16 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { EventTypes, trackEvent } from '../analytics/analytics';
-import { navigateTo } from '../app/router';
+import { navigateTo } from '../navigation/router';
 import { useAppDispatch, useAppSelector } from '../app/StoreProvider';
 import { AppButton } from '../ui/AppButton';
 import { Colors, getColorWithAlpha, getColorWithoutAlpha } from '../ui/colors';
 import { fonts } from '../ui/fonts';
 import { getScaledFontSize, getScaledHeightValue } from '../ui/scaling';
 import { rawStyles } from '../ui/styles';
-import { changeCTAVisibility } from './alertSlice';
+import { changeCTAVisibility } from './actions';
 import { openContactEmail } from './contactEmail';
+import { Routes } from '../navigation/routeNames';
 
 /** "Need help?": the way to a new password, or an e-mail to support. */
 export function HelpPopup() {
@@ -31,7 +32,7 @@ export function HelpPopup() {
           style={buttonStyle}
           onPress={() => {
             trackEvent('Help', 'Forgot Password Clicked', '', EventTypes.general);
-            navigateTo('forgottenPassword', {}, undefined, 'Forgotten password clicked');
+            navigateTo(Routes.ForgottenPassword, {}, undefined, 'Forgotten password clicked');
             dispatch(changeCTAVisibility(false, 'Forgot Password clicked'));
           }}
         />

@@ -1,4 +1,3 @@
-import { EventTypes, trackEvent } from '../analytics/analytics';
 import type { Action } from '../app/store';
 
 export type DailyMessage = { image_url?: string; message?: string; [field: string]: unknown };
@@ -25,11 +24,6 @@ export const DEFAULT_HELP_EMAIL_SUBJECT = 'App Login Help';
 
 export const updateDailyAlert = (data: DailyMessage | null | undefined) => ({ type: DAILY_ALERT_UPDATED, data });
 export const clearDailyAlert = () => ({ type: CLEAR_DAILY_ALERT });
-
-export function changeCTAVisibility(visible: boolean, closeMethod?: string, emailSubject = DEFAULT_HELP_EMAIL_SUBJECT) {
-  trackEvent('Help', 'CTA Changed - ' + String(visible), '', EventTypes.general, { 'Close Method': closeMethod });
-  return { type: CHANGE_CTA_VISIBLITY, visible, emailSubject };
-}
 
 export function displayNotificationAlert(title: string, message?: string, buttonConfigs: AlertButtonConfig[] = [{ text: 'Ok' }]) {
   return { type: DISPLAY_NOTIFICATION_ALERT, data: { title, message, buttonConfigs } satisfies NotificationAlertRecord };

@@ -1,5 +1,5 @@
 import { EventTypes, trackEvent } from '../analytics/analytics';
-import { getConfigValue } from '../app/config';
+import { getConfigValue } from '../ui/config';
 import { openLink } from '../platform/links';
 
 /** The support address comes from the configuration; the subject is encoded so spaces survive as a link. */

@@ -8,7 +8,8 @@ import { RootOverlays } from '../app/RootOverlays';
 import { StoreProvider } from '../app/StoreProvider';
 import { createFakeLinks, setLinks } from '../platform/links';
 import { setUpAppForTests } from '../testing/fakes';
-import { changeCTAVisibility, displayNotificationAlert, updateDailyAlert } from './alertSlice';
+import { changeCTAVisibility } from './actions';
+import { displayNotificationAlert, updateDailyAlert } from './alertSlice';
 
 let app: ReturnType<typeof setUpAppForTests>;
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { getConfigValue } from '../app/config';
+import { getConfigValue } from '../ui/config';
 import { getStore } from '../app/appStore';
 import { httpRequest } from '../platform/http';
 import { logLine } from '../platform/log';

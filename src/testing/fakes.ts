@@ -1,12 +1,13 @@
 import { resetAnalyticsForTests } from '../analytics/analytics';
-import { resetStoreForTests } from '../app/appStore';
-import { setConfig } from '../app/config';
-import { resetRouterForTests } from '../app/router';
+import { setUpStore } from '../app/setUpStore';
+import { setConfig } from '../ui/config';
+import { resetRouterForTests } from '../navigation/router';
 import { setAnalyticsClient } from '../platform/analytics';
 import { createFakeAnalyticsClient } from '../platform/analytics/fakeClient';
 import { setFrameScheduler } from '../platform/frames';
 import { setHttpClient, type HttpRequest } from '../platform/http';
 import { createStackNavigator } from '../platform/navigator';
+import { Routes } from '../navigation/routeNames';
 
 export type FakeAnswerValue = { status?: number; body?: unknown; text?: string };
 export type FakeAnswer = FakeAnswerValue | ((request: HttpRequest) => FakeAnswerValue | undefined);
@@ -53,12 +54,12 @@ export function installManualFrames() {
 
 /** A fresh store, configuration, analytics client and an attached stack navigator on "index". */
 export function setUpAppForTests(config: Record<string, string> = {}) {
-  const store = resetStoreForTests();
+  const store = setUpStore();
   resetAnalyticsForTests();
   setConfig({ WEBSERVICE_URL: 'http://service.test/api', ASSETS_URL: 'http://service.test/assets', ...config });
   const analytics = createFakeAnalyticsClient();
   setAnalyticsClient(analytics);
-  const navigator = createStackNavigator('index');
+  const navigator = createStackNavigator(Routes.Index);
   resetRouterForTests(navigator);
   return { store, analytics, navigator };
 }

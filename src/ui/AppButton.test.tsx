@@ -2,7 +2,7 @@
 import React from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { navigateTo } from '../app/router';
+import { navigateTo } from '../navigation/router';
 import { setUpAppForTests } from '../testing/fakes';
 import { AppButton } from './AppButton';
 

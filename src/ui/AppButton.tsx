@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import type { LayoutChangeEvent, StyleProp, TextStyle, ViewStyle } from './styleTypes';
-import { currentRouteName } from '../app/router';
+import { currentRouteName } from '../navigation/currentRoute';
 import { fonts } from './fonts';
 import { getScaledFontSize, getScaledWidthValue } from './scaling';
 import { baseStyles } from './styles';

@@ -3,7 +3,7 @@ import React from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CLEAR_ERRORS } from '../app/navigationSlice';
-import { navigateTo } from '../app/router';
+import { navigateTo } from '../navigation/router';
 import type { Action } from '../app/store';
 import { createFakeAudio, type FakeAudio } from '../platform/audio/fakeAudio';
 import { setAudioOutput } from '../platform/audio';
@@ -61,7 +61,7 @@ describe('BackButton press', () => {
   });
 
   test.each([
-    { name: 'resetToRouteName resets the stack to that route', props: { resetToRouteName: 'virtualWorld' }, routes: ['virtualWorld'] },
+    { name: 'resetToRouteName resets the stack to that route', props: { resetToRouteName: 'virtualWorld' as const }, routes: ['virtualWorld'] },
     { name: 'performBackAction off stays put', props: { performBackAction: false }, routes: ['index', 'content', 'contentviewer'] },
   ])('$name, still with the sound and cleared errors', ({ props, routes }) => {
     const view = render(<BackButton {...props} />);

@@ -1,7 +1,8 @@
 import React from 'react';
 import { Image, View } from 'react-native';
 import type { ImageStyle, StyleProp } from './styleTypes';
-import { clearErrors, navigateBack, resetToRoute, type AnalyticsProperties } from '../app/router';
+import { clearErrors, navigateBack, resetToRoute, type AnalyticsProperties } from '../navigation/router';
+import type { RouteName } from '../navigation/routeNames';
 import { assetSource } from '../platform/assets';
 import { AppButton, type AppButtonProps } from './AppButton';
 import { addBackPressListener, removeBackPressListener } from './backPress';
@@ -12,7 +13,7 @@ import { playSound, SOUNDS_LIST } from './sounds';
 export type BackButtonProps = AppButtonProps & {
   icon?: string;
   right?: boolean;
-  resetToRouteName?: string;
+  resetToRouteName?: RouteName;
   height?: number;
   iconStyle?: StyleProp<ImageStyle>;
   updateHistory?: boolean;

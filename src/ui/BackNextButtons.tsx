@@ -1,7 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
 import type { StyleProp, ViewStyle } from './styleTypes';
-import { navigateBack } from '../app/router';
+import { navigateBack } from '../navigation/router';
 import { AppButton } from './AppButton';
 
 export type BackNextButtonsProps = {

@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { navigateTo } from '../app/router';
+import { navigateTo } from '../navigation/router';
 import { setDeviceFacts } from '../platform/device';
 import { installManualFrames, setUpAppForTests } from '../testing/fakes';
 import { BackNextButtons } from './BackNextButtons';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { setConfig } from '../app/config';
+import { setConfig } from './config';
 import { setDeviceFacts, type PlatformFacts } from '../platform/device';
 import { deviceIsRunningOldAndroid, isForcedLowQualityMode, lowMemoryDevice, lowQualityPreferable } from './lowQuality';
 

@@ -1,4 +1,4 @@
-import { getConfigValue } from '../app/config';
+import { getConfigValue } from './config';
 import { device } from '../platform/device';
 
 export const deviceIsRunningOldAndroid = (): boolean => {

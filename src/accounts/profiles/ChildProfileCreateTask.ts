@@ -3,7 +3,8 @@ import { Endpoints } from '../../services/endpoints';
 import { ParentWebServiceTask } from '../../services/ParentWebServiceTask';
 import { RequestMethods, type FaultCallback, type ResponseBody, type ResultCallback } from '../../services/WebServiceTask';
 import { saveChildLoginId } from '../storedSignIns';
-import { userRegisterFault, userRegisterSuccess, userRegistrationStarted, type ChildUser, type FieldErrors } from '../userSlice';
+import { userRegisterFault } from '../actions';
+import { userRegisterSuccess, userRegistrationStarted, type ChildUser, type FieldErrors } from '../userSlice';
 
 /**
  * Creates a child user under the signed-in parent. It carries the parent's keys: the service attaches the child to

@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Animated, Image, Pressable, Text, View } from 'react-native';
 import { getStore } from '../../app/appStore';
-import { navigateBack, popToRoute } from '../../app/router';
+import { navigateBack, popToRoute } from '../../navigation/router';
 import { useAppDispatch, useAppSelector } from '../../app/StoreProvider';
 import type { RootState } from '../../app/rootReducer';
 import { CreateAvatarTask } from '../../avatar/CreateAvatarTask';
@@ -16,8 +16,10 @@ import { fonts } from '../../ui/fonts';
 import { FormTextInput } from '../../ui/FormTextInput';
 import { RoundedIconButton } from '../../ui/RoundedIconButton';
 import { deviceDimensions, getScaledFontSize, getScaledHeightValue, getScaledWidthValue } from '../../ui/scaling';
-import { userRegisterFault, userRegistrationStarted, type ChildUser } from '../userSlice';
+import { userRegisterFault } from '../actions';
+import { userRegistrationStarted, type ChildUser } from '../userSlice';
 import { ChildProfileCreateTask } from './ChildProfileCreateTask';
+import { Routes } from '../../navigation/routeNames';
 
 export const WHITE_TICK = 'assets/images/shared/white_tick.png';
 export const PERMISSION_STATEMENT =
@@ -59,7 +61,7 @@ export function CreateChildProfileScreen({ route }: ScreenProps) {
     new CreateAvatarTask(outfit, 'male').execute(
       () => {
         childWithoutAvatar.current = undefined;
-        popToRoute(isUserCreation ? 'registerSuccess' : 'SelectManageProfiles', { backEnabled: isBackEnabled });
+        popToRoute(isUserCreation ? Routes.RegisterSuccess : Routes.SelectManageProfiles, { backEnabled: isBackEnabled });
       },
       (message: unknown) => {
         childWithoutAvatar.current = getStore().getState().user.user;

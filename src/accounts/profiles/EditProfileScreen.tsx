@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Animated, View } from 'react-native';
-import { navigateBack } from '../../app/router';
+import { navigateBack } from '../../navigation/router';
 import { useAppDispatch, useAppSelector } from '../../app/StoreProvider';
 import type { RootState } from '../../app/rootReducer';
 import { getAvatarClothes, SCALED_PREVIEW_PROPS } from '../../avatar/avatarHelpers';

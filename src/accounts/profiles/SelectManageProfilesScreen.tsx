@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 import { EventTypes, trackEvent } from '../../analytics/analytics';
 import { LoadingSpinner } from '../../app/LoadingSpinner';
-import { navigateTo } from '../../app/router';
+import { navigateTo } from '../../navigation/router';
 import { useAppSelector } from '../../app/StoreProvider';
 import type { RootState } from '../../app/rootReducer';
 import type { ScreenProps } from '../../platform/navigator';
@@ -17,6 +17,7 @@ import { saveChildLoginId } from '../storedSignIns';
 import type { ChildUser } from '../userSlice';
 import { profileCarouselItems, PROFILES_PER_PAGE, type ProfileCarouselItem } from './profileCarousel';
 import { ProfileCircle } from './ProfileCircle';
+import { Routes } from '../../navigation/routeNames';
 
 const selectChildren = (state: RootState) => state.parent.parent.children;
 const selectIsGettingChildren = (state: RootState) => state.parent.auth.isGettingChildren;
@@ -40,9 +41,9 @@ export function SelectManageProfilesScreen({ route }: ScreenProps) {
   const pressItem = (item: ProfileCarouselItem) => {
     if (item.kind === 'add') {
       trackEvent('Accounts', 'Add new child selected', '', EventTypes.parent);
-      navigateTo('CreateChildProfile', { backEnabled: isBackEnabled }, undefined, 'Add new child selected');
+      navigateTo(Routes.CreateChildProfile, { backEnabled: isBackEnabled }, undefined, 'Add new child selected');
     } else if (isEditMode) {
-      navigateTo('manageProfile', { child: item.child });
+      navigateTo(Routes.ManageProfile, { child: item.child });
       setEditMode(false);
     } else {
       signIn(item.child);
@@ -111,7 +112,7 @@ function _renderButtons(isEditMode: boolean, setEditMode: (on: boolean) => void,
         <AppButton key="manage" text="Manage Profiles" ignorePageValidation delayTimer={100} style={{ marginHorizontal: gap }} onPress={() => setEditMode(true)} testID="profiles-manage" />
       )}
       {isManageAccountShown ? (
-        <AppButton text="Manage Account" ignorePageValidation style={{ marginHorizontal: gap }} onPress={() => navigateTo('settings')} testID="profiles-manage-account" />
+        <AppButton text="Manage Account" ignorePageValidation style={{ marginHorizontal: gap }} onPress={() => navigateTo(Routes.Settings)} testID="profiles-manage-account" />
       ) : null}
     </View>
   );

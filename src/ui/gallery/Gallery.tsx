@@ -19,15 +19,18 @@ type PictureEntry = { width: number; height: number; what: string };
 const pictures = Object.entries(manifest as Record<string, PictureEntry>).sort(([a], [b]) => a.localeCompare(b));
 const soundFiles = Object.values(SOUNDS_LIST);
 
-/** Every shared control, every packaged picture and every sound on one page (gallery.html). */
-export function Gallery() {
+/**
+ * Every shared control, every packaged picture and every sound on one page (gallery.html). A sound named in the
+ * address ("?autoplay=back.mp3", read by the page's entry) starts as soon as it has loaded, before any touch.
+ */
+export function Gallery({ autoplaySound }: { autoplaySound?: string | null }) {
   return (
     <View style={styles.page} testID="gallery">
       <Text style={styles.pageTitle}>Pellamors kit</Text>
       <ButtonsSection />
       <FieldsSection />
       <FramesSection />
-      <SoundsSection />
+      <SoundsSection autoplay={autoplaySound} />
       <PicturesSection />
     </View>
   );
@@ -193,13 +196,11 @@ function FramesSection() {
   );
 }
 
-function SoundsSection() {
+function SoundsSection({ autoplay }: { autoplay?: string | null }) {
   const [loadedCount, setLoadedCount] = useState(0);
   const [ended, setEnded] = useState<string[]>([]);
   useEffect(() => {
     loadSounds();
-    // A sound named in the address ("?autoplay=back.mp3") starts as soon as it has loaded, before any touch.
-    const autoplay = new URLSearchParams(window.location.search).get('autoplay');
     let hasAutoplayed = false;
     const timer = setInterval(() => {
       setLoadedCount(soundFiles.filter((file) => getSound(file)).length);

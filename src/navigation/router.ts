@@ -1,24 +1,22 @@
 import { endTrackingViewTime, startTrackingViewTime, trackEvent, EventTypes } from '../analytics/analytics';
-import { getAnalyticsClient } from '../platform/analytics';
-import { historyItemAdded } from '../content/historySlice';
+import { getStore } from '../app/appStore';
+import { clearErrorsAction, updateCurrentRouteAction } from '../app/navigationSlice';
 import { setDisplayContentItem, type ContentItem } from '../content/contentSlice';
+import { historyItemAdded } from '../content/historySlice';
+import { getAnalyticsClient } from '../platform/analytics';
 import { requestFrame } from '../platform/frames';
 import { activeRouteName, type StackNavigator } from '../platform/navigator';
 import { lowQualityPreferable } from '../ui/lowQuality';
-import { getStore } from './appStore';
-import { clearErrorsAction, updateCurrentRouteAction } from './navigationSlice';
+import { currentRouteName, setCurrentRouteName } from './currentRoute';
+import { Routes, type RouteName, type RouteParams } from './routeNames';
+
+export { currentRouteName };
 
 export type AnalyticsProperties = Record<string, unknown>;
 
 const PAGE_VIEW = 'Page View';
 
 let navigator: StackNavigator | undefined;
-let currentRoute = '';
-
-/** The route the router last moved to; "" until the first navigation. */
-export function currentRouteName(): string {
-  return currentRoute;
-}
 
 export function attachNavigator(attached: StackNavigator | undefined): void {
   navigator = attached;
@@ -27,7 +25,7 @@ export function attachNavigator(attached: StackNavigator | undefined): void {
 /** Tests start from a router that has not moved yet. */
 export function resetRouterForTests(attached?: StackNavigator): void {
   navigator = attached;
-  currentRoute = '';
+  setCurrentRouteName('');
 }
 
 /** Common bookkeeping of every navigation: close the old page view, record the route, open the new page view. */
@@ -39,25 +37,25 @@ export function updateCurrentRoute(route: string, properties: AnalyticsPropertie
 }
 
 function recordRoute(route: string, properties: AnalyticsProperties): void {
-  currentRoute = route;
+  setCurrentRouteName(route);
   updateCurrentRoute(route, properties);
 }
 
-export function navigateTo(
-  route: string,
-  params: Record<string, unknown> = {},
+export function navigateTo<R extends RouteName>(
+  route: R,
+  params: RouteParams<R> = {} as RouteParams<R>,
   _ignored?: unknown,
   method?: string,
   extraProperties: AnalyticsProperties = {},
 ): void {
-  if (!navigator || route === currentRoute) return;
+  if (!navigator || route === currentRouteName()) return;
   recordRoute(route, { ...extraProperties, Method: method });
   navigator.navigate(route, params);
 }
 
-export function popToRoute(
-  route: string,
-  params: Record<string, unknown> = {},
+export function popToRoute<R extends RouteName>(
+  route: R,
+  params: RouteParams<R> = {} as RouteParams<R>,
   _ignored?: unknown,
   method?: string,
   extraProperties: AnalyticsProperties = {},
@@ -67,9 +65,9 @@ export function popToRoute(
   navigator.replace(route, params);
 }
 
-export function resetToRoute(
-  route: string,
-  params: Record<string, unknown> = {},
+export function resetToRoute<R extends RouteName>(
+  route: R,
+  params: RouteParams<R> = {} as RouteParams<R>,
   method?: string,
   extraProperties: AnalyticsProperties = {},
 ): void {
@@ -110,7 +108,7 @@ export function displaySelectedContentItem(item: ContentItem, referrerPage?: str
   client.incrementProfile(`${item.kind} Content Viewed`, 1);
   trackEvent('Content View', item.kind, item.title, EventTypes.child, properties);
   const method = 'Content item selected';
-  if (item.kind === 'sticker') navigateTo('stickers', {}, undefined, method, properties);
-  else if (lowQualityPreferable() || useReset) resetToRoute('contentviewer', { useReset: true }, method, properties);
-  else navigateTo('contentviewer', {}, undefined, method, properties);
+  if (item.kind === 'sticker') navigateTo(Routes.Stickers, {}, undefined, method, properties);
+  else if (lowQualityPreferable() || useReset) resetToRoute(Routes.ContentViewer, { useReset: true }, method, properties);
+  else navigateTo(Routes.ContentViewer, {}, undefined, method, properties);
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { installManualFrames, setUpAppForTests } from '../testing/fakes';
 import { HISTORY_ITEM_ADDED, setDisplayContentItem } from '../content/contentSlice';
 import { updateLightLevels } from '../light/lightLevelsSlice';
-import { createHandlerMiddleware, type Action } from './store';
+import { createHandlerMiddleware, type Action } from '../app/store';
 import { currentRouteName, displaySelectedContentItem, navigateBack, navigateTo, popToRoute, resetToRoute } from './router';
 
 let app: ReturnType<typeof setUpAppForTests>;
