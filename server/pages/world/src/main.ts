@@ -1,6 +1,6 @@
 // The world page: trades the one-time token for a world session, draws the child's Pellamor in the areas, fills
 // the app's overlay and acts on what the overlay sends.
-import { setConfig } from '../../../../src/app/config';
+import { setConfig } from '../../../../src/ui/config';
 import { setHttpClient } from '../../../../src/platform/http';
 import { installAppBridge, postToApp } from '../../shared/appBridge';
 import { areaById, AREAS, type Area, type Spot } from './areas';
