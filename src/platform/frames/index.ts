@@ -18,7 +18,7 @@ export function cancelFrame(id: number): void {
   getFrameScheduler().cancel(id);
 }
 
-/** Tests swap in manual frames (fakeFrames.ts); passing nothing goes back to the browser's. */
+/** Tests swap in manual frames (installManualFrames in src/testing); passing nothing goes back to the browser's. */
 export function setFrameScheduler(replacement?: FrameScheduler): void {
   frames = replacement;
 }

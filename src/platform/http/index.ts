@@ -15,7 +15,7 @@ export function httpRequest(request: HttpRequest): Promise<HttpResponse> {
   return getHttpClient()(request);
 }
 
-/** Tests swap in a fake (fakeHttp.ts, or installFakeHttp); passing nothing goes back to the browser's. */
+/** Tests swap in an in-memory client (installFakeHttp in src/testing); passing nothing goes back to the browser's. */
 export function setHttpClient(replacement?: HttpClient): void {
   client = replacement;
 }

@@ -14,7 +14,7 @@ export function logLine(tag: string, ...details: unknown[]): void {
   getLog()(tag, ...details);
 }
 
-/** Tests swap in a fake (fakeLog.ts); passing nothing goes back to the console. */
+/** Tests may keep the lines instead; passing nothing goes back to the console. */
 export function setLog(replacement: Log | undefined): void {
   log = replacement;
 }
