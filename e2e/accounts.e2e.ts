@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { setUpJourneys, DEMO_FAMILY, collectedAnalytics, openApp, recordApiRequests, screenshot } from './harness';
 import { answerGrownUpsCheck, openLogin, signInChild, top, typeSignIn, waitForPictures, waitForRest, waitUntil, waitUntilShown } from './steps';
 
@@ -40,6 +41,7 @@ describe('accounts', () => {
     // The splash screen slides in from the right; measure once it has come to rest.
     await waitForRest(page, 'splash-screen');
     await screenshot(page, 'accounts-splash');
+    await expectAccessible(page, 'splash');
     const button = await page.getByTestId('splash-video-button').boundingBox();
     assert.ok(button, 'the video button is drawn');
     // 1024 × 768: half the width plus 23/72 of the height, then the 30-unit margin.
@@ -50,6 +52,7 @@ describe('accounts', () => {
     assert.equal(await page.getByTestId('login-identifier-field').inputValue(), '');
     assert.equal(await page.getByTestId('login-button').textContent(), 'Login');
     await screenshot(page, 'accounts-login');
+    await expectAccessible(page, 'login');
     await page.context().close();
   });
 
@@ -62,6 +65,7 @@ describe('accounts', () => {
       return !!video && video.currentTime > 0.3 && !video.paused;
     }, undefined, { timeout: 10000 });
     await screenshot(page, 'accounts-marketing-video');
+    await expectAccessible(page, 'marketing video');
     await page.getByTestId('marketing-video-screen').click();
     await page.getByTestId('marketing-video-screen').waitFor({ state: 'detached' });
     assert.ok(await page.getByTestId('splash-screen').isVisible());
@@ -76,6 +80,7 @@ describe('accounts', () => {
     assert.equal(await page.getByTestId('login-identifier-error').textContent(), 'Invalid email or password');
     await page.waitForFunction(() => document.querySelector('[data-testid="login-button"]')?.textContent === 'Login');
     await screenshot(page, 'accounts-login-error');
+    await expectAccessible(page, 'login with an error');
     await page.context().close();
   });
 
@@ -126,6 +131,7 @@ describe('accounts', () => {
     );
     assert.ok(((await page.getByTestId('daily-alert-message').textContent()) ?? '').length > 10);
     await screenshot(page, 'accounts-daily-message');
+    await expectAccessible(page, 'daily message');
     await page.getByTestId('daily-alert-ok').click();
     await page.getByTestId('daily-alert').waitFor({ state: 'detached' });
     await page.context().close();
@@ -139,6 +145,7 @@ describe('accounts', () => {
     assert.match((await page.getByTestId('adult-check-text').textContent()) ?? '', /^Grown-ups only,\nPress \w+ - \w+ - \w+ to sign up\.$/);
     await waitForRest(page, 'adult-check');
     await screenshot(page, 'accounts-grown-ups-check');
+    await expectAccessible(page, 'grown-ups check');
     await answerGrownUpsCheck(page, { wrongFirst: true });
     // The three wrong digits are shown before the pause empties the entry.
     await page.waitForFunction(() => document.querySelector('[data-testid="adult-check-entered"]')?.textContent?.replace(/\s/g, '').length === 3);
@@ -155,6 +162,7 @@ describe('accounts', () => {
     await waitUntil(() => pageViewsOf('newParent'), (views) => views > viewsBefore, 'the sign-up route was opened');
     assert.equal(await pageViewsOf('newParent'), viewsBefore + 1, 'the sign-up route was opened once');
     await screenshot(page, 'accounts-coming-soon');
+    await expectAccessible(page, 'coming soon');
     await page.getByTestId('coming-soon-back').click();
     await page.getByTestId('signup-button').waitFor();
     await page.context().close();
@@ -179,6 +187,7 @@ describe('accounts', () => {
     assert.equal(await page.getByTestId('adult-check').count(), 0);
     await waitForRest(page, 'help-popup');
     await screenshot(page, 'accounts-help');
+    await expectAccessible(page, 'help popup');
     await page.getByTestId('help-contact').click();
     await page.getByTestId('help-popup').waitFor({ state: 'detached' });
     const links = await page.evaluate(() => (window as any).openedLinks as string[]);

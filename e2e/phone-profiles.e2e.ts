@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { setUpJourneys, DEMO_FAMILY } from './harness';
-import { checkTidy, describeDevice, DEVICES, openOn, shoot, spillsOutOf, type ScreenProblems } from './phone';
+import { checkScreen, describeDevice, DEVICES, openOn, shoot, spillsOutOf, type ScreenProblems } from './phone';
 import { openLogin, pickProfile, signInParent, top, waitForPictures } from './steps';
 
 const journey = setUpJourneys({ withDemoFamily: true });
@@ -37,16 +37,16 @@ describe('the profile screens at landscape phone and tablet sizes', () => {
       await waitForPictures(page);
       await waitForPortraits(page);
       await shoot(page, device, 'profiles', 'select-profiles-screen');
-      await checkTidy(page, 'profile selection', untidy);
+      await checkScreen(page, 'profile selection', untidy);
       await top(page, 'profiles-manage').click();
       await top(page, 'profile-1-edit-veil').waitFor();
       await shoot(page, device, 'profiles-edit-mode', 'select-profiles-screen');
-      await checkTidy(page, 'profile selection in edit mode', untidy);
+      await checkScreen(page, 'profile selection in edit mode', untidy);
 
       await pickProfile(page, 1);
       await page.getByTestId('edit-profile-screen').waitFor();
       await shoot(page, device, 'edit-profile', 'edit-profile-screen');
-      await checkTidy(page, 'edit profile', untidy);
+      await checkScreen(page, 'edit profile', untidy);
       await page.getByTestId('edit-profile-cancel').click();
       await page.getByTestId('edit-profile-screen').waitFor({ state: 'detached' });
 
@@ -54,18 +54,18 @@ describe('the profile screens at landscape phone and tablet sizes', () => {
       await top(page, 'profile-add').click();
       await page.getByTestId('create-child-profile-screen').waitFor();
       await shoot(page, device, 'create-profile', 'create-child-profile-screen');
-      await checkTidy(page, 'create profile', untidy);
+      await checkScreen(page, 'create profile', untidy);
       await page.getByTestId('create-child-name-field').fill(DEMO_FAMILY.children[0].name);
       await page.getByTestId('create-child-password-field').fill('secret12');
       await page.getByTestId('create-child-permission').click();
       await page.getByTestId('create-child-save').click();
       await page.getByTestId('notification-alert').waitFor({ timeout: 10000 });
       await shoot(page, device, 'notification-alert', 'notification-alert');
-      await checkTidy(page, 'notification alert', untidy);
+      await checkScreen(page, 'notification alert', untidy);
       await page.getByTestId('notification-alert-button-0').click();
       await page.getByTestId('notification-alert').waitFor({ state: 'detached' });
       await shoot(page, device, 'create-profile-error', 'create-child-profile-screen');
-      await checkTidy(page, 'create profile with a field error', untidy);
+      await checkScreen(page, 'create profile with a field error', untidy);
       assert.deepEqual(await spillsOutOf(page, 'create-child-box'), [], 'the create box holds its content');
       await context.close();
 

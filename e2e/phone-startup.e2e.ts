@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { expectAccessible } from './axe';
 import { setUpJourneys } from './harness';
-import { checkTidy, describeDevice, DEVICES, openOn, shoot, type ScreenProblems } from './phone';
+import { checkScreen, describeDevice, DEVICES, openOn, shoot, type ScreenProblems } from './phone';
 
 const journey = setUpJourneys();
 
@@ -20,17 +21,18 @@ describe('start-up screens at landscape phone and tablet sizes', () => {
       await page.goto(journey.service.url);
       await page.getByTestId('index-crest').waitFor();
       await shoot(page, device, 'index', 'index-screen');
-      await checkTidy(page, 'index', untidy);
+      await checkScreen(page, 'index', untidy);
       release();
 
       await page.getByTestId('splash-screen').waitFor({ timeout: 10000 });
       await shoot(page, device, 'splash', 'splash-screen');
-      await checkTidy(page, 'splash', untidy);
+      await checkScreen(page, 'splash', untidy);
 
       await page.getByTestId('splash-video-button').click();
       await page.getByTestId('marketing-video-screen').waitFor();
       await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.3, undefined, { timeout: 10000 });
       await shoot(page, device, 'marketing-video', 'marketing-video-screen');
+      await expectAccessible(page, 'marketing video');
       await page.getByTestId('marketing-video-screen').click();
       await page.getByTestId('marketing-video-screen').waitFor({ state: 'detached' });
       await context.close();
@@ -41,7 +43,7 @@ describe('start-up screens at landscape phone and tablet sizes', () => {
       await failing.page.goto(journey.service.url);
       await failing.page.getByTestId('error-screen').waitFor({ timeout: 10000 });
       await shoot(failing.page, device, 'error', 'error-screen');
-      await checkTidy(failing.page, 'error screen', untidy);
+      await checkScreen(failing.page, 'error screen', untidy);
       await failing.context.close();
 
       assert.deepEqual(untidy, [], describeDevice(device));

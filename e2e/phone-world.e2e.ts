@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { setUpJourneys, DEMO_FAMILY } from './harness';
-import { checkTidy, describeDevice, DEVICES, openOn, shoot, type ScreenProblems } from './phone';
+import { checkScreen, describeDevice, DEVICES, openOn, shoot, type ScreenProblems } from './phone';
 import { openLogin, signInChild } from './steps';
 
 const journey = setUpJourneys({ withDemoFamily: true });
@@ -17,7 +17,7 @@ describe('what a child meets after signing in, at landscape phone and tablet siz
       await signInChild(page, DEMO_FAMILY.children[0]);
       await page.getByTestId('daily-alert').waitFor({ timeout: 15000 });
       await shoot(page, device, 'daily-message', 'daily-alert');
-      await checkTidy(page, 'daily message', untidy);
+      await checkScreen(page, 'daily message', untidy);
       await context.close();
 
       assert.deepEqual(untidy, [], describeDevice(device));

@@ -1,5 +1,6 @@
 // What the phone-size journeys share: the devices, opening the app on one, and the checks that a screen fits.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { screenshot } from './harness';
 import { waitForPictures, waitForRest } from './steps';
 
@@ -77,10 +78,14 @@ function layoutProblems(page: Page): Promise<Problem[]> {
 
 export type ScreenProblems = { screen: string; problems: Problem[] };
 
-/** Notes what is wrong on the screen shown now; the journey reports every screen's problems at its end. */
-export async function checkTidy(page: Page, screen: string, found: ScreenProblems[]): Promise<void> {
+/**
+ * Notes what does not fit on the screen shown now (the journey reports every screen's problems at its end), and
+ * checks it with axe.
+ */
+export async function checkScreen(page: Page, screen: string, found: ScreenProblems[]): Promise<void> {
   const problems = await layoutProblems(page);
   if (problems.length > 0) found.push({ screen, problems });
+  await expectAccessible(page, screen);
 }
 
 /** What of a panel's content is drawn outside it: named parts and texts, by test id or text. */

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { setUpJourneys, DEMO_FAMILY, openApp, recordApiRequests, screenshot } from './harness';
 import { openLogin, pickProfile, signInParent, top, waitForRest } from './steps';
 
@@ -53,11 +54,13 @@ describe('child profiles', () => {
     await waitForPortrait(page, 1);
     await waitForRest(page, 'select-profiles-screen');
     await screenshot(page, 'profiles-selection');
+    await expectAccessible(page, 'profile selection');
 
     // A taken user name: the field says so and the "Error" alert gives the reason; the typed name stays.
     await page.getByTestId('profile-add').click();
     await page.getByTestId('create-child-profile-screen').waitFor();
     await waitForRest(page, 'create-child-box');
+    await expectAccessible(page, 'create profile');
     await page.getByTestId('create-child-name-field').fill(firstChild.name);
     await page.getByTestId('create-child-password-field').fill('secret12');
     const permissionFill = () => page.getByTestId('create-child-permission-box').evaluate((element) => getComputedStyle(element).backgroundColor);
@@ -79,9 +82,11 @@ describe('child profiles', () => {
     assert.equal(await page.getByTestId('notification-alert-message').textContent(), 'We are unable to create your Pellamor at the moment. This user name is already taken.');
     assert.equal(await page.getByTestId('create-child-name-error').textContent(), 'This user name is already taken');
     await screenshot(page, 'profiles-create-taken-name');
+    await expectAccessible(page, 'notification alert');
     await dismissAlert(page);
     assert.equal(await page.getByTestId('create-child-name-field').inputValue(), firstChild.name);
     await screenshot(page, 'profiles-create-field-error');
+    await expectAccessible(page, 'create profile with a field error');
 
     // A free name: the child is made with a default avatar and appears on the selection, signed in.
     await page.getByTestId('create-child-name-field').fill('newkid');
@@ -109,6 +114,7 @@ describe('child profiles', () => {
     assert.equal(await isShown('profile-add'), true, 'the second page is shown after the drag');
     assert.equal(await isShown('profile-0'), false);
     await screenshot(page, 'profiles-second-page');
+    await expectAccessible(page, 'profile selection, second page');
     await selection(page).getByTestId('profile-carousel-dot-0').click();
     await waitForRest(page, 'profile-0');
     assert.equal(await isShown('profile-0'), true);
@@ -120,12 +126,14 @@ describe('child profiles', () => {
     await selection(page).getByTestId('profiles-manage').click();
     await selection(page).getByTestId('profile-1-edit-veil').waitFor();
     await screenshot(page, 'profiles-edit-mode');
+    await expectAccessible(page, 'profile selection in edit mode');
     await pickProfile(page, 1);
     await page.getByTestId('edit-profile-screen').waitFor();
     await waitForRest(page, 'edit-profile-screen');
     assert.equal(await page.getByTestId('edit-profile-name-field').getAttribute('placeholder'), secondChild.name);
     await page.getByTestId('edit-profile-name-field').fill('starlight');
     await screenshot(page, 'profiles-edit-screen');
+    await expectAccessible(page, 'edit profile');
     await page.getByTestId('edit-profile-save').click();
     await page.getByTestId('notification-alert').waitFor();
     assert.equal(await page.getByTestId('notification-alert-title').textContent(), 'Success');
@@ -154,6 +162,7 @@ describe('child profiles', () => {
     }, SIGNED_IN_GREY);
     assert.notEqual(await circleFill(page, 2), SIGNED_IN_GREY);
     await screenshot(page, 'profiles-switching');
+    await expectAccessible(page, 'profile selection while a child signs in');
     releaseAvatars();
     // Behind the guard the world shows its loading look for a child with a named avatar.
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="select-profiles-screen"]').length === 0, undefined, { timeout: 10000 });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { expectAccessible } from './axe';
 import { collectedAnalytics, openApp, recordApiRequests, screenshot, setUpJourneys, startService } from './harness';
 import { waitUntil, waitUntilShown } from './steps';
 
@@ -25,6 +26,7 @@ describe('start-up', () => {
     await page.getByTestId('index-crest').waitFor();
     await page.waitForFunction(() => document.querySelectorAll('img').length > 0);
     await screenshot(page, 'startup-index');
+    await expectAccessible(page, 'index');
     // The last of the four is held, but sent.
     await waitUntil(async () => requests.length, (count) => count >= 4, 'the start-up requests are sent');
     assert.deepEqual(requests.slice(0, 4), START_UP_REQUESTS);
@@ -57,6 +59,7 @@ describe('start-up', () => {
       const messages = await page.getByTestId('error-message').allTextContents();
       assert.deepEqual(messages.sort(), ['Error contacting webservices. Please try again later.', 'The first game is resting. Please try again soon.'].sort());
       await screenshot(page, 'startup-error');
+      await expectAccessible(page, 'error screen');
       const before = requests.length;
       await page.getByTestId('error-retry').click();
       await page.getByTestId('index-screen').waitFor();
