@@ -170,6 +170,20 @@ describe('the world page in a sandboxed frame', () => {
     await page.waitForTimeout(500);
     await screenshot(page, 'world-profile-phone');
 
+    const { db } = journey.service;
+    const child = await db.selectFrom('users').select('id').where('name', '=', DEMO_FAMILY.children[0].name).executeTakeFirstOrThrow();
+    const avatar = await db.selectFrom('avatars').select('id').where('user_id', '=', child.id).executeTakeFirstOrThrow();
+    await db.insertInto('game_scores').values({ avatar_id: avatar.id, content_id: 1002, score: 120, created_at: new Date().toISOString() }).execute();
+    await call(page, 'OPEN_QUILLARY', {});
+    await frame.getByTestId('world-quillary').getByText('Best score 120').waitFor();
+    await screenshot(page, 'world-quillary-phone');
+
+    // The session ends on the service (it ran out): the next call asks the app to start the page again.
+    await page.evaluate(() => ((window as any).received = []));
+    await db.deleteFrom('world_sessions').where('user_id', '=', child.id).execute();
+    await call(page, 'OPEN_FRIENDS', {});
+    await page.waitForFunction(() => (window as any).received.some((m: Received) => m.type === 'RESET_ACADEMY_TIME_PARAM'), null, { timeout: 15_000 });
+
     await page.evaluate(() => ((window as any).received = []));
     await page.evaluate(() => (window as any).openWorld('/world?token=made-up&cb=2&map_start=true'));
     await page.waitForFunction(() => (window as any).received.some((m: Received) => m.type === 'RESET_ACADEMY_TIME_PARAM'), null, { timeout: 15_000 });

@@ -132,6 +132,32 @@ for (const kind of testDatabaseKinds) {
       expect((await post('world/presence.vexlo', { area: 'the moon' }, { 'x-world-session': pipSession })).statusCode).toBe(400);
     });
 
+    test('the Quillary holds the avatar’s best scores, the videos it watched and its stickers, and no one else’s', async () => {
+      const [child, sibling] = await makeFamily(2);
+      const now = new Date().toISOString();
+      const scores = [
+        { avatar_id: child.avatar.id, content_id: 1002, score: 40, created_at: now },
+        { avatar_id: child.avatar.id, content_id: 1002, score: 90, created_at: now },
+        { avatar_id: child.avatar.id, content_id: 1001, score: 15, created_at: now },
+        { avatar_id: sibling.avatar.id, content_id: 1003, score: 500, created_at: now },
+      ];
+      await service.db.insertInto('game_scores').values(scores).execute();
+      await service.db
+        .insertInto('avatar_histories')
+        .values([1103, 1103, 1201].map((content_id) => ({ avatar_id: child.avatar.id, content_id, content_type: content_id === 1201 ? 'blog' : 'video_spark', viewed_at: now })))
+        .execute();
+      const { session } = (await exchange((await requestToken(child.headers)).packet.token)).packet;
+      const page = (await service.app.inject({ method: 'GET', url: '/api/world/quillary.vexlo', headers: { 'x-world-session': session } })).json().packet;
+      expect(page.games).toEqual([
+        { id: 1002, title: 'Cloud Hop', best_score: 90, plays: 2 },
+        { id: 1001, title: 'Light Catcher', best_score: 15, plays: 1 },
+      ]);
+      expect(page.videos).toEqual([{ id: 1103, title: 'Spark: How Do Rainbows Work?' }]);
+      expect(page.stickers.length).toBeGreaterThan(0);
+      expect(page.avatar.id).toBe(child.avatar.id);
+      expect(page.level_name).toBe('1');
+    });
+
     test('arcade nodes carry catalogue items', async () => {
       const [child] = await makeFamily();
       const { session } = (await exchange((await requestToken(child.headers)).packet.token)).packet;

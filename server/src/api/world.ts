@@ -12,6 +12,7 @@ import {
   findWorldSession,
   issueWorldToken,
   listFamilyPresence,
+  quillaryOf,
   recordPresence,
   requireWorldAvatar,
   toWorldAvatar,
@@ -146,6 +147,15 @@ export function worldPageApiRoutes(db: Db, bakerUrl: string) {
         const session = await requireWorldSession(request, db);
         await recordPresence(db, session, (request.body as { area: string }).area);
         return sendPacket(reply, { friends: await listFamilyPresence(db, session.userId) });
+      },
+    });
+    addRoute(app, {
+      method: 'GET',
+      url: '/quillary.vexlo',
+      handler: async (request, reply) => {
+        const session = await requireWorldSession(request, db);
+        const avatar = await requireWorldAvatar(db, session);
+        return sendPacket(reply, { avatar: toWorldAvatar(avatar), ...(await quillaryOf(db, avatar)) });
       },
     });
     addRoute(app, {

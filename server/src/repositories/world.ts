@@ -160,3 +160,48 @@ export async function listFamilyPresence(db: Db, userId: number, now = new Date(
     }),
   );
 }
+
+export type QuillaryPage = {
+  games: { id: number; title: string; best_score: number; plays: number }[];
+  videos: { id: number; title: string }[];
+  stickers: { id: number; name: string }[];
+  level_name: string;
+};
+
+const VIDEO_KINDS = ['video', 'video_fun', 'video_lets_play', 'video_spark', 'video_prayer'];
+
+/** The avatar's journal: the games it played with its best scores, the videos it watched, the stickers it owns. */
+export async function quillaryOf(db: Db, avatar: AvatarRecord): Promise<QuillaryPage> {
+  const games = await db
+    .selectFrom('game_scores')
+    .innerJoin('content_items', 'content_items.id', 'game_scores.content_id')
+    .select((eb) => ['content_items.id as id', 'content_items.title as title', eb.fn.max('game_scores.score').as('best_score'), eb.fn.countAll<number>().as('plays')])
+    .where('game_scores.avatar_id', '=', avatar.id)
+    .groupBy(['content_items.id', 'content_items.title'])
+    .orderBy('content_items.title')
+    .execute();
+  const videos = await db
+    .selectFrom('avatar_histories')
+    .innerJoin('content_items', 'content_items.id', 'avatar_histories.content_id')
+    .select(['content_items.id as id', 'content_items.title as title'])
+    .where('avatar_histories.avatar_id', '=', avatar.id)
+    .where('content_items.kind', 'in', VIDEO_KINDS)
+    .groupBy(['content_items.id', 'content_items.title'])
+    .orderBy('content_items.title')
+    .execute();
+  const stickers = await db
+    .selectFrom('avatar_inventory')
+    .innerJoin('products', 'products.id', 'avatar_inventory.product_id')
+    .select(['products.id as id', 'products.name as name'])
+    .where('avatar_inventory.avatar_id', '=', avatar.id)
+    .where('products.type', '=', 'Sticker')
+    .orderBy('products.id')
+    .execute();
+  const level = await db.selectFrom('light_levels').select('name').where('id', '=', avatar.light_level_id).executeTakeFirst();
+  return {
+    games: games.map((game) => ({ id: game.id, title: game.title, best_score: Number(game.best_score), plays: Number(game.plays) })),
+    videos,
+    stickers,
+    level_name: level?.name ?? String(avatar.light_level_id),
+  };
+}

@@ -7,13 +7,13 @@ import { areaById, AREAS, type Area, type Spot } from './areas';
 import { AvatarSprite, IDLE_ANIMATION } from './avatarSprite';
 import { BOOST_MS, startingBoosts, type Boost } from './catalogue';
 import { boostsMessage, handleAppMessage, overlayMessages, type PageMessage, type RootView, type WorldActions } from './messages';
-import { closePanel, element, isPanelOpen, showFriends, showMap, showProfile } from './panels';
+import { closePanel, element, isPanelOpen, showFriends, showMap, showProfile, showQuillary } from './panels';
 import { readPageQuery } from './query';
 import { Scene } from './scene';
 import { AmbientSound } from './sound';
 import { WorldService, type ArcadeNode, type WorldAvatar } from './service';
 
-const ROOT_VIEWS: RootView[] = ['MAP', 'ACTIONS', 'CHAT', 'BOOSTS', 'FRIENDS', 'AVATAR'];
+const ROOT_VIEWS: RootView[] = ['MAP', 'ACTIONS', 'CHAT', 'BOOSTS', 'FRIENDS', 'QUILLARY', 'AVATAR'];
 const PRESENCE_EVERY_MS = 30_000;
 
 const send = (message: PageMessage) => postToApp(JSON.stringify(message));
@@ -62,7 +62,10 @@ async function start(): Promise<void> {
       showFriends(undefined);
       service.presence(scene?.area.id ?? 'plaza').then(showFriends, () => showFriends([]));
     },
-    openQuillary: () => undefined,
+    openQuillary: () => {
+      showQuillary(undefined);
+      service.quillary().then(showQuillary, () => closePanel());
+    },
     openProfile: () => {
       const portrait = element('canvas', { class: 'portrait', width: '440', height: '560', 'aria-label': `${avatarRecord.name}, your Pellamor`, role: 'img' });
       showProfile(avatarRecord, portrait);

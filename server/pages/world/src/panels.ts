@@ -1,7 +1,7 @@
 // The page's own panels over the world: the map, the friends list and the avatar's card. Each is a modal dialog
 // with a close button, built from DOM nodes with text set as text (never as markup).
 import { AREAS, type Area, type AreaId } from './areas';
-import type { Friend, WorldAvatar } from './service';
+import type { Friend, QuillaryPage, WorldAvatar } from './service';
 
 type Child = Node | string | null | undefined | false;
 
@@ -114,4 +114,42 @@ export function showProfile(avatar: WorldAvatar, portrait: HTMLCanvasElement): v
     element('dd', { text: String(avatar.gold) }),
   );
   showPanel({ id: 'world-profile', title: avatar.name, body: [element('div', { class: 'card' }, portrait, facts)] });
+}
+
+/** Catalogue titles hold HTML character references ("Bubble Pop &amp; Friends"); shown here as plain text. */
+export function decodeTitle(title: string): string {
+  return new DOMParser().parseFromString(`<!doctype html><p>${title.replace(/</g, '&lt;')}`, 'text/html').body.textContent ?? title;
+}
+
+function section(title: string, empty: string, items: Node[]): HTMLElement {
+  return element('section', { class: 'journal-part' }, element('h3', { text: title }), items.length ? element('ul', {}, ...items) : element('p', { class: 'quiet', text: empty }));
+}
+
+/** The Quillary: the child's journal of its level and light, its games and best scores, videos and stickers. */
+export function showQuillary(page: QuillaryPage | undefined): void {
+  if (!page) {
+    showPanel({ id: 'world-quillary', title: 'Quillary', body: [element('p', { class: 'quiet', text: 'Opening your journal…' })] });
+    return;
+  }
+  const { avatar } = page;
+  const summary = element(
+    'p',
+    { class: 'journal-summary' },
+    element('span', { class: 'pill level', text: `Level ${page.level_name}` }),
+    element('span', { class: 'pill light', text: `${avatar.light_level_progress} light` }),
+    element('span', { class: 'pill gold', text: `${avatar.gold} gold` }),
+  );
+  const games = page.games.map((game) =>
+    element('li', {}, element('strong', { text: decodeTitle(game.title) }), element('span', { text: `Best score ${game.best_score} · played ${game.plays} ${game.plays === 1 ? 'time' : 'times'}` })),
+  );
+  const videos = page.videos.map((video) => element('li', {}, element('strong', { text: decodeTitle(video.title) })));
+  const stickers = page.stickers.map((sticker) => element('li', { class: 'sticker' }, element('img', { src: `/assets/products/${sticker.id}/shop.png`, alt: sticker.name })));
+  const stickerPart = section('Stickers', 'No stickers yet.', stickers);
+  stickerPart.classList.add('stickers');
+  showPanel({
+    id: 'world-quillary',
+    title: `${avatar.name}’s Quillary`,
+    className: 'journal',
+    body: [summary, section('Games', 'Play a game from an arcade kiosk and your best score shows here.', games), section('Videos watched', 'Watch a video and it shows here.', videos), stickerPart],
+  });
 }

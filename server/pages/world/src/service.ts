@@ -5,6 +5,13 @@ export type Envelope<T> = { status: number; packet?: T; msg?: string };
 export type WorldAvatar = { id: number; name: string; gender: string; clothes: number[]; gold: number; light_level_id: number; light_level_progress: number };
 export type Friend = { id: number; name: string; avatar_name: string; in_world: boolean; area: string };
 export type NodeItem = { id: number; content: { id: number; kind: string; title: string; [field: string]: unknown } };
+export type QuillaryPage = {
+  avatar: WorldAvatar;
+  level_name: string;
+  games: { id: number; title: string; best_score: number; plays: number }[];
+  videos: { id: number; title: string }[];
+  stickers: { id: number; name: string }[];
+};
 export type ArcadeNode = { id: number; area: string; title: string; description: string; picture: string; audio: string; items: NodeItem[] };
 
 export class ServiceRefusal extends Error {
@@ -48,6 +55,7 @@ export class WorldService {
   avatar = () => this.call<{ avatar: WorldAvatar }>('GET', 'avatar.vexlo').then((packet) => packet.avatar);
   say = (kind: 'phrase' | 'chat', message: string) => this.call<{ text: string }>('POST', 'say.vexlo', { kind, message }).then((packet) => packet.text);
   presence = (area: string) => this.call<{ friends: Friend[] }>('POST', 'presence.vexlo', { area }).then((packet) => packet.friends);
+  quillary = () => this.call<QuillaryPage>('GET', 'quillary.vexlo');
   nodes = () => this.call<{ nodes: ArcadeNode[] }>('GET', 'nodes.vexlo').then((packet) => packet.nodes);
 }
 
