@@ -41,6 +41,7 @@ export async function buildAll() {
   try {
     execFileSync(bin('vite'), ['build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
     execFileSync(bin('vite'), ['build', '-c', 'vite.world.config.ts', '--outDir', path.join(appDir, 'world'), '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+    execFileSync(bin('vite'), ['build', '-c', 'vite.games.config.ts', '--outDir', path.join(appDir, 'games'), '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
     execFileSync(process.execPath, [path.join(root, 'scripts/precompress.mjs'), appDir], { cwd: root, stdio: 'inherit' });
     // Packages stay outside the bundle: the native ones (SQLite, the picture renderer) load from node_modules.
     execFileSync(

@@ -22,7 +22,7 @@ export function gamePagesRoutes(gamesDir: string) {
         res.setHeader('Access-Control-Allow-Origin', '*');
         res.setHeader('Referrer-Policy', 'no-referrer');
         res.setHeader('X-Content-Type-Options', 'nosniff');
-        if (filePath.endsWith('.html')) {
+        if (/\.html(\.gz)?$/.test(filePath)) {
           res.setHeader('Cache-Control', 'no-cache');
           res.setHeader(
             'Content-Security-Policy',

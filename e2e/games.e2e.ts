@@ -1,0 +1,208 @@
+// The minigames, each opened as the app opens it (in a frame sandboxed without same-origin rights, with a game key
+// in its address) and played with scripted touches until it scores and the round ends. Checks the score messages
+// the app would hear, the score the service stored, and takes the start, play and game-over screenshots.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Frame, Page } from 'playwright-core';
+import { findMinigameByTitle, issueGameKey } from '../server/src/repositories/scores';
+import { setUpJourneys, screenshot } from './harness';
+
+const journey = setUpJourneys({ withDemoFamily: true });
+
+type Point = { x: number; y: number };
+type Rect = { x: number; y: number; w: number; h: number };
+type Probe = { phase: string; score: number; posted: { best_score: number; position: number } | null | undefined; buttons: Record<string, Rect>; state: any };
+
+/** One scripted player: looks at the game's state every few frames and touches the screen (game units). */
+type Player = (game: GameDriver, state: any, elapsed: number) => Promise<void>;
+
+class GameDriver {
+  constructor(
+    readonly page: Page,
+    readonly frame: Frame,
+    private readonly frameBox: { x: number; y: number },
+  ) {}
+
+  probe(): Promise<Probe> {
+    return this.frame.evaluate(() => {
+      const game = window.pellamorsGame!;
+      return { phase: game.phase, score: game.score, posted: game.posted, buttons: game.buttons, state: game.state() };
+    });
+  }
+
+  async toPage(point: Point): Promise<Point> {
+    const client = await this.frame.evaluate((p) => window.pellamorsGame!.toClient(p), point);
+    return { x: this.frameBox.x + client.x, y: this.frameBox.y + client.y };
+  }
+
+  async tap(point: Point): Promise<void> {
+    const at = await this.toPage(point);
+    await this.page.mouse.click(at.x, at.y);
+  }
+
+  private isDown = false;
+
+  /** Holds the finger down at the point, sliding it there when it is already down. */
+  async hold(point: Point): Promise<void> {
+    const at = await this.toPage(point);
+    await this.page.mouse.move(at.x, at.y, { steps: this.isDown ? 2 : 1 });
+    if (!this.isDown) await this.page.mouse.down();
+    this.isDown = true;
+  }
+
+  async release(): Promise<void> {
+    if (this.isDown) await this.page.mouse.up();
+    this.isDown = false;
+  }
+
+  async swipe(from: Point, to: Point): Promise<void> {
+    const a = await this.toPage(from);
+    const b = await this.toPage(to);
+    await this.page.mouse.move(a.x, a.y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(b.x, b.y, { steps: 4 });
+    await this.page.mouse.up();
+  }
+
+  async tapButton(name: string): Promise<void> {
+    const rect = (await this.probe()).buttons[name];
+    await this.tap({ x: rect.x + rect.w / 2, y: rect.y + rect.h / 2 });
+  }
+}
+
+const centre = (rect: Rect): Point => ({ x: rect.x + rect.w / 2, y: rect.y + rect.h / 2 });
+
+type GameCase = {
+  slug: string;
+  title: string;
+  portrait?: boolean;
+  /** Plays to score; then, once `scored` is true, plays to end the round (the driver stops at game over). */
+  play: Player;
+  /** Longest time a scripted round may take. */
+  seconds: number;
+};
+
+const games: GameCase[] = [
+  {
+    slug: 'light-catcher',
+    title: 'Light Catcher',
+    seconds: 70,
+    // Stands under the lowest spark; after 300 points walks into the grumpy clouds to end the round.
+    play: async (game, state) => {
+      const fallers: { x: number; y: number; kind: string }[] = state.fallers;
+      const wantsToLose = (await game.probe()).score >= 300;
+      const targets = fallers.filter((f) => (wantsToLose ? f.kind === 'grumpy' : f.kind !== 'grumpy') && f.y < state.groundY - 40);
+      const target = targets.sort((a, b) => b.y - a.y)[0];
+      if (target) await game.hold({ x: target.x, y: 300 });
+    },
+  },
+];
+
+/** A page on the service's own origin holding the game in a frame sandboxed exactly as the app's web view does. */
+async function openInHost(page: Page, address: string, size: { width: number; height: number }): Promise<Frame> {
+  await page.goto(`${journey.service.url}/config.json`);
+  await page.setContent(
+    `<!doctype html><html><head><link rel="icon" href="data:,"></head><body style="margin:0;background:#000">` +
+      `<iframe id="game" sandbox="allow-scripts allow-pointer-lock" allow="autoplay" referrerpolicy="no-referrer" ` +
+      `style="border:0;display:block;width:${size.width}px;height:${size.height}px" src="${address}"></iframe></body></html>`,
+  );
+  await page.evaluate(() => {
+    const messages: unknown[] = [];
+    (window as unknown as { heard: unknown[] }).heard = messages;
+    const frame = document.getElementById('game') as HTMLIFrameElement;
+    window.addEventListener('message', (event) => {
+      if (event.source === frame.contentWindow) messages.push(event.data);
+    });
+  });
+  const handle = await page.waitForSelector('#game');
+  const frame = await handle.contentFrame();
+  assert.ok(frame, 'the game frame is there');
+  await frame.waitForFunction(() => window.pellamorsGame?.phase === 'start', undefined, { timeout: 20000 });
+  return frame;
+}
+
+describe('minigames', () => {
+  for (const game of games) {
+    test(`${game.title}: start screen, scripted play until it scores, game over with the score posted`, async () => {
+      const { db } = journey.service;
+      const avatar = await db.selectFrom('avatars').innerJoin('users', 'users.id', 'avatars.user_id').select(['avatars.id', 'avatars.name', 'avatars.user_id']).orderBy('avatars.id').executeTakeFirstOrThrow();
+      const minigame = await findMinigameByTitle(db, game.title);
+      assert.ok(minigame, `${game.title} is in the catalogue`);
+      const { game_key: gameKey } = await issueGameKey(db, avatar.id, minigame);
+      const address =
+        `/games/${game.slug}/?random_key=4242&access_key=${gameKey}&user_id=${avatar.user_id}&avatar_id=${avatar.id}` +
+        `&game_id=${encodeURI(minigame.title)}&base_url=/api&avatar_name=${avatar.name}`;
+      const size = game.portrait ? { width: 430, height: 760 } : { width: 1024, height: 680 };
+      const context = await journey.browser.newContext({ viewport: size, deviceScaleFactor: 1 });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      page.on('console', (message) => {
+        // The host page's own favicon request (it starts as the service's config.json) is not the game's.
+        if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) errors.push(`${message.text()} ${message.location().url}`);
+      });
+      page.on('requestfailed', (request) => errors.push(`failed ${request.url()}`));
+      page.on('response', (response) => {
+        if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
+      });
+      try {
+        const frame = await openInHost(page, address, size);
+        const box = (await (await page.$('#game'))!.boundingBox())!;
+        const driver = new GameDriver(page, frame, box);
+        await page.waitForTimeout(400);
+        await screenshot(page, `game-${game.slug}-start`);
+
+        await driver.tapButton('play');
+        await frame.waitForFunction(() => window.pellamorsGame?.phase === 'play');
+        const started = Date.now();
+        let playShot = false;
+        let probe = await driver.probe();
+        while (probe.phase === 'play') {
+          assert.ok(Date.now() - started < game.seconds * 1000, `${game.title} ended within ${game.seconds} s (score ${probe.score})`);
+          await game.play(driver, probe.state, (Date.now() - started) / 1000);
+          probe = await driver.probe();
+          if (!playShot && probe.score > 0 && Date.now() - started > 2500) {
+            await screenshot(page, `game-${game.slug}-play`);
+            playShot = true;
+          }
+        }
+        await driver.release();
+        assert.equal(probe.phase, 'over');
+        assert.ok(probe.score > 0, `${game.title} scored`);
+        await frame.waitForFunction(() => window.pellamorsGame?.posted !== undefined, undefined, { timeout: 10000 });
+        await page.waitForTimeout(600);
+        await screenshot(page, `game-${game.slug}-over`);
+        const finalScore = probe.score;
+
+        // The app heard the score as the text of a number while playing, never falling, ending on the final score.
+        const heard = (await page.evaluate(() => (window as unknown as { heard: unknown[] }).heard)) as unknown[];
+        assert.ok(heard.length >= 2, `score messages heard: ${JSON.stringify(heard)}`);
+        for (const text of heard) assert.match(String(text), /^\d+$/);
+        const numbers = heard.map(Number);
+        assert.deepEqual([...numbers].sort((a, b) => a - b), numbers);
+        assert.equal(numbers.at(-1), finalScore);
+
+        // The service stored the final score for this avatar and game, and the game showed what it answered.
+        const stored = await db.selectFrom('game_scores').select(['score', 'content_id']).where('avatar_id', '=', avatar.id).where('content_id', '=', minigame.id).execute();
+        assert.deepEqual(stored.map((row) => row.score), [finalScore]);
+        const posted = (await driver.probe()).posted;
+        assert.equal(posted?.best_score, finalScore);
+
+        // "Play again" starts a fresh round at 0.
+        await driver.tapButton('again');
+        await frame.waitForFunction(() => window.pellamorsGame?.phase === 'play' && window.pellamorsGame.score === 0);
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  test('game pages go out with no referrer, their own policy, and open to the sandboxed frame', async () => {
+    const response = await fetch(`${journey.service.url}/games/light-catcher/?access_key=secret-looking-key`);
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('referrer-policy'), 'no-referrer');
+    assert.match(response.headers.get('content-security-policy') ?? '', /frame-ancestors 'self'/);
+    assert.equal(response.headers.get('access-control-allow-origin'), '*');
+  });
+});
