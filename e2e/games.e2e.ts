@@ -98,14 +98,22 @@ const games: GameCase[] = [
   },
 ];
 
-/** A page on the service's own origin holding the game in a frame sandboxed exactly as the app's web view does. */
+/**
+ * A page on the service's own origin (as the app's page is) holding the game in a frame sandboxed exactly as the
+ * app's web view does. The host page is answered by the browser's route, so only the game comes from the service.
+ */
 async function openInHost(page: Page, address: string, size: { width: number; height: number }): Promise<Frame> {
-  await page.goto(`${journey.service.url}/config.json`);
-  await page.setContent(
-    `<!doctype html><html><head><link rel="icon" href="data:,"></head><body style="margin:0;background:#000">` +
-      `<iframe id="game" sandbox="allow-scripts allow-pointer-lock" allow="autoplay" referrerpolicy="no-referrer" ` +
-      `style="border:0;display:block;width:${size.width}px;height:${size.height}px" src="${address}"></iframe></body></html>`,
+  const hostUrl = `${journey.service.url}/e2e-game-host`;
+  await page.route(hostUrl, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body:
+        `<!doctype html><html><head><link rel="icon" href="data:,"></head><body style="margin:0;background:#000">` +
+        `<iframe id="game" sandbox="allow-scripts allow-pointer-lock" allow="autoplay" referrerpolicy="no-referrer" ` +
+        `style="border:0;display:block;width:${size.width}px;height:${size.height}px" src="${address}"></iframe></body></html>`,
+    }),
   );
+  await page.goto(hostUrl);
   await page.evaluate(() => {
     const messages: unknown[] = [];
     (window as unknown as { heard: unknown[] }).heard = messages;
@@ -138,8 +146,7 @@ describe('minigames', () => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       page.on('console', (message) => {
-        // The host page's own favicon request (it starts as the service's config.json) is not the game's.
-        if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) errors.push(`${message.text()} ${message.location().url}`);
+        if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`);
       });
       page.on('requestfailed', (request) => errors.push(`failed ${request.url()}`));
       page.on('response', (response) => {
