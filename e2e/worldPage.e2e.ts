@@ -4,13 +4,14 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 import { issueAccessKey } from '../server/src/auth';
+import { expectAccessible } from './axe';
 import { DEMO_FAMILY, openApp, screenshot, setUpJourneys } from './harness';
 
 const journey = setUpJourneys({ withDemoFamily: true });
 
 // The host page: one sandboxed frame; texts from that frame's window are kept, calls go as the app sends them.
-const HOST_PAGE = `<!doctype html><html><body style="margin:0;background:#000">
-<iframe id="world" sandbox="allow-scripts" style="border:0;width:100vw;height:100vh;display:block"></iframe>
+const HOST_PAGE = `<!doctype html><html lang="en"><head><title>World host</title></head><body style="margin:0;background:#000">
+<iframe id="world" title="The world" sandbox="allow-scripts" style="border:0;width:100vw;height:100vh;display:block"></iframe>
 <script>
   window.received = [];
   const frame = document.getElementById('world');
@@ -90,6 +91,7 @@ describe('the world page in a sandboxed frame', () => {
     await frame.getByTestId('world-map').waitFor();
     await waitForAvatar(frame);
     await screenshot(page, 'world-map');
+    await expectAccessible(page, 'world map');
     const token = await worldToken(DEMO_FAMILY.children[0].name);
     await fetch(`${journey.service.url}/api/world/session.vexlo`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token }) });
     const reused = await (await fetch(`${journey.service.url}/api/world/session.vexlo`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token }) })).json();
@@ -103,6 +105,7 @@ describe('the world page in a sandboxed frame', () => {
       await frame.waitForFunction(() => document.body.dataset.pictures === 'ready', null, { timeout: 10_000 });
       await page.waitForTimeout(400);
       await screenshot(page, `world-${area}`);
+      await expectAccessible(page, `world: ${area}`);
     }
     assert.deepEqual(errors, []);
     await page.context().close();
@@ -165,10 +168,12 @@ describe('the world page in a sandboxed frame', () => {
     await call(page, 'OPEN_FRIENDS', {});
     await frame.getByTestId('world-friends').getByText('Starry Lou').waitFor();
     await screenshot(page, 'world-friends-phone');
+    await expectAccessible(page, 'world friends');
     await call(page, 'OPEN_PROFILE', {});
     await frame.getByTestId('world-profile').waitFor();
     await page.waitForTimeout(500);
     await screenshot(page, 'world-profile-phone');
+    await expectAccessible(page, 'world avatar card');
 
     const { db } = journey.service;
     const child = await db.selectFrom('users').select('id').where('name', '=', DEMO_FAMILY.children[0].name).executeTakeFirstOrThrow();
@@ -177,6 +182,7 @@ describe('the world page in a sandboxed frame', () => {
     await call(page, 'OPEN_QUILLARY', {});
     await frame.getByTestId('world-quillary').getByText('Best score 120').waitFor();
     await screenshot(page, 'world-quillary-phone');
+    await expectAccessible(page, 'world Quillary');
 
     // The session ends on the service (it ran out): the next call asks the app to start the page again.
     await page.evaluate(() => ((window as any).received = []));
