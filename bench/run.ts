@@ -82,6 +82,11 @@ async function main(): Promise<void> {
     const { runAvatarBenchmarks } = (await import(pathToFileURL(avatarBench).href)) as { runAvatarBenchmarks: () => Promise<BenchResult[]> };
     results.push(...(await runAvatarBenchmarks()));
   }
+  const worldBench = path.join(import.meta.dirname, 'world.ts');
+  if (fs.existsSync(worldBench)) {
+    const { runWorldBenchmarks } = (await import(pathToFileURL(worldBench).href)) as { runWorldBenchmarks: () => Promise<BenchResult[]> };
+    results.push(...(await runWorldBenchmarks()));
+  }
   let failures = 0;
   for (const result of results) {
     const isWithin = result.lowerIsBetter === false ? result.value >= result.budget : result.value <= result.budget;
