@@ -4,53 +4,29 @@ import { PNG } from 'pngjs';
 import { describe, expect, test } from 'vitest';
 import { setAudioOutput } from '../platform/audio';
 import { createFakeAudio } from '../platform/audio/fakeAudio';
+import { BACK_ARROW } from './BackButton';
+import { ERROR_ICON } from './FormTextInput';
 import { loadSounds, resetSoundsForTests, SOUNDS_LIST } from './sounds';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const read = (relative: string) => fs.readFileSync(path.join(root, relative));
 
-/**
- * Every packaged picture the app's screens name, by the path they use. Pictures named only by file (kind icons,
- * currencies, list backgrounds) are listed where the screens look for them.
- */
-const NAMED_PICTURES = [
-  'assets/images/avatarRegistration/avatar_no_gender.png',
-  'assets/images/content/tree_background.png',
-  'assets/images/content/weekly_content.png',
-  'assets/images/frontpage/crest.png',
-  'assets/images/setup/black_background.jpg',
-  'assets/images/setup/grey_background.jpg',
-  'assets/images/setup/login_background.jpg',
-  'assets/images/setup/login_box.png',
-  'assets/images/setup/signup_box.png',
-  'assets/images/setup/splash_bg.png',
-  'assets/images/setup/success_icon.png',
-  'assets/images/setup/video_play_btn.png',
-  'assets/images/shared/back_arrow.png',
-  'assets/images/shared/back_arrow_with_background.png',
-  'assets/images/shared/black_cancel.png',
-  'assets/images/shared/crest.png',
-  'assets/images/shared/edit.png',
-  'assets/images/shared/error_icon.png',
-  'assets/images/shared/help.png',
-  'assets/images/shared/loading.png',
-  'assets/images/shared/log_out.png',
-  'assets/images/shared/logo.png',
-  'assets/images/shared/plus.png',
-  'assets/images/shared/settings_link.png',
-  'assets/images/shared/white_tick.png',
-  ...['blog_icon', 'fun_video_icon', 'game_icon', 'spark_icon', 'sticker_icon', 'theme_icon', 'video_icon'].map((name) => `assets/images/shared/${name}.png`),
-  ...['blue_tourmaline', 'bronze', 'gold', 'grapes', 'green_emerald', 'lillies', 'pomegranates', 'purple_amethyst', 'red_ruby', 'silver', 'yellow_topaz'].map(
-    (name) => `assets/images/currency/${name}.png`,
-  ),
-  'assets/images/virtualWorld/actions.png',
-  'assets/images/virtualWorld/boosts.png',
-  'assets/images/virtualWorld/friends.png',
-  'assets/images/virtualWorld/map.png',
-  'assets/images/virtualWorld/quillary.png',
-  'assets/images/virtualWorld/shop.png',
-  ...['blue', 'green', 'grey', 'purple', 'red', 'yellow'].map((colour) => `assets/images/virtualWorld/boosts/blessing_${colour}.png`),
-];
+const SOURCE_FILE = /\.tsx?$/;
+const TEST_FILE = /\.test\.tsx?$/;
+
+/** The app's own source files, tests aside. */
+function sourceFiles(dir = path.join(root, 'src')): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(file);
+    return SOURCE_FILE.test(entry.name) && !TEST_FILE.test(entry.name) ? [file] : [];
+  });
+}
+
+const sources = sourceFiles().map((file) => ({ file: path.relative(root, file), text: fs.readFileSync(file, 'utf8') }));
+
+/** Every packaged picture the app's code names, by the path it uses, read from the source. */
+const NAMED_PICTURES = [...new Set(sources.flatMap(({ text }) => text.match(/assets\/images\/[\w./-]+\.(?:png|jpe?g)/g) ?? []))].sort();
 
 type Size = { width: number; height: number };
 
@@ -132,9 +108,18 @@ function mp4Seconds(data: Buffer): number {
 }
 
 const pictureManifest: Record<string, Size> = JSON.parse(read('tools/images/manifest.json').toString('utf8'));
+/** What the picture generator drew: the pictures that screens still to come will name, too. */
+const PACKAGED_PICTURES = Object.keys(pictureManifest);
 
 describe('named pictures', () => {
-  test.each(NAMED_PICTURES)('%s exists and decodes as its extension says', (picture) => {
+  test('the source names its pictures by whole paths the scan finds', () => {
+    // A path put together at run time would slip past the scan: the pictures must be named whole.
+    const pieced = sources.filter(({ text }) => /assets\/images\/[\w./-]*\$\{/.test(text)).map(({ file }) => file);
+    expect(pieced).toEqual([]);
+    for (const constant of [BACK_ARROW, ERROR_ICON]) expect(NAMED_PICTURES).toContain(constant);
+  });
+
+  test.each([...new Set([...NAMED_PICTURES, ...PACKAGED_PICTURES])].sort())('%s exists and decodes as its extension says', (picture) => {
     expect(fs.existsSync(path.join(root, picture)), `${picture} is missing`).toBe(true);
     const data = read(picture);
     const size = picture.endsWith('.png') ? pngSize(data) : jpegSize(data);
