@@ -2,7 +2,8 @@
 //   - no import cycles (type-only imports aside);
 //   - browser globals only in src/platform/ and the entry files;
 //   - the kit (src/ui/) imports only itself and the platform;
-//   - the platform imports nothing above it.
+//   - the platform imports nothing above it;
+//   - navigation calls name their route through Routes, never as a string literal.
 // Run it alone with `npm run lint`.
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import importX from 'eslint-plugin-import-x';
@@ -75,6 +76,13 @@ export default [
           message: browserGlobalMessage,
         })),
       ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name=/^(navigateTo|popToRoute|resetToRoute)$/][arguments.0.type='Literal']",
+          message: 'Name routes through Routes (src/navigation/routeNames.ts), not as string literals.',
+        },
+      ],
       'import-x/no-restricted-paths': [
         'error',
         {
@@ -105,5 +113,10 @@ export default [
     // Unit tests drive the DOM as a user would (jsdom); entry files put the app on the page.
     files: ['src/platform/**', 'src/**/*.test.{ts,tsx}', ...ENTRY_FILES],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+  {
+    // Tests name routes as a reader sees them in the route table.
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': 'off' },
   },
 ];

@@ -1,21 +1,20 @@
 import { getStore } from '../app/appStore';
-import { updateDailyAlert } from '../notices/alertSlice';
+import { updateDailyAlert, type DailyMessage } from '../notices/alertSlice';
 import { Endpoints } from '../services/endpoints';
-import { RequestMethods, WebServiceTask, type FaultCallback, type ResponseBody, type ResultCallback } from '../services/WebServiceTask';
+import { StoreTask } from '../services/StoreTask';
+import { RequestMethods } from '../services/WebServiceTask';
 
 /** Fetches today's message for the signed-in child's avatar; the service marks it read as it answers. */
-export class DailyMessageReadTask extends WebServiceTask {
+export class DailyMessageReadTask extends StoreTask<DailyMessage | null> {
   constructor() {
     super(Endpoints.dailyMessageRead(), RequestMethods.POST);
   }
 
-  override execute(resultCallback?: ResultCallback | unknown, faultCallback?: FaultCallback): void {
-    const avatarId = getStore().getState().user.user.currentAvatar?.id;
-    super.execute({ avatar_id: avatarId }, resultCallback as ResultCallback | undefined, faultCallback);
+  protected override requestData() {
+    return { avatar_id: getStore().getState().user.user.currentAvatar?.id };
   }
 
-  override _handleSuccess(body: ResponseBody): void {
-    getStore().dispatch(updateDailyAlert(body.packet));
-    super._handleSuccess(body);
+  protected override successAction(message?: DailyMessage | null) {
+    return updateDailyAlert(message);
   }
 }

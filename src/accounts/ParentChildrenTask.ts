@@ -1,26 +1,23 @@
-import { getStore } from '../app/appStore';
 import { Endpoints } from '../services/endpoints';
 import { ParentWebServiceTask } from '../services/ParentWebServiceTask';
-import type { FaultCallback, ResponseBody, ResultCallback } from '../services/WebServiceTask';
+import type { ResponseBody } from '../services/WebServiceTask';
 import { getChildrenFault, getChildrenStarted, getChildrenSuccess, type ParentAccount } from './parentSlice';
+import type { ChildUser } from './userSlice';
 
-export class ParentChildrenTask extends ParentWebServiceTask {
+export class ParentChildrenTask extends ParentWebServiceTask<ChildUser[]> {
   constructor(parent: Pick<ParentAccount, 'id'>) {
     super(Endpoints.parentChildren(Number(parent.id)));
   }
 
-  override execute(resultCallback?: ResultCallback | unknown, faultCallback?: FaultCallback): void {
-    getStore().dispatch(getChildrenStarted());
-    super.execute(undefined, resultCallback as ResultCallback | undefined, faultCallback);
+  protected override startedAction() {
+    return getChildrenStarted();
   }
 
-  override _handleSuccess(body: ResponseBody): void {
-    getStore().dispatch(getChildrenSuccess(Array.isArray(body.packet) ? body.packet : []));
-    super._handleSuccess(body);
+  protected override successAction(children?: ChildUser[]) {
+    return getChildrenSuccess(Array.isArray(children) ? children : []);
   }
 
-  override _handleFault(body: ResponseBody): void {
-    getStore().dispatch(getChildrenFault(body?.msg));
-    super._handleFault(body);
+  protected override faultAction(body: ResponseBody) {
+    return getChildrenFault(body.msg);
   }
 }

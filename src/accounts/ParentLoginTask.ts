@@ -2,15 +2,16 @@ import { EventTypes, trackEvent } from '../analytics/analytics';
 import { getStore } from '../app/appStore';
 import { getAnalyticsClient } from '../platform/analytics';
 import { Endpoints } from '../services/endpoints';
-import { GENERIC_FAULT_MESSAGE, RequestMethods, WebServiceTask, type FaultCallback, type ResponseBody, type ResultCallback } from '../services/WebServiceTask';
+import { StoreTask } from '../services/StoreTask';
+import { GENERIC_FAULT_MESSAGE, RequestMethods, type ResponseBody } from '../services/WebServiceTask';
 import { isAccountRecord } from './accountRecords';
+import { parentLogInFault } from './actions';
 import { clientAppName } from './clientApp';
 import { ParentChildrenTask } from './ParentChildrenTask';
-import { parentLogInFault } from './actions';
 import { parentLogInStarted, parentLogInSuccess, type ParentAccount } from './parentSlice';
 
 /** A parent's sign-in by e-mail address and password; its success also starts loading the children. */
-export class ParentLoginTask extends WebServiceTask {
+export class ParentLoginTask extends StoreTask<ParentAccount> {
   constructor(
     private readonly email: string,
     private readonly password: string,
@@ -18,17 +19,20 @@ export class ParentLoginTask extends WebServiceTask {
     super(Endpoints.parentSessions(), RequestMethods.POST);
   }
 
-  override execute(resultCallback?: ResultCallback | unknown, faultCallback?: FaultCallback): void {
-    getStore().dispatch(parentLogInStarted());
-    super.execute({ parent: { email: this.email, password: this.password }, client_app: clientAppName() }, resultCallback as ResultCallback | undefined, faultCallback);
+  protected override requestData() {
+    return { parent: { email: this.email, password: this.password }, client_app: clientAppName() };
   }
 
-  override _handleSuccess(body: ResponseBody): void {
-    if (!isAccountRecord(body.packet)) {
+  protected override startedAction() {
+    return parentLogInStarted();
+  }
+
+  override _handleSuccess(body: ResponseBody<ParentAccount>): void {
+    const account = body.packet;
+    if (!isAccountRecord(account)) {
       this._handleFault({ msg: GENERIC_FAULT_MESSAGE });
       return;
     }
-    const account = body.packet as ParentAccount;
     getStore().dispatch(parentLogInSuccess(account));
     getAnalyticsClient().identify(String(account.id));
     trackEvent('Accounts', 'Parent logged in', '', EventTypes.general);
@@ -37,8 +41,7 @@ export class ParentLoginTask extends WebServiceTask {
     super._handleSuccess(body);
   }
 
-  override _handleFault(body: ResponseBody): void {
-    getStore().dispatch(parentLogInFault(body?.msg));
-    super._handleFault(body);
+  protected override faultAction(body: ResponseBody) {
+    return parentLogInFault(body.msg);
   }
 }

@@ -32,12 +32,12 @@ export function userRegisterFault(errors: FieldErrors) {
 }
 
 /** Carries the signed-in child as it is when the message is made, so the parent's copy can be found. */
-export function handleChildAvatarCreated(avatar: Avatar) {
+export function handleChildAvatarCreated(avatar?: Avatar) {
   return { type: CHILD_AVATAR_CREATED, avatar, user: getStore().getState().user.user };
 }
 
 /** Also reports the fault to analytics. */
-export function parentLogInFault(error: string) {
+export function parentLogInFault(error?: string) {
   trackEvent('Accounts', 'Parent login Fault', error, EventTypes.general, { Error: error });
   return { type: PARENT_LOG_IN_FAULT, error };
 }

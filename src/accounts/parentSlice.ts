@@ -72,7 +72,7 @@ export const parentRegisterSuccess = (parent: ParentAccount) => ({ type: PARENT_
 
 export const getChildrenStarted = () => ({ type: GET_CHILDREN_STARTED });
 export const getChildrenSuccess = (children: ChildUser[]) => ({ type: GET_CHILDREN_SUCCESS, children });
-export const getChildrenFault = (error: string) => ({ type: GET_CHILDREN_FAULT, error });
+export const getChildrenFault = (error?: string) => ({ type: GET_CHILDREN_FAULT, error });
 export const updateInformationStarted = () => ({ type: UPDATE_INFORMATION_STARTED });
 export const updateEmailSuccess = (email: string) => ({ type: UPDATE_EMAIL_SUCCESS, email });
 export const updatePasswordSuccess = () => ({ type: UPDATE_PASSWORD_SUCCESS });

@@ -67,16 +67,16 @@ export const initialUserState: UserState = {
 export const userLogInStarted = () => ({ type: LOG_IN_STARTED });
 
 
-export const userLogInFault = (error: string) => ({ type: LOG_IN_FAULT, error });
+export const userLogInFault = (error?: string) => ({ type: LOG_IN_FAULT, error });
 export const userRegistrationStarted = () => ({ type: REGISTER_STARTED });
-export const userRegisterSuccess = (user: ChildUser) => ({ type: REGISTER_SUCCESS, user });
+export const userRegisterSuccess = (user?: ChildUser) => ({ type: REGISTER_SUCCESS, user });
 
 
 export const handleChildAvatarCreationStarted = () => ({ type: CHILD_AVATAR_CREATION_STARTED });
 
 
 export const childUpdateDetailsStarted = () => ({ type: CHILD_DETAILS_UPDATE_STARTED });
-export const childUpdateDetailsSuccess = (user: ChildUser) => ({ type: CHILD_DETAILS_UPDATE_SUCCESS, user });
+export const childUpdateDetailsSuccess = (user?: ChildUser) => ({ type: CHILD_DETAILS_UPDATE_SUCCESS, user });
 export const childUpdateDetailsFault = (errors: FieldErrors) => ({ type: CHILD_DETAILS_UPDATE_FAULT, errors });
 export const logOutCurrentChild = () => ({ type: LOG_OUT_CURRENT_CHILD });
 

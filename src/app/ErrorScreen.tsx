@@ -1,14 +1,14 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '../platform/navigator';
+import type { Routes, RouteScreenProps } from '../navigation/routeNames';
 import { AppButton } from '../ui/AppButton';
 import { fonts } from '../ui/fonts';
 import { getScaledFontSize, getScaledHeightValue } from '../ui/scaling';
 import { sharedStyles } from '../ui/styles';
 import { start } from './start';
 
-export function ErrorScreen({ route }: ScreenProps) {
-  const faults: unknown[] = Array.isArray(route.params.faults) ? route.params.faults : [];
+export function ErrorScreen({ route }: RouteScreenProps<typeof Routes.Error>) {
+  const faults = Array.isArray(route.params.faults) ? route.params.faults : [];
   return (
     <View style={styles.screen} testID="error-screen">
       <View style={styles.panel}>

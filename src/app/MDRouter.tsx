@@ -3,9 +3,11 @@ import { createStackNavigator, StackNavigatorView, type ScreenProps } from '../p
 import { deviceDimensions } from '../ui/scaling';
 import { ComingSoonScreen } from './ComingSoonScreen';
 import { attachNavigator } from '../navigation/router';
-import { Routes } from '../navigation/routeNames';
+import { Routes, type RouteName, type RouteScreenProps } from '../navigation/routeNames';
 
-type Props = { routes: Partial<Record<string, React.ComponentType<ScreenProps>>> };
+export type RouteScreens = { [R in RouteName]?: React.ComponentType<RouteScreenProps<R>> };
+
+type Props = { routes: RouteScreens };
 
 /** Holds the one screen stack; the navigation calls work once it is drawn. */
 export function MDRouter({ routes }: Props) {
@@ -13,5 +15,7 @@ export function MDRouter({ routes }: Props) {
   // Attached during the first render so that calls made by screens' first effects are not dropped.
   attachNavigator(navigator);
   useEffect(() => () => attachNavigator(undefined), [navigator]);
-  return <StackNavigatorView navigator={navigator} screens={routes as Record<string, React.ComponentType<ScreenProps>>} fallback={ComingSoonScreen} width={deviceDimensions().width} />;
+  // The stack knows routes only by name; every navigation call that fills it is typed by the route table.
+  const screens = routes as Record<string, React.ComponentType<ScreenProps>>;
+  return <StackNavigatorView navigator={navigator} screens={screens} fallback={ComingSoonScreen} width={deviceDimensions().width} />;
 }

@@ -1,17 +1,17 @@
-import type React from 'react';
 import { LoginScreen } from '../accounts/LoginScreen';
 import { MarketingVideoScreen } from '../accounts/MarketingVideoScreen';
 import { CreateChildProfileScreen } from '../accounts/profiles/CreateChildProfileScreen';
 import { EditProfileScreen } from '../accounts/profiles/EditProfileScreen';
 import { SelectManageProfilesScreen } from '../accounts/profiles/SelectManageProfilesScreen';
 import { SplashScreen } from '../accounts/SplashScreen';
-import { Routes, type RouteName, type RouteScreenProps } from '../navigation/routeNames';
+import { Routes } from '../navigation/routeNames';
 import { VirtualWorldRoute } from '../world/VirtualWorldRoute';
 import { ErrorScreen } from './ErrorScreen';
 import { IndexScreen } from './IndexScreen';
+import type { RouteScreens } from './MDRouter';
 
 /** Route string to screen; each subsystem adds its screens here as they exist. The stack opens on "index". */
-export const routeScreens: { [R in RouteName]?: React.ComponentType<RouteScreenProps<R>> } = {
+export const routeScreens: RouteScreens = {
   [Routes.Index]: IndexScreen,
   [Routes.Error]: ErrorScreen,
   [Routes.SplashScreen]: SplashScreen,

@@ -1,8 +1,10 @@
-import { getStore } from '../app/appStore';
 import { Endpoints } from '../services/endpoints';
-import { WebServiceTask, type FaultCallback, type ResponseBody, type ResultCallback } from '../services/WebServiceTask';
+import { StoreTask } from '../services/StoreTask';
+import type { ResponseBody } from '../services/WebServiceTask';
 import { avatarInventoryLoadingFault, avatarInventoryLoadingStarted, avatarInventoryLoadingSuccess } from './actions';
 import type { Avatar, InventoryEntry, Product, ProductGroup } from './records';
+
+export type AvatarInventoryPacket = { inventory?: InventoryEntry[]; products?: Product[]; product_groups?: ProductGroup[] };
 
 /**
  * Gives every entry the product with its id (the last one when several match), in place, so the message and the
@@ -15,29 +17,30 @@ export function attachInventoryProducts(inventory: InventoryEntry[], products: P
   return inventory;
 }
 
+const listOrEmpty = <T,>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : []);
+
 /** The avatar's inventory with its products, and the product groups of the editor. */
-export class AvatarInventoryTask extends WebServiceTask {
+export class AvatarInventoryTask extends StoreTask<AvatarInventoryPacket> {
   constructor(avatar: Avatar) {
     super(Endpoints.avatarInventories(Number(avatar.id)));
   }
 
-  override execute(resultCallback?: ResultCallback | unknown, faultCallback?: FaultCallback): void {
-    getStore().dispatch(avatarInventoryLoadingStarted());
-    super.execute(undefined, resultCallback as ResultCallback | undefined, faultCallback);
+  protected override startedAction() {
+    return avatarInventoryLoadingStarted();
   }
 
-  override _handleSuccess(body: ResponseBody): void {
+  /** The message and the caller both get the inventory with its products attached. */
+  override _handleSuccess(body: ResponseBody<AvatarInventoryPacket>): void {
     const packet = body.packet ?? {};
-    const inventory: InventoryEntry[] = Array.isArray(packet.inventory) ? packet.inventory : [];
-    const products: Product[] = Array.isArray(packet.products) ? packet.products : [];
-    const productGroups: ProductGroup[] = Array.isArray(packet.product_groups) ? packet.product_groups : [];
-    attachInventoryProducts(inventory, products);
-    getStore().dispatch(avatarInventoryLoadingSuccess(inventory, productGroups));
+    const inventory = attachInventoryProducts(listOrEmpty(packet.inventory), listOrEmpty(packet.products));
     super._handleSuccess({ ...body, packet: { ...packet, inventory } });
   }
 
-  override _handleFault(body: ResponseBody): void {
-    getStore().dispatch(avatarInventoryLoadingFault(body?.msg));
-    super._handleFault(body);
+  protected override successAction(packet: AvatarInventoryPacket = {}) {
+    return avatarInventoryLoadingSuccess(listOrEmpty(packet.inventory), listOrEmpty(packet.product_groups));
+  }
+
+  protected override faultAction(body: ResponseBody) {
+    return avatarInventoryLoadingFault(body.msg);
   }
 }

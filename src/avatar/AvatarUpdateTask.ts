@@ -1,11 +1,11 @@
-import { getStore } from '../app/appStore';
 import { Endpoints } from '../services/endpoints';
-import { RequestMethods, WebServiceTask, type FaultCallback, type ResponseBody, type ResultCallback } from '../services/WebServiceTask';
+import { StoreTask } from '../services/StoreTask';
+import { RequestMethods } from '../services/WebServiceTask';
 import { avatarUpdateFault, avatarUpdateStarted, avatarUpdateSuccess } from './actions';
 import type { Avatar } from './records';
 
 /** Sends the whole avatar record back with a new name; fields the app does not read travel through unchanged. */
-export class AvatarUpdateTask extends WebServiceTask {
+export class AvatarUpdateTask extends StoreTask<Avatar> {
   private readonly avatar: Avatar;
 
   constructor(avatar: Avatar, name?: string) {
@@ -13,18 +13,19 @@ export class AvatarUpdateTask extends WebServiceTask {
     this.avatar = { ...avatar, name };
   }
 
-  override execute(resultCallback?: ResultCallback | unknown, faultCallback?: FaultCallback): void {
-    getStore().dispatch(avatarUpdateStarted());
-    super.execute({ avatar: this.avatar }, resultCallback as ResultCallback | undefined, faultCallback);
+  protected override requestData() {
+    return { avatar: this.avatar };
   }
 
-  override _handleSuccess(body: ResponseBody): void {
-    getStore().dispatch(avatarUpdateSuccess(body.packet));
-    super._handleSuccess(body);
+  protected override startedAction() {
+    return avatarUpdateStarted();
   }
 
-  override _handleFault(body: ResponseBody): void {
-    getStore().dispatch(avatarUpdateFault());
-    super._handleFault(body);
+  protected override successAction(avatar?: Avatar) {
+    return avatarUpdateSuccess(avatar);
+  }
+
+  protected override faultAction() {
+    return avatarUpdateFault();
   }
 }

@@ -2,12 +2,13 @@ import { handleChildAvatarCreated } from '../accounts/actions';
 import type { ChildUser } from '../accounts/userSlice';
 import { getStore } from '../app/appStore';
 import { Endpoints } from '../services/endpoints';
-import { RequestMethods, WebServiceTask, type FaultCallback, type ResponseBody, type ResultCallback } from '../services/WebServiceTask';
+import { StoreTask } from '../services/StoreTask';
+import { RequestMethods } from '../services/WebServiceTask';
 import { DEFAULT_NAME } from './avatarHelpers';
-import type { Product } from './records';
+import type { Avatar, Product } from './records';
 
 /** Makes an unnamed avatar wearing the given products, for the signed-in child unless another child is given. */
-export class CreateAvatarTask extends WebServiceTask {
+export class CreateAvatarTask extends StoreTask<Avatar> {
   private readonly productIds: number[];
   private readonly gender: string;
 
@@ -17,13 +18,11 @@ export class CreateAvatarTask extends WebServiceTask {
     this.gender = gender;
   }
 
-  override execute(resultCallback?: ResultCallback | unknown, faultCallback?: FaultCallback): void {
-    const data = { products: this.productIds, avatar: { name: DEFAULT_NAME, gender: this.gender } };
-    super.execute(data, resultCallback as ResultCallback | undefined, faultCallback);
+  protected override requestData() {
+    return { products: this.productIds, avatar: { name: DEFAULT_NAME, gender: this.gender } };
   }
 
-  override _handleSuccess(body: ResponseBody): void {
-    getStore().dispatch(handleChildAvatarCreated(body.packet));
-    super._handleSuccess(body);
+  protected override successAction(avatar?: Avatar) {
+    return handleChildAvatarCreated(avatar);
   }
 }

@@ -1,6 +1,6 @@
-import { getStore } from '../app/appStore';
 import { Endpoints } from '../services/endpoints';
-import { RequestMethods, WebServiceTask, type FaultCallback, type ResponseBody, type ResultCallback } from '../services/WebServiceTask';
+import { StoreTask } from '../services/StoreTask';
+import { RequestMethods, type ResponseBody } from '../services/WebServiceTask';
 import { savingAvatarClothesFault, savingAvatarClothesStarted, savingAvatarClothesSuccess } from './actions';
 import { getAvatarClothes } from './avatarHelpers';
 import type { Avatar } from './records';
@@ -9,7 +9,7 @@ import type { Avatar } from './records';
 const NO_CLOTHING_MODE = -1;
 
 /** Saves what the avatar wears: its layer ids in layer order. */
-export class SaveAvatarClothesTask extends WebServiceTask {
+export class SaveAvatarClothesTask extends StoreTask<Avatar> {
   private readonly avatar: Avatar;
 
   constructor(avatar: Avatar) {
@@ -17,19 +17,19 @@ export class SaveAvatarClothesTask extends WebServiceTask {
     this.avatar = avatar;
   }
 
-  override execute(resultCallback?: ResultCallback | unknown, faultCallback?: FaultCallback): void {
-    getStore().dispatch(savingAvatarClothesStarted());
-    const data = { avatarID: this.avatar.id, products: getAvatarClothes(this.avatar), clothing_mode_id: NO_CLOTHING_MODE };
-    super.execute(data, resultCallback as ResultCallback | undefined, faultCallback);
+  protected override requestData() {
+    return { avatarID: this.avatar.id, products: getAvatarClothes(this.avatar), clothing_mode_id: NO_CLOTHING_MODE };
   }
 
-  override _handleSuccess(body: ResponseBody): void {
-    getStore().dispatch(savingAvatarClothesSuccess(body.packet));
-    super._handleSuccess(body);
+  protected override startedAction() {
+    return savingAvatarClothesStarted();
   }
 
-  override _handleFault(body: ResponseBody): void {
-    getStore().dispatch(savingAvatarClothesFault(body?.msg));
-    super._handleFault(body);
+  protected override successAction(avatar?: Avatar) {
+    return savingAvatarClothesSuccess(avatar);
+  }
+
+  protected override faultAction(body: ResponseBody) {
+    return savingAvatarClothesFault(body.msg);
   }
 }

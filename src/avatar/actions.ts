@@ -46,11 +46,11 @@ export const avatarInventoryLoadingFault = (error?: string) => ({ type: INVENTOR
 
 export const savingAvatarClothesStarted = () => ({ type: SAVING_CLOTHES_STARTED });
 /** Carries the signed-in child as it is when the message is made, so the parent's copy can be found. */
-export const savingAvatarClothesSuccess = (avatar: Avatar) => ({ type: SAVING_CLOTHES_SUCCESS, avatar, user: getStore().getState().user.user });
+export const savingAvatarClothesSuccess = (avatar?: Avatar) => ({ type: SAVING_CLOTHES_SUCCESS, avatar, user: getStore().getState().user.user });
 export const savingAvatarClothesFault = (error?: string) => ({ type: SAVING_CLOTHES_FAULT, error });
 
 export const avatarUpdateStarted = () => ({ type: AVATAR_UPDATE_STARTED });
-export const avatarUpdateSuccess = (avatar: Avatar) => ({ type: AVATAR_UPDATE_SUCCESS, avatar });
+export const avatarUpdateSuccess = (avatar?: Avatar) => ({ type: AVATAR_UPDATE_SUCCESS, avatar });
 export const avatarUpdateFault = () => ({ type: AVATAR_UPDATE_FAULT });
 
 export const updateAvatarDetails = (avatar: Avatar) => ({ type: UPDATE_AVATAR_DETAILS, avatar });

@@ -8,7 +8,7 @@ import { updateLightLevels } from '../light/lightLevelsSlice';
 import { setHttpClient, type HttpRequest, type HttpResponse } from '../platform/http';
 import { installFakeHttp, installManualFrames, settle, setUpAppForTests } from '../testing/fakes';
 import { avatarInventoryLoadingSuccess, updateAvatarDetails, userAvatarsLoadingSuccess } from './actions';
-import { AvatarInventoryTask } from './AvatarInventoryTask';
+import { AvatarInventoryTask, type AvatarInventoryPacket } from './AvatarInventoryTask';
 import { AvatarUpdateTask } from './AvatarUpdateTask';
 import { CreateAvatarTask } from './CreateAvatarTask';
 import type { Avatar } from './records';
@@ -93,12 +93,12 @@ describe('avatar requests', () => {
       product_groups: [{ id: 13, display_name: 'Hair' }],
     };
     const { requests } = installFakeHttp({ [`${API}/avatars/8/inventories`]: ok(packet) });
-    const results: { inventory: unknown[] }[] = [];
-    new AvatarInventoryTask({ id: 8 }).execute((result: { inventory: unknown[] }) => results.push(result));
+    const results: (AvatarInventoryPacket | undefined)[] = [];
+    new AvatarInventoryTask({ id: 8 }).execute((result) => results.push(result));
     await settle();
     expect(requests[0]).toMatchObject({ method: 'GET', url: `${API}/avatars/8/inventories` });
     const expected = [{ product_id: 1, product: { id: 1, name: 'first' } }, { product_id: 2, product: { id: 2, name: 'new two' } }, { product_id: 3 }];
-    expect(results[0].inventory).toEqual(expected);
+    expect(results[0]?.inventory).toEqual(expected);
     expect(app.store.getState().user.user.currentAvatar?.inventory).toEqual(expected);
     expect(app.store.getState().productGroups).toEqual([{ id: 13, display_name: 'Hair' }]);
   });

@@ -1,25 +1,26 @@
-import { getStore } from '../app/appStore';
 import { Endpoints } from '../services/endpoints';
-import { WebServiceTask, type FaultCallback, type ResponseBody, type ResultCallback } from '../services/WebServiceTask';
-import { getContentFault, getContentStarted, getContentSuccess } from './contentSlice';
+import { StoreTask } from '../services/StoreTask';
+import type { ResponseBody } from '../services/WebServiceTask';
+import { getContentFault, getContentStarted, getContentSuccess, type ContentBlock } from './contentSlice';
 
-export class ContentBlocksTask extends WebServiceTask {
+export class ContentBlocksTask extends StoreTask<ContentBlock[]> {
   constructor() {
     super(Endpoints.contentBlocks());
   }
 
-  override execute(resultCallback?: ResultCallback | unknown, faultCallback?: FaultCallback): void {
-    getStore().dispatch(getContentStarted());
-    super.execute({}, resultCallback as ResultCallback | undefined, faultCallback);
+  protected override requestData() {
+    return {};
   }
 
-  override _handleSuccess(body: ResponseBody): void {
-    getStore().dispatch(getContentSuccess(body.packet));
-    super._handleSuccess(body);
+  protected override startedAction() {
+    return getContentStarted();
   }
 
-  override _handleFault(body: ResponseBody): void {
-    getStore().dispatch(getContentFault(body?.msg));
-    super._handleFault(body);
+  protected override successAction(blocks?: ContentBlock[]) {
+    return getContentSuccess(blocks);
+  }
+
+  protected override faultAction(body: ResponseBody) {
+    return getContentFault(body.msg);
   }
 }

@@ -1,21 +1,17 @@
-import { getStore } from '../app/appStore';
+import type { Product, ProductGroup } from '../avatar/records';
 import { Endpoints } from '../services/endpoints';
-import { WebServiceTask, type FaultCallback, type ResponseBody, type ResultCallback } from '../services/WebServiceTask';
+import { StoreTask } from '../services/StoreTask';
 import { defaultPackagesLoaded } from './actions';
-import { buildNamesMap } from './contentSlice';
+import { buildNamesMap, type NamePart } from './contentSlice';
 
-export class DefaultPackagesTask extends WebServiceTask {
+export type DefaultPackagesPacket = { avatars?: Record<string, Product[]>; product_groups?: ProductGroup[]; names?: NamePart[] };
+
+export class DefaultPackagesTask extends StoreTask<DefaultPackagesPacket> {
   constructor() {
     super(Endpoints.defaultPackages());
   }
 
-  override execute(resultCallback?: ResultCallback | unknown, faultCallback?: FaultCallback): void {
-    super.execute(undefined, resultCallback as ResultCallback | undefined, faultCallback);
-  }
-
-  override _handleSuccess(body: ResponseBody): void {
-    const packet = body.packet ?? {};
-    getStore().dispatch(defaultPackagesLoaded(packet.avatars ?? {}, packet.product_groups ?? [], buildNamesMap(packet.names)));
-    super._handleSuccess(body);
+  protected override successAction(packet: DefaultPackagesPacket = {}) {
+    return defaultPackagesLoaded(packet.avatars ?? {}, packet.product_groups ?? [], buildNamesMap(packet.names));
   }
 }

@@ -1,19 +1,17 @@
-import { getStore } from '../app/appStore';
 import { Endpoints } from '../services/endpoints';
-import { WebServiceTask, type FaultCallback, type ResponseBody, type ResultCallback } from '../services/WebServiceTask';
-import { setInitialMinigame } from './contentSlice';
+import { StoreTask } from '../services/StoreTask';
+import { setInitialMinigame, type ContentItem } from './contentSlice';
 
-export class TutorialGameTask extends WebServiceTask {
+export class TutorialGameTask extends StoreTask<ContentItem> {
   constructor() {
     super(Endpoints.tutorialGame());
   }
 
-  override execute(resultCallback?: ResultCallback | unknown, faultCallback?: FaultCallback): void {
-    super.execute({}, resultCallback as ResultCallback | undefined, faultCallback);
+  protected override requestData() {
+    return {};
   }
 
-  override _handleSuccess(body: ResponseBody): void {
-    getStore().dispatch(setInitialMinigame(body.packet));
-    super._handleSuccess(body);
+  protected override successAction(game?: ContentItem) {
+    return setInitialMinigame(game);
   }
 }

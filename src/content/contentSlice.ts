@@ -41,14 +41,14 @@ export const SET_INITIAL_MINIGAME = 'SET_INITIAL_MINIGAME';
 export const HISTORY_ITEM_ADDED = 'HISTORY_ITEM_ADDED';
 
 export const getContentStarted = () => ({ type: GET_CONTENT_STARTED });
-export const getContentSuccess = (content: ContentBlock[]) => ({ type: GET_CONTENT_SUCCESS, content });
-export const getContentFault = (error: string) => ({ type: GET_CONTENT_FAULT, error });
+export const getContentSuccess = (content?: ContentBlock[]) => ({ type: GET_CONTENT_SUCCESS, content });
+export const getContentFault = (error?: string) => ({ type: GET_CONTENT_FAULT, error });
 export const setDisplayContentItem = (item: ContentItem) => ({ type: SET_DISPLAY_CONTENT_ITEM, item });
 export const loadProductGroupSuccess = (productGroup: ProductGroup) => ({ type: PRODUCT_GROUP_LOADED, productGroup });
 export const getBlogContentStarted = () => ({ type: GET_BLOG_CONTENT_STARTED });
 export const getBlogContentSuccess = (blogContent: ContentItem[]) => ({ type: GET_BLOG_CONTENT_SUCCESS, blogContent });
 export const getBlogContentFault = (error: string) => ({ type: GET_BLOG_CONTENT_FAULT, error });
-export const setInitialMinigame = (game: ContentItem) => ({ type: SET_INITIAL_MINIGAME, game });
+export const setInitialMinigame = (game?: ContentItem) => ({ type: SET_INITIAL_MINIGAME, game });
 
 export function buildNamesMap(parts: NamePart[] | undefined): Record<string, string[]> {
   const names: Record<string, string[]> = {};

@@ -1,11 +1,20 @@
-import { getStore } from '../app/appStore';
-import type { Avatar } from '../avatar/records';
+import type { Avatar, Product } from '../avatar/records';
 import { Endpoints } from '../services/endpoints';
-import { RequestMethods, WebServiceTask, type FaultCallback, type ResponseBody, type ResultCallback } from '../services/WebServiceTask';
-import { lightAwardTaskStarted, lightAwardTaskSuccess, type LightAwardResult } from './lightLevelsSlice';
+import { StoreTask } from '../services/StoreTask';
+import { RequestMethods } from '../services/WebServiceTask';
+import { lightAwardTaskStarted, lightAwardTaskSuccess } from './lightLevelsSlice';
+
+export type LightAwardPacket = {
+  progress: number;
+  level_id: number;
+  currency: string;
+  light_currency_earned: number;
+  reward_currency_earned: number;
+  new_shop_products?: Product[];
+};
 
 /** Posts light points for an avatar; the service answers with the avatar's new level, progress and rewards. */
-export class LightAwardTask extends WebServiceTask {
+export class LightAwardTask extends StoreTask<LightAwardPacket> {
   private readonly previousProgress: number;
   private readonly previousLevelId: number;
 
@@ -19,25 +28,27 @@ export class LightAwardTask extends WebServiceTask {
     this.previousLevelId = Number(avatar.light_level_id ?? 0);
   }
 
-  override execute(resultCallback?: ResultCallback | unknown, faultCallback?: FaultCallback): void {
-    getStore().dispatch(lightAwardTaskStarted());
-    super.execute({ data: { score: this.points } }, resultCallback as ResultCallback | undefined, faultCallback);
+  protected override requestData() {
+    return { data: { score: this.points } };
   }
 
-  override _handleSuccess(body: ResponseBody): void {
-    const packet = body.packet ?? {};
-    const result: LightAwardResult = {
-      progress: packet.progress,
-      levelId: packet.level_id,
-      currency: packet.currency,
-      lightCurrencyEarned: packet.light_currency_earned,
-      rewardCurrencyEarned: packet.reward_currency_earned,
-      newShopProducts: Array.isArray(packet.new_shop_products) ? packet.new_shop_products : [],
+  protected override startedAction() {
+    return lightAwardTaskStarted();
+  }
+
+  protected override successAction(packet?: LightAwardPacket) {
+    // The service always sends the award; without one the values stay unset rather than made up.
+    const award = packet ?? ({} as LightAwardPacket);
+    return lightAwardTaskSuccess({
+      progress: award.progress,
+      levelId: award.level_id,
+      currency: award.currency,
+      lightCurrencyEarned: award.light_currency_earned,
+      rewardCurrencyEarned: award.reward_currency_earned,
+      newShopProducts: Array.isArray(award.new_shop_products) ? award.new_shop_products : [],
       previousProgress: this.previousProgress,
       previousLevelId: this.previousLevelId,
       score: this.points,
-    };
-    getStore().dispatch(lightAwardTaskSuccess(result));
-    super._handleSuccess(body);
+    });
   }
 }

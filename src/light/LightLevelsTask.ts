@@ -1,19 +1,17 @@
-import { getStore } from '../app/appStore';
 import { Endpoints } from '../services/endpoints';
-import { WebServiceTask, type FaultCallback, type ResponseBody, type ResultCallback } from '../services/WebServiceTask';
-import { updateLightLevels } from './lightLevelsSlice';
+import { StoreTask } from '../services/StoreTask';
+import { updateLightLevels, type LightLevel } from './lightLevelsSlice';
 
-export class LightLevelsTask extends WebServiceTask {
+export class LightLevelsTask extends StoreTask<LightLevel[]> {
   constructor() {
     super(Endpoints.lightLevels());
   }
 
-  override execute(resultCallback?: ResultCallback | unknown, faultCallback?: FaultCallback): void {
-    super.execute({}, resultCallback as ResultCallback | undefined, faultCallback);
+  protected override requestData() {
+    return {};
   }
 
-  override _handleSuccess(body: ResponseBody): void {
-    getStore().dispatch(updateLightLevels(body.packet));
-    super._handleSuccess(body);
+  protected override successAction(levels?: LightLevel[]) {
+    return updateLightLevels(levels);
   }
 }

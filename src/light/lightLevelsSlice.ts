@@ -23,7 +23,7 @@ export const UPDATE_LIGHT_LEVELS = 'UPDATE_LIGHT_LEVELS';
 export const LIGHT_AWARD_TASK_STARTED = 'LIGHT_AWARD_TASK_STARTED';
 export const LIGHT_AWARD_TASK_SUCCESS = 'LIGHT_AWARD_TASK_SUCCESS';
 
-export const updateLightLevels = (levels: LightLevel[]) => ({ type: UPDATE_LIGHT_LEVELS, levels });
+export const updateLightLevels = (levels?: LightLevel[]) => ({ type: UPDATE_LIGHT_LEVELS, levels });
 export const lightAwardTaskStarted = () => ({ type: LIGHT_AWARD_TASK_STARTED });
 export const lightAwardTaskSuccess = (data: LightAwardResult) => ({ type: LIGHT_AWARD_TASK_SUCCESS, data });
 

@@ -9,21 +9,22 @@ export type RequestMethod = (typeof RequestMethods)[keyof typeof RequestMethods]
 export const GENERIC_FAULT_MESSAGE = 'Error contacting webservices. Please try again later.';
 export const TASK_ERROR_TAG = 'Task Error';
 
-export type ResultCallback = (packet?: any) => void;
-export type FaultCallback = (message?: any) => void;
-export type ResponseBody = { status?: unknown; packet?: any; msg?: any; [field: string]: any };
+export type ResultCallback<Packet = unknown> = (packet?: Packet) => void;
+export type FaultCallback = (message?: string) => void;
+/** The envelope of every answer; `Packet` is the form the endpoint's packet takes. */
+export type ResponseBody<Packet = unknown> = { status?: unknown; packet?: Packet; msg?: string; errors?: unknown; [field: string]: unknown };
 
 function isChildSignedIn(userId: unknown): boolean {
   return userId !== 0 && userId !== '' && userId !== undefined && userId !== null;
 }
 
 /** One backend request: the envelope, headers, method override, status test and fault message live here. */
-export class WebServiceTask {
+export class WebServiceTask<Packet = unknown> {
   apiURL: string;
   endpoint: string;
   method: 'GET' | 'POST';
   headers: Record<string, string> = {};
-  resultCallback?: ResultCallback;
+  resultCallback?: ResultCallback<Packet>;
   faultCallback?: FaultCallback;
   private hasNotifiedFault = false;
 
@@ -47,7 +48,7 @@ export class WebServiceTask {
     this.apiURL = getConfigValue('EVENT_SERVICE_URL');
   }
 
-  execute(data?: unknown, resultCallback?: ResultCallback, faultCallback?: FaultCallback): void {
+  execute(data?: unknown, resultCallback?: ResultCallback<Packet>, faultCallback?: FaultCallback): void {
     this.resultCallback = resultCallback;
     this.faultCallback = faultCallback;
     let url = this.apiURL + '/' + this.endpoint;
@@ -61,7 +62,7 @@ export class WebServiceTask {
   }
 
   private async _run(url: string, body: string | undefined): Promise<void> {
-    let parsed: ResponseBody;
+    let parsed: ResponseBody<Packet>;
     try {
       const response = await httpRequest({ url, method: this.method, headers: this.headers, body });
       this._checkStatus(response.status, response.statusText);
@@ -91,17 +92,18 @@ export class WebServiceTask {
     if (status < 200 || status > 299) throw new Error(`HTTP ${status} ${statusText}`);
   }
 
-  _parse(text: string): ResponseBody {
+  // The one place an answer's form is taken on trust: its packet is what the endpoint's row says it is.
+  _parse(text: string): ResponseBody<Packet> {
     const parsed: unknown = JSON.parse(text);
-    return parsed !== null && typeof parsed === 'object' ? (parsed as ResponseBody) : { packet: parsed };
+    return (parsed !== null && typeof parsed === 'object' ? parsed : { packet: parsed }) as ResponseBody<Packet>;
   }
 
-  _handleResult(body: ResponseBody): void {
+  _handleResult(body: ResponseBody<Packet>): void {
     if (body.status === 200 || body.status === 201) this._handleSuccess(body);
     else this._handleFault(body);
   }
 
-  _handleSuccess(body: ResponseBody): void {
+  _handleSuccess(body: ResponseBody<Packet>): void {
     this._notifySuccess(body);
   }
 
@@ -110,16 +112,16 @@ export class WebServiceTask {
     this._handleFault({ msg: message });
   }
 
-  _handleFault(body: ResponseBody): void {
+  _handleFault(body: ResponseBody<Packet>): void {
     logLine(TASK_ERROR_TAG, this.endpoint, body);
     this._notifyFault(body?.msg);
   }
 
-  _notifySuccess(body: ResponseBody): void {
+  _notifySuccess(body: ResponseBody<Packet>): void {
     this.resultCallback?.(body.packet);
   }
 
-  _notifyFault(message?: unknown): void {
+  _notifyFault(message?: string): void {
     this.hasNotifiedFault = true;
     this.faultCallback?.(message);
   }

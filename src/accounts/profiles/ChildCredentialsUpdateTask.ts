@@ -1,12 +1,11 @@
-import { getStore } from '../../app/appStore';
 import { Endpoints } from '../../services/endpoints';
 import { ParentWebServiceTask } from '../../services/ParentWebServiceTask';
-import { RequestMethods, type FaultCallback, type ResponseBody, type ResultCallback } from '../../services/WebServiceTask';
+import { RequestMethods, type ResponseBody } from '../../services/WebServiceTask';
 import { childUpdateDetailsFault, childUpdateDetailsStarted, childUpdateDetailsSuccess, type ChildUser } from '../userSlice';
 import { readFieldErrors } from './ChildProfileCreateTask';
 
 /** The parent changes a child's user name and/or password; an empty field is left out and stays as it is. */
-export class ChildCredentialsUpdateTask extends ParentWebServiceTask {
+export class ChildCredentialsUpdateTask extends ParentWebServiceTask<ChildUser> {
   constructor(
     child: ChildUser,
     private readonly name: string,
@@ -15,24 +14,25 @@ export class ChildCredentialsUpdateTask extends ParentWebServiceTask {
     super(Endpoints.updateChildCredentials(Number(child.id)), RequestMethods.PUT);
   }
 
-  override execute(resultCallback?: ResultCallback | unknown, faultCallback?: FaultCallback): void {
-    getStore().dispatch(childUpdateDetailsStarted());
+  protected override requestData() {
     const user: Record<string, string> = {};
     if (this.name) user.name = this.name;
     if (this.password) {
       user.password = this.password;
       user.password_confirmation = this.password;
     }
-    super.execute({ user }, resultCallback as ResultCallback | undefined, faultCallback);
+    return { user };
   }
 
-  override _handleSuccess(body: ResponseBody): void {
-    getStore().dispatch(childUpdateDetailsSuccess(body.packet as ChildUser));
-    super._handleSuccess(body);
+  protected override startedAction() {
+    return childUpdateDetailsStarted();
   }
 
-  override _handleFault(body: ResponseBody): void {
-    getStore().dispatch(childUpdateDetailsFault(readFieldErrors(body?.errors)));
-    super._handleFault(body);
+  protected override successAction(child?: ChildUser) {
+    return childUpdateDetailsSuccess(child);
+  }
+
+  protected override faultAction(body: ResponseBody) {
+    return childUpdateDetailsFault(readFieldErrors(body.errors));
   }
 }

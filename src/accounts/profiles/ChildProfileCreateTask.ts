@@ -1,16 +1,16 @@
 import { getStore } from '../../app/appStore';
 import { Endpoints } from '../../services/endpoints';
 import { ParentWebServiceTask } from '../../services/ParentWebServiceTask';
-import { RequestMethods, type FaultCallback, type ResponseBody, type ResultCallback } from '../../services/WebServiceTask';
-import { saveChildLoginId } from '../storedSignIns';
+import { RequestMethods, type ResponseBody } from '../../services/WebServiceTask';
 import { userRegisterFault } from '../actions';
+import { saveChildLoginId } from '../storedSignIns';
 import { userRegisterSuccess, userRegistrationStarted, type ChildUser, type FieldErrors } from '../userSlice';
 
 /**
  * Creates a child user under the signed-in parent. It carries the parent's keys: the service attaches the child to
  * the parent those keys prove, and the e-mail address in the body alone would prove nothing.
  */
-export class ChildProfileCreateTask extends ParentWebServiceTask {
+export class ChildProfileCreateTask extends ParentWebServiceTask<ChildUser> {
   constructor(
     private readonly name: string,
     private readonly password: string,
@@ -18,23 +18,26 @@ export class ChildProfileCreateTask extends ParentWebServiceTask {
     super(Endpoints.users(), RequestMethods.POST);
   }
 
-  override execute(resultCallback?: ResultCallback | unknown, faultCallback?: FaultCallback): void {
-    getStore().dispatch(userRegistrationStarted());
+  protected override requestData() {
     const email = getStore().getState().parent.parent.email;
-    const user = { name: this.name, password: this.password, password_confirmation: this.password, email };
-    super.execute({ user }, resultCallback as ResultCallback | undefined, faultCallback);
+    return { user: { name: this.name, password: this.password, password_confirmation: this.password, email } };
   }
 
-  override _handleSuccess(body: ResponseBody): void {
-    const child = body.packet as ChildUser;
-    saveChildLoginId(Number(child.id));
-    getStore().dispatch(userRegisterSuccess(child));
+  protected override startedAction() {
+    return userRegistrationStarted();
+  }
+
+  override _handleSuccess(body: ResponseBody<ChildUser>): void {
+    saveChildLoginId(Number(body.packet?.id));
     super._handleSuccess(body);
   }
 
-  override _handleFault(body: ResponseBody): void {
-    getStore().dispatch(userRegisterFault(readFieldErrors(body?.errors)));
-    super._handleFault(body);
+  protected override successAction(child?: ChildUser) {
+    return userRegisterSuccess(child);
+  }
+
+  protected override faultAction(body: ResponseBody) {
+    return userRegisterFault(readFieldErrors(body.errors));
   }
 }
 

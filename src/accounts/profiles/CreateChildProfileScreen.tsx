@@ -9,7 +9,7 @@ import type { Product } from '../../avatar/records';
 import { displayNotificationAlert } from '../../notices/alertSlice';
 import { assetSource } from '../../platform/assets';
 import { useKeyboardLift } from '../../ui/useKeyboardLift';
-import type { ScreenProps } from '../../platform/navigator';
+import { Routes, type RouteScreenProps } from '../../navigation/routeNames';
 import { AppButton } from '../../ui/AppButton';
 import { Colors, getColorWithAlpha, getColorWithoutAlpha } from '../../ui/colors';
 import { fonts } from '../../ui/fonts';
@@ -19,7 +19,6 @@ import { deviceDimensions, getScaledFontSize, getScaledHeightValue, getScaledWid
 import { userRegisterFault } from '../actions';
 import { userRegistrationStarted, type ChildUser } from '../userSlice';
 import { ChildProfileCreateTask } from './ChildProfileCreateTask';
-import { Routes } from '../../navigation/routeNames';
 
 export const WHITE_TICK = 'assets/images/shared/white_tick.png';
 export const PERMISSION_STATEMENT =
@@ -40,9 +39,9 @@ export function isCreateFormValid(name: string, password: string, isPermissionTi
   return name !== '' && password !== '' && isPermissionTicked;
 }
 
-export function CreateChildProfileScreen({ route }: ScreenProps) {
-  const isBackEnabled = route.params?.backEnabled;
-  const isUserCreation = !!route.params?.userCreation;
+export function CreateChildProfileScreen({ route }: RouteScreenProps<typeof Routes.CreateChildProfile>) {
+  const isBackEnabled = route.params.backEnabled;
+  const isUserCreation = !!route.params.userCreation;
   const dispatch = useAppDispatch();
   const isRegistering = useAppSelector(selectIsRegistering);
   const registerErrors = useAppSelector(selectRegisterErrors);

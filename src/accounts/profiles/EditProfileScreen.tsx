@@ -7,7 +7,7 @@ import { getAvatarClothes, SCALED_PREVIEW_PROPS } from '../../avatar/avatarHelpe
 import { AvatarView } from '../../avatar/AvatarView';
 import { displayNotificationAlert } from '../../notices/alertSlice';
 import { useKeyboardLift } from '../../ui/useKeyboardLift';
-import type { ScreenProps } from '../../platform/navigator';
+import type { Routes, RouteScreenProps } from '../../navigation/routeNames';
 import { AppButton } from '../../ui/AppButton';
 import { Colors, getColorWithAlpha, getColorWithoutAlpha } from '../../ui/colors';
 import { FormTextInput } from '../../ui/FormTextInput';
@@ -26,8 +26,8 @@ export const UPDATE_SUCCESS_TEXT = 'The users’ details have been updated.';
 const selectIsUpdating = (state: RootState) => state.user.isUpdatingDetails;
 
 /** Changes a child's user name and password; a field left empty stays as it is. */
-export function EditProfileScreen({ route }: ScreenProps) {
-  const child = (route.params?.child ?? {}) as ChildUser;
+export function EditProfileScreen({ route }: RouteScreenProps<typeof Routes.ManageProfile>) {
+  const child: ChildUser = route.params.child ?? {};
   const dispatch = useAppDispatch();
   const isUpdating = useAppSelector(selectIsUpdating);
   const [name, setName] = useState('');

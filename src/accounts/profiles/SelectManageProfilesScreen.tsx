@@ -5,7 +5,7 @@ import { LoadingSpinner } from '../../app/LoadingSpinner';
 import { navigateTo } from '../../navigation/router';
 import { useAppSelector } from '../../app/StoreProvider';
 import type { RootState } from '../../app/rootReducer';
-import type { ScreenProps } from '../../platform/navigator';
+import { Routes, type RouteScreenProps } from '../../navigation/routeNames';
 import { Pager, splitIntoPages } from '../../platform/pager';
 import { AppButton } from '../../ui/AppButton';
 import { BackButton } from '../../ui/BackButton';
@@ -17,7 +17,6 @@ import { saveChildLoginId } from '../storedSignIns';
 import type { ChildUser } from '../userSlice';
 import { profileCarouselItems, PROFILES_PER_PAGE, type ProfileCarouselItem } from './profileCarousel';
 import { ProfileCircle } from './ProfileCircle';
-import { Routes } from '../../navigation/routeNames';
 
 const selectChildren = (state: RootState) => state.parent.parent.children;
 const selectIsGettingChildren = (state: RootState) => state.parent.auth.isGettingChildren;
@@ -25,8 +24,8 @@ const selectIsLoggingIn = (state: RootState) => state.user.auth.isLoggingIn;
 const selectSignedInChildId = (state: RootState) => state.user.user.id;
 
 /** Pick a child to play, start a new profile, or open one for editing. */
-export function SelectManageProfilesScreen({ route }: ScreenProps) {
-  const isBackEnabled = route.params?.backEnabled !== false;
+export function SelectManageProfilesScreen({ route }: RouteScreenProps<typeof Routes.SelectManageProfiles>) {
+  const isBackEnabled = route.params.backEnabled !== false;
   const children = useAppSelector(selectChildren);
   const isGettingChildren = useAppSelector(selectIsGettingChildren);
   const isLoggingIn = useAppSelector(selectIsLoggingIn);
