@@ -162,3 +162,25 @@ describe('LruCache', () => {
     expect(cache.size).toBe(2);
   });
 });
+
+describe('LruCache with a byte budget', () => {
+  it('drops the oldest entries once the weighed entries pass the budget, and keeps the newest', () => {
+    const cache = new LruCache<string, string>(10, 100);
+    cache.set('a', 'A', 40);
+    cache.set('b', 'B');
+    cache.weigh('b', 'B', 40);
+    expect(cache.weight).toBe(80);
+    cache.set('c', 'C', 40);
+    expect([cache.get('a'), cache.get('b'), cache.get('c')]).toEqual([undefined, 'B', 'C']);
+    cache.set('huge', 'H', 500);
+    expect([cache.size, cache.get('huge'), cache.weight]).toEqual([1, 'H', 500]);
+  });
+
+  it('weighs an entry only while it still holds the same value', () => {
+    const cache = new LruCache<string, string>(10, 100);
+    cache.set('a', 'old');
+    cache.set('a', 'new');
+    cache.weigh('a', 'old', 90);
+    expect(cache.weight).toBe(0);
+  });
+});

@@ -11,6 +11,7 @@
 import { renderAsync } from '@resvg/resvg-js';
 import { PART_ORDER } from './body';
 import { findProduct } from './catalogue';
+import { bakeInWorker } from './bakerPool';
 import { LruCache } from './lru';
 import { drawPart, resetClipIds, type Box } from './parts';
 import { lookFor, PRODUCT_STYLES, type Look, type ProductStyle } from './styles';
@@ -19,7 +20,13 @@ export type AtlasRegion = { x: number; y: number; w: number; h: number; ox: numb
 export type AtlasDescriptor = { version: 1; scale: number; width: number; height: number; parts: Record<string, AtlasRegion> };
 export type BakedAtlas = { descriptor: string; image: Buffer };
 
-export const MAX_SCALE = 4;
+/**
+ * The scales the baker draws: what the app can ask for. It asks for its platform scale, which is 1 on iOS and the
+ * web and the device pixel ratio on Android, whose screens come in these density buckets. Any other scale would
+ * only be a way to force cold bakes.
+ */
+export const BAKER_SCALES: readonly number[] = [1, 1.5, 2, 3, 4];
+export const MAX_SCALE = Math.max(...BAKER_SCALES);
 // Atlas pixels per rig pixel at scale 1. Phones draw a rig pixel over one to two device pixels (more in the
 // enlarged previews), so pictures at twice the rig's resolution stay crisp; the scale multiplies this.
 export const ATLAS_DENSITY = 2;
@@ -42,7 +49,7 @@ export function stylesFor(productIds: number[]): ProductStyle[] {
 }
 
 export function assertScale(scale: number): void {
-  if (!Number.isFinite(scale) || scale <= 0 || scale > MAX_SCALE) throw new RangeError(`Bad scale: ${scale}`);
+  if (!BAKER_SCALES.includes(scale)) throw new RangeError(`Bad scale: ${scale}`);
 }
 
 type Placed = { name: string; svg: string; box: Box; region: AtlasRegion };
@@ -91,7 +98,7 @@ function round(value: number): number {
   return Math.round(value * 1000) / 1000;
 }
 
-// resvg renders on its own thread, so a cold bake does not hold up other requests.
+// resvg renders on its own thread; the PNG encoding after it runs on the caller's (fine for small pictures).
 export async function renderSvg(svg: string): Promise<Buffer> {
   const rendered = await renderAsync(svg, { fitTo: { mode: 'original' }, font: { loadSystemFonts: false } });
   return rendered.asPng();
@@ -117,26 +124,36 @@ export function buildAtlas(productIds: number[], scale: number): { descriptor: A
   return { descriptor: { version: 1, scale: density, width, height, parts }, svg };
 }
 
-const atlasCache = new LruCache<string, Promise<BakedAtlas>>(64);
+// Sized by bytes, so that big atlases cannot crowd memory: room for several hundred avatars at scale 1 (about
+// 80 KB each) or about 150 at scale 4 (about 430 KB).
+export const ATLAS_CACHE_BYTES = 64 * 1024 * 1024;
+const atlasCache = new LruCache<string, Promise<BakedAtlas>>(4096, ATLAS_CACHE_BYTES);
 
 export function atlasCacheKey(productIds: number[], scale: number): string {
   return `${scale}|${productIds.join('/')}`;
 }
 
+/** A baked atlas; the work runs in the baker's worker threads, and repeated requests come from the cache. */
 export function bakeAtlas(productIds: number[], scale: number): Promise<BakedAtlas> {
   const key = atlasCacheKey(productIds, scale);
   const cached = atlasCache.get(key);
   if (cached) return cached;
-  let built: ReturnType<typeof buildAtlas>;
   try {
-    built = buildAtlas(productIds, scale);
+    assertScale(scale);
+    stylesFor(productIds);
   } catch (error) {
     return Promise.reject(error);
   }
-  // The promise itself is cached, so concurrent requests for one atlas share a single render.
-  const baking = renderSvg(built.svg).then((image) => ({ descriptor: JSON.stringify(built.descriptor), image }));
+  // The promise itself is cached, so concurrent requests for one atlas share a single bake.
+  const baking = bakeInWorker({ productIds, scale }).then(({ descriptor, image }) => ({
+    descriptor,
+    image: Buffer.from(image.buffer, image.byteOffset, image.byteLength),
+  }));
   atlasCache.set(key, baking);
-  baking.catch(() => atlasCache.delete(key));
+  baking.then(
+    (atlas) => atlasCache.weigh(key, baking, atlas.image.length + atlas.descriptor.length),
+    () => atlasCache.delete(key),
+  );
   return baking;
 }
 

@@ -48,6 +48,9 @@ describe('GET /baker/:scale/*.avatar', () => {
     ['a scale that is not a number', '/baker/abc/101.avatar', 'Bad scale'],
     ['a zero scale', '/baker/0.0/101.avatar', 'Bad scale'],
     ['a scale above 4', '/baker/4.5/101.avatar', 'Bad scale'],
+    ['a scale between the platform scales', '/baker/2.5/101.avatar', 'Bad scale'],
+    ['a tiny scale', '/baker/0.001/101.avatar', 'Bad scale'],
+    ['an odd scale below the largest', '/baker/3.7/101.avatar', 'Bad scale'],
     ['a negative scale', '/baker/-1.0/101.avatar', 'Bad scale'],
     ['another suffix', '/baker/1.0/101.png', 'Bad avatar request'],
     ['no ids', '/baker/1.0/.avatar', 'Bad avatar request'],
@@ -69,7 +72,7 @@ describe('GET /baker/:scale/*.avatar', () => {
 describe('parseAvatarRequest', () => {
   it('reads the scale and the ids in the order given', () => {
     expect(parseAvatarRequest('1.0', '7/12/130.avatar')).toEqual({ scale: 1, productIds: [7, 12, 130] });
-    expect(parseAvatarRequest('2.5', '130.avatar')).toEqual({ scale: 2.5, productIds: [130] });
+    expect(parseAvatarRequest('1.5', '130.avatar')).toEqual({ scale: 1.5, productIds: [130] });
     expect(parseAvatarRequest('4', `${Array.from({ length: 30 }, (_, i) => i + 1).join('/')}.avatar`)).toMatchObject({ scale: 4 });
   });
 });

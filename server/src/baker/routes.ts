@@ -2,10 +2,11 @@
 //
 // GET /baker/<scale>/<id>/<id>/....avatar -> text/plain: base64(descriptor) + "|" + base64(png)
 // GET /assets/products/<id>/shop.png       -> image/png
-// Refusals are 404 with a plain-text reason that always holds a ":" and spaces, which base64 never does, so the
+// Refusals are 404 (503 while the baker is busy) with a plain-text reason that always holds a ":" and spaces, which base64 never does, so the
 // app's decoding of a refused answer fails as it must.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { bakeAtlas, MAX_SCALE, UnknownProductError } from './atlas';
+import { BAKER_SCALES, bakeAtlas, UnknownProductError } from './atlas';
+import { BakerBusyError } from './bakerPool';
 import { renderShopPicture } from './shop';
 
 export const MAX_PRODUCTS_PER_AVATAR = 30;
@@ -19,7 +20,7 @@ export type AvatarRequest = { scale: number; productIds: number[] } | { error: s
 export function parseAvatarRequest(scaleText: string, rest: string): AvatarRequest {
   if (!SCALE_TEXT.test(scaleText)) return { error: 'Bad scale: not a decimal number' };
   const scale = Number(scaleText);
-  if (!(scale > 0) || scale > MAX_SCALE) return { error: `Bad scale: must be above 0 and at most ${MAX_SCALE}` };
+  if (!BAKER_SCALES.includes(scale)) return { error: `Bad scale: must be one of ${BAKER_SCALES.map((value) => value.toFixed(1)).join(', ')}` };
   if (!rest.endsWith(AVATAR_SUFFIX)) return { error: 'Bad avatar request: the path must end in .avatar' };
   const texts = rest.slice(0, -AVATAR_SUFFIX.length).split('/');
   if (texts.length > MAX_PRODUCTS_PER_AVATAR) return { error: `Bad avatar request: at most ${MAX_PRODUCTS_PER_AVATAR} products` };
@@ -44,6 +45,7 @@ export default async function bakerRoutes(app: FastifyInstance): Promise<void> {
         .send(`${Buffer.from(descriptor, 'latin1').toString('base64')}|${image.toString('base64')}`);
     } catch (error) {
       if (error instanceof UnknownProductError) return refuse(reply, error.message);
+      if (error instanceof BakerBusyError) return reply.code(503).header('retry-after', '1').type('text/plain; charset=utf-8').send(error.message);
       throw error;
     }
   });

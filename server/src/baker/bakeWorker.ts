@@ -1,0 +1,13 @@
+// Runs in the baker's worker threads: lays out and renders one atlas, PNG encoding included, so none of that work
+// holds up the service's own thread. Built as its own entry beside the service's (bakeWorker.mjs).
+import { Resvg } from '@resvg/resvg-js';
+import { buildAtlas } from './atlas';
+
+export type BakeTask = { productIds: number[]; scale: number };
+export type BakeResult = { descriptor: string; image: Uint8Array };
+
+export default function bake({ productIds, scale }: BakeTask): BakeResult {
+  const { descriptor, svg } = buildAtlas(productIds, scale);
+  const image = new Resvg(svg, { fitTo: { mode: 'original' }, font: { loadSystemFonts: false } }).render().asPng();
+  return { descriptor: JSON.stringify(descriptor), image };
+}
