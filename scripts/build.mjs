@@ -46,7 +46,8 @@ export async function buildAll() {
     // Packages stay outside the bundle: the native ones (SQLite, the picture renderer) load from node_modules.
     execFileSync(
       bin('esbuild'),
-      ['server/src/main.ts', '--bundle', '--platform=node', '--format=esm', '--target=node20', '--packages=external', '--log-level=warning', `--outfile=${path.join(serverDir, 'main.mjs')}`],
+      // The baker's worker threads load their own entry, bakeWorker.mjs, from beside main.mjs.
+      ['server/src/main.ts', 'server/src/baker/bakeWorker.ts', '--bundle', '--platform=node', '--format=esm', '--target=node20', '--packages=external', '--log-level=warning', `--outdir=${serverDir}`, '--entry-names=[name]', '--out-extension:.js=.mjs'],
       { cwd: root, stdio: 'inherit' },
     );
   } catch (failure) {
