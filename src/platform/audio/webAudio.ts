@@ -140,7 +140,7 @@ export function createWebAudio(win: Window & typeof globalThis = window): AudioO
       getNumberOfLoops: () => loops,
     };
 
-    void fetch(assetUri(`assets/sounds/${fileName}`))
+    void win.fetch(assetUri(`assets/sounds/${fileName}`))
       .then((response) => {
         if (!response.ok) throw new Error(`HTTP ${response.status}`);
         return response.arrayBuffer();

@@ -6,7 +6,7 @@ export type * from './types';
 let store: SecureStore | undefined;
 
 export function getSecureStore(): SecureStore {
-  store ??= createWebSecureStore();
+  store ??= createWebSecureStore(typeof window !== 'undefined' ? window : globalThis);
   return store;
 }
 

@@ -10,6 +10,10 @@ const MASTER_KEY = 'master';
 
 type SealedValue = { iv: Uint8Array; data: ArrayBuffer };
 
+/** What the store needs of the window: WebCrypto and IndexedDB, either of which a page may lack. */
+export type SecureStoreWindow = { crypto?: Crypto; indexedDB?: IDBFactory };
+type StoreWindow = { crypto: Crypto; indexedDB: IDBFactory };
+
 function request<T>(pending: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     pending.onsuccess = () => resolve(pending.result);
@@ -17,8 +21,8 @@ function request<T>(pending: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDatabase(): Promise<IDBDatabase> {
-  const opening = indexedDB.open(DATABASE_NAME, 1);
+function openDatabase(win: StoreWindow): Promise<IDBDatabase> {
+  const opening = win.indexedDB.open(DATABASE_NAME, 1);
   opening.onupgradeneeded = () => {
     opening.result.createObjectStore(KEYS);
     opening.result.createObjectStore(VALUES);
@@ -26,10 +30,10 @@ function openDatabase(): Promise<IDBDatabase> {
   return request(opening);
 }
 
-async function loadOrMakeKey(db: IDBDatabase): Promise<CryptoKey> {
+async function loadOrMakeKey(win: StoreWindow, db: IDBDatabase): Promise<CryptoKey> {
   const stored = await request(db.transaction(KEYS).objectStore(KEYS).get(MASTER_KEY));
   if (stored) return stored as CryptoKey;
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const key = await win.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, MASTER_KEY));
   return key;
 }
@@ -37,10 +41,10 @@ async function loadOrMakeKey(db: IDBDatabase): Promise<CryptoKey> {
 // The value's name is the additional data, so a sealed value moved under another name does not open.
 const sealParameters = (iv: Uint8Array, name: string) => ({ name: 'AES-GCM', iv: iv as BufferSource, additionalData: new TextEncoder().encode(name) });
 
-function createEncryptedStore(): SecureStore {
+function createEncryptedStore(win: StoreWindow): SecureStore {
   let opened: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
   const open = () => {
-    opened ??= openDatabase().then(async (db) => ({ db, key: await loadOrMakeKey(db) }));
+    opened ??= openDatabase(win).then(async (db) => ({ db, key: await loadOrMakeKey(win, db) }));
     return opened;
   };
   // Operations run one after another in the order they were asked for.
@@ -57,7 +61,7 @@ function createEncryptedStore(): SecureStore {
         const sealed = (await request(db.transaction(VALUES).objectStore(VALUES).get(name))) as SealedValue | undefined;
         if (!sealed) return null;
         try {
-          return new TextDecoder().decode(await crypto.subtle.decrypt(sealParameters(sealed.iv, name), key, sealed.data));
+          return new TextDecoder().decode(await win.crypto.subtle.decrypt(sealParameters(sealed.iv, name), key, sealed.data));
         } catch {
           logLine('Secure store', `a stored value for ${name} could not be opened; treating it as absent`);
           return null;
@@ -66,8 +70,8 @@ function createEncryptedStore(): SecureStore {
     setItem: (name, value) =>
       enqueue(async () => {
         const { db, key } = await open();
-        const iv = crypto.getRandomValues(new Uint8Array(12));
-        const data = await crypto.subtle.encrypt(sealParameters(iv, name), key, new TextEncoder().encode(value));
+        const iv = win.crypto.getRandomValues(new Uint8Array(12));
+        const data = await win.crypto.subtle.encrypt(sealParameters(iv, name), key, new TextEncoder().encode(value));
         await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).put({ iv, data } satisfies SealedValue, name));
       }),
     clearAll: () =>
@@ -95,9 +99,9 @@ function createMemoryOnlyStore(): SecureStore {
   };
 }
 
-export function createWebSecureStore(): SecureStore {
-  const hasWebCrypto = typeof crypto !== 'undefined' && crypto.subtle !== undefined;
-  if (hasWebCrypto && typeof indexedDB !== 'undefined') return createEncryptedStore();
+export function createWebSecureStore(win: SecureStoreWindow): SecureStore {
+  const { crypto, indexedDB } = win;
+  if (crypto?.subtle !== undefined && indexedDB !== undefined) return createEncryptedStore({ crypto, indexedDB });
   logLine('Secure store', 'no WebCrypto or IndexedDB here; sign-ins are kept for this visit only');
   return createMemoryOnlyStore();
 }
