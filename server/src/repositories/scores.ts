@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { decode } from 'html-entities';
 import { sql } from 'kysely';
-import { ServiceFault } from '../api/envelope';
+import { ServiceFault } from '../faults';
 import type { Db } from '../db/database';
 
 /** A game key works this long: enough for a long play, short enough that a copied address soon stops working. */

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { ServiceFault } from '../api/envelope';
+import { ServiceFault } from '../faults';
 import type { Db } from '../db/database';
 import { listUserAvatars, type AvatarRecord } from './avatars';
 
