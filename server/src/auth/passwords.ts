@@ -29,7 +29,7 @@ function maxmemFor({ N, r, p }: ScryptParameters): number {
 export const HASHING_BUSY = 'So many people are signing in right now. Please try again in a moment.';
 export const MAX_RUNNING_HASHES = 2;
 export const MAX_WAITING_HASHES = 32;
-export const MAX_WAITING_PER_ADDRESS = 4;
+export const MAX_WAITING_PER_ADDRESS = 8;
 
 /** The hashing line is full, or the caller's address already has its share of it. */
 export class HashingBusy extends ServiceFault {
