@@ -96,6 +96,34 @@ const games: GameCase[] = [
       if (target) await game.hold({ x: target.x, y: 300 });
     },
   },
+  {
+    slug: 'cloud-hop',
+    title: 'Cloud Hop',
+    seconds: 90,
+    // Hops when the cloud above will be right overhead on landing; after 600 points hops at the wrong moments.
+    play: async (game, state) => {
+      if (!state.isReady) return;
+      const gap = Math.abs(state.nextXAtLanding - state.playerX);
+      const wantsToLose = (await game.probe()).score >= 600;
+      if (wantsToLose ? gap > state.nextWidth : gap < state.nextWidth * 0.2) await game.tap({ x: 480, y: 330 });
+    },
+  },
+  {
+    slug: 'pommet-pairs',
+    title: 'Pommet Pairs',
+    portrait: true,
+    seconds: 70,
+    // Turns over the two cards of a pair it knows; after 300 points lets the round's time run out.
+    play: async (game, state) => {
+      if (state.isWaiting || (await game.probe()).score >= 300) return;
+      const hidden: { x: number; y: number; face: number; isUp: boolean; isMatched: boolean }[] = state.cards.filter((card: { isUp: boolean; isMatched: boolean }) => !card.isUp && !card.isMatched);
+      const first = hidden[0];
+      const second = hidden.find((card, i) => i > 0 && card.face === first?.face);
+      if (!first || !second) return;
+      await game.tap(first);
+      await game.tap(second);
+    },
+  },
 ];
 
 /**
@@ -130,7 +158,7 @@ async function openInHost(page: Page, address: string, size: { width: number; he
 }
 
 describe('minigames', () => {
-  for (const game of games) {
+  for (const game of games.filter((g) => !process.env.ONLY_GAME || g.slug === process.env.ONLY_GAME)) {
     test(`${game.title}: start screen, scripted play until it scores, game over with the score posted`, async () => {
       const { db } = journey.service;
       const avatar = await db.selectFrom('avatars').innerJoin('users', 'users.id', 'avatars.user_id').select(['avatars.id', 'avatars.name', 'avatars.user_id']).orderBy('avatars.id').executeTakeFirstOrThrow();
@@ -177,7 +205,8 @@ describe('minigames', () => {
         assert.equal(probe.phase, 'over');
         assert.ok(probe.score > 0, `${game.title} scored`);
         await frame.waitForFunction(() => window.pellamorsGame?.posted !== undefined, undefined, { timeout: 10000 });
-        await page.waitForTimeout(600);
+        // The game-over screen takes no touch for its first 0.8 s, so a finger still on the screen cannot skip it.
+        await page.waitForTimeout(1000);
         await screenshot(page, `game-${game.slug}-over`);
         const finalScore = probe.score;
 
