@@ -7,7 +7,6 @@ import {
   ADDRESS_FAILURE_LIMIT,
   createChild,
   countSignInAttempt,
-  createParent,
   DAILY_MESSAGES,
   seedDemoFamily,
   SIGN_IN_WINDOW_MS,
@@ -15,7 +14,7 @@ import {
   TOO_MANY_ATTEMPTS,
 } from '../repositories/accounts';
 import { readSettings } from '../settings';
-import { createAvatar } from '../repositories/avatars';
+import { makeFamily as makeTestFamily } from '../testing/fixtures';
 import { startTestService, testDatabaseKinds, type TestService } from '../testing/testApp';
 import { INVALID_CHILD_SIGN_IN, INVALID_PARENT_SIGN_IN } from './accounts';
 
@@ -46,15 +45,12 @@ describe.each(testDatabaseKinds)('accounts on %s', (kind) => {
   async function makeFamily() {
     familyCount += 1;
     const email = `parent${familyCount}-${kind}@example.test`;
-    const parent = await createParent(service.db, { email, passwordHash: await hashPassword('parent-pass', 'test') });
-    const children = [];
-    for (const n of [1, 2]) {
-      const name = `kid${familyCount}x${n}${kind}`;
-      const child = await createChild(service.db, { name, passwordHash: await hashPassword('kid-pass', 'test'), parentId: parent.id });
-      const avatar = await createAvatar(service.db, { userId: child.id, name: 'Named Pip', gender: 'male', productIds: [] });
-      children.push({ ...child, avatar });
-    }
-    return { parent, email, children };
+    const family = await makeTestFamily(service.db, {
+      signedIn: false,
+      parent: { email },
+      children: [1, 2].map((n) => ({ name: `kid${familyCount}x${n}${kind}`, avatar: { name: 'Named Pip' } })),
+    });
+    return { parent: family.parent, email, children: family.children.map((child) => ({ ...child, avatar: child.avatar! })) };
   }
 
   const parentSignIn = async (email: string, password: string, ip?: string) =>

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { issueAccessKey } from '../auth';
 import { DEFAULT_OUTFITS } from '../baker/catalogue';
+import { makeChild as makeTestChild } from '../testing/fixtures';
 import { startTestService, testDatabaseKinds, type TestService } from '../testing/testApp';
 import { MAX_AVATARS_PER_CHILD } from './avatars';
 
@@ -15,13 +15,8 @@ for (const kind of testDatabaseKinds) {
 
     async function makeChild() {
       serial += 1;
-      const child = await service.db
-        .insertInto('users')
-        .values({ name: `avatarchild${serial}`, password_hash: 'x', parent_id: null, created_at: new Date().toISOString() })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const key = await issueAccessKey(service.db, 'child', child.id);
-      return { id: child.id, headers: { 'vexlo-uid': String(child.id), 'vexlo-access-key': key } };
+      const child = await makeTestChild(service.db, { name: `avatarchild${serial}` });
+      return { id: child.id, headers: child.headers };
     }
 
     type Call = { method: 'GET' | 'POST' | 'PUT'; url: string; headers?: Record<string, string>; body?: unknown };

@@ -1,8 +1,6 @@
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { hashPassword, issueAccessKey } from '../auth';
-import { createChild, createParent } from '../repositories/accounts';
-import { createAvatar } from '../repositories/avatars';
+import { makeFamily } from '../testing/fixtures';
 import { startTestService, testDatabaseKinds, type TestService } from '../testing/testApp';
 
 // What callers can send that the database cannot hold: each must be refused with a fault envelope, never a 500.
@@ -13,12 +11,10 @@ describe.each(testDatabaseKinds)('bad input on %s', (kind) => {
 
   beforeAll(async () => {
     service = await startTestService(kind);
-    const parent = await createParent(service.db, { email: `bad-input-${kind}@example.test`, passwordHash: await hashPassword('parent-pass', 'test') });
-    const row = await createChild(service.db, { name: `badinput${kind}`, passwordHash: await hashPassword('kid-pass', 'test'), parentId: parent.id });
-    const avatar = await createAvatar(service.db, { userId: row.id, name: 'Named Pip', gender: 'male', productIds: [] });
-    const key = await issueAccessKey(service.db, 'child', row.id);
-    child = { id: row.id, name: row.name, avatarId: avatar.id, headers: { 'vexlo-uid': String(row.id), 'vexlo-access-key': key } };
-    parentHeaders = { 'vexlo-uid': String(parent.id), 'vexlo-access-key': await issueAccessKey(service.db, 'parent', parent.id) };
+    const family = await makeFamily(service.db, { parent: { email: `bad-input-${kind}@example.test` }, children: [{ name: `badinput${kind}`, avatar: { name: 'Named Pip' } }] });
+    const [row] = family.children;
+    child = { id: row.id, name: row.name, avatarId: row.avatar!.id, headers: row.headers };
+    parentHeaders = family.parent.headers;
   });
   afterAll(() => service?.close());
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { issueAccessKey } from '../auth';
 import { listHistory } from '../repositories/history';
+import { makeChildWithAvatar as makeTestChild } from '../testing/fixtures';
 import { startTestService, testDatabaseKinds, type TestService } from '../testing/testApp';
 
 const VIDEO = { content_id: 1101, content_type: 'video_fun' };
@@ -10,24 +10,14 @@ const BLOG = { content_id: 1201, content_type: 'blog' };
 for (const kind of testDatabaseKinds) {
   describe(`content history on ${kind}`, () => {
     let service: TestService;
-    let childSerial = 0;
     beforeAll(async () => {
       service = await startTestService(kind);
     });
     afterAll(() => service?.close());
 
     async function makeChildWithAvatar() {
-      childSerial += 1;
-      const now = new Date().toISOString();
-      const parent = await service.db.insertInto('parents').values({ email: `history${childSerial}@example.test`, password_hash: 'x', created_at: now }).returning('id').executeTakeFirstOrThrow();
-      const child = await service.db.insertInto('users').values({ name: `historychild${childSerial}`, password_hash: 'x', parent_id: parent.id, created_at: now }).returning('id').executeTakeFirstOrThrow();
-      const avatar = await service.db
-        .insertInto('avatars')
-        .values({ user_id: child.id, name: 'Sunny Jolly Moonbeam', gender: 'female', light_level_id: 2, light_level_progress: 40, gold: 75, created_at: now })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const key = await issueAccessKey(service.db, 'child', child.id);
-      return { childId: child.id, avatarId: avatar.id, headers: { 'vexlo-uid': String(child.id), 'vexlo-access-key': key } };
+      const child = await makeTestChild(service.db, { name: 'Sunny Jolly Moonbeam', gender: 'female', light: { level: 2, progress: 40 }, gold: 75 });
+      return { childId: child.id, avatarId: child.avatar.id, headers: child.headers };
     }
 
     const post = (avatarId: number, headers: Record<string, string>, body: unknown) =>

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { issueAccessKey } from '../auth';
 import { LIGHT_LEVELS } from '../db/seed/catalogueData';
 import { advanceLight, LEVEL_UP_BONUS_GOLD } from '../repositories/light';
+import { makeChildWithAvatar as makeTestChild } from '../testing/fixtures';
 import { startTestService, testDatabaseKinds, type TestService } from '../testing/testApp';
 
 const levels = LIGHT_LEVELS.map(({ id, completion_points }) => ({ id, completion_points }));
@@ -24,24 +24,14 @@ describe('advancing light across levels', () => {
 for (const kind of testDatabaseKinds) {
   describe(`light awards on ${kind}`, () => {
     let service: TestService;
-    let childSerial = 0;
     beforeAll(async () => {
       service = await startTestService(kind);
     });
     afterAll(() => service?.close());
 
     async function makeChildWithAvatar(light: { level: number; progress: number } = { level: 1, progress: 0 }) {
-      childSerial += 1;
-      const now = new Date().toISOString();
-      const parent = await service.db.insertInto('parents').values({ email: `light${childSerial}@example.test`, password_hash: 'x', created_at: now }).returning('id').executeTakeFirstOrThrow();
-      const child = await service.db.insertInto('users').values({ name: `lightchild${childSerial}`, password_hash: 'x', parent_id: parent.id, created_at: now }).returning('id').executeTakeFirstOrThrow();
-      const avatar = await service.db
-        .insertInto('avatars')
-        .values({ user_id: child.id, name: 'Sunny Jolly Moonbeam', gender: 'MALE', light_level_id: light.level, light_level_progress: light.progress, created_at: now })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const key = await issueAccessKey(service.db, 'child', child.id);
-      return { childId: child.id, avatarId: avatar.id, headers: { 'vexlo-uid': String(child.id), 'vexlo-access-key': key } };
+      const child = await makeTestChild(service.db, { light });
+      return { childId: child.id, avatarId: child.avatar.id, headers: child.headers };
     }
 
     const award = (avatarId: number, headers: Record<string, string>, body: unknown) =>

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { hashPassword, issueAccessKey, verifyPassword } from '../auth';
-import { createChild, createParent } from '../repositories/accounts';
+import { issueAccessKey, verifyPassword } from '../auth';
+import { makeChildAccount, makeParent as makeTestParent } from '../testing/fixtures';
 import { startTestService, testDatabaseKinds, type TestService } from '../testing/testApp';
 
 type Headers = Record<string, string>;
@@ -20,13 +20,12 @@ describe.each(testDatabaseKinds)('child profiles on %s', (kind) => {
 
   async function makeParent() {
     serial += 1;
-    const parent = await createParent(service.db, { email: `profiles${serial}@example.test`, passwordHash: 'x' });
-    const headers = { 'vexlo-uid': String(parent.id), 'vexlo-access-key': await issueAccessKey(service.db, 'parent', parent.id) };
-    return { parent, headers };
+    const parent = await makeTestParent(service.db, { email: `profiles${serial}@example.test` });
+    return { parent, headers: parent.headers };
   }
 
   async function makeChildOf(parentId: number, name: string) {
-    return createChild(service.db, { name, passwordHash: await hashPassword('old-secret', 'test'), parentId });
+    return makeChildAccount(service.db, { name, password: 'old-secret', parentId });
   }
 
   const newChild = (name: string, password = 'secret1', extra: object = {}) => ({ user: { name, password, password_confirmation: password, ...extra } });

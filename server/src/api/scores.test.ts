@@ -1,8 +1,8 @@
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildApp } from '../app';
-import { issueAccessKey } from '../auth';
 import { GAME_KEY_LIFETIME_MS, GAME_SCORE_LIMITS, issueGameKey, listScores, scopeStart, type Minigame, type ScoreScope } from '../repositories/scores';
+import { makeFamily as makeTestFamily } from '../testing/fixtures';
 import { startTestService, testDatabaseKinds, type TestService } from '../testing/testApp';
 
 const CLOUD_HOP = { id: 1002, title: 'Cloud Hop' };
@@ -35,20 +35,10 @@ for (const kind of testDatabaseKinds) {
 
     async function makeFamily(childNames: string[]) {
       serial += 1;
-      const now = new Date().toISOString();
-      const parent = await service.db.insertInto('parents').values({ email: `scores${serial}@example.test`, password_hash: 'x', created_at: now }).returning('id').executeTakeFirstOrThrow();
-      const children = [];
-      for (const name of childNames) {
-        const child = await service.db.insertInto('users').values({ name: `${name}${serial}`, password_hash: 'x', parent_id: parent.id, created_at: now }).returning('id').executeTakeFirstOrThrow();
-        const avatar = await service.db
-          .insertInto('avatars')
-          .values({ user_id: child.id, name: `${name} ${serial}`, gender: 'female', light_level_id: 1, created_at: now })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        const key = await issueAccessKey(service.db, 'child', child.id);
-        children.push({ userId: child.id, avatarId: avatar.id, name: `${name} ${serial}`, headers: { 'vexlo-uid': String(child.id), 'vexlo-access-key': key } });
-      }
-      return children;
+      const family = await makeTestFamily(service.db, {
+        children: childNames.map((name) => ({ name: `${name}${serial}`, avatar: { name: `${name} ${serial}`, gender: 'female' as const } })),
+      });
+      return family.children.map((child) => ({ userId: child.id, avatarId: child.avatar!.id, name: child.avatar!.name, headers: child.headers }));
     }
 
     const json = { 'content-type': 'application/json' };

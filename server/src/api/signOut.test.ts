@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { hashPassword } from '../auth';
-import { createChild, createParent } from '../repositories/accounts';
+import { makeFamily as makeTestFamily } from '../testing/fixtures';
 import { startTestService, testDatabaseKinds, type TestService } from '../testing/testApp';
 
 type Keys = { id: number; access_key: string };
@@ -26,9 +25,8 @@ describe.each(testDatabaseKinds)('signing out and revoked keys on %s', (kind) =>
   async function makeFamily() {
     serial += 1;
     const email = `signout${serial}-${kind}@example.test`;
-    const parent = await createParent(service.db, { email, passwordHash: await hashPassword('parent-pass', 'test') });
-    const child = await createChild(service.db, { name: `signoutkid${serial}${kind}`, passwordHash: await hashPassword('kid-pass', 'test'), parentId: parent.id });
-    return { parent, child, email };
+    const family = await makeTestFamily(service.db, { signedIn: false, parent: { email }, children: [{ name: `signoutkid${serial}${kind}` }] });
+    return { parent: family.parent, child: family.children[0], email };
   }
 
   const parentSignIn = async (email: string) => (await call('POST', 'parents/sessions.vexlo', { body: { parent: { email, password: 'parent-pass' } } })).json().packet as Keys;

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { issueAccessKey } from '../auth';
 import { DEFAULT_OUTFITS } from '../baker/catalogue';
-import { createAvatar } from '../repositories/avatars';
 import { issueWorldToken, WORLD_TOKEN_TTL_MS } from '../repositories/world';
+import { makeFamily as makeTestFamily } from '../testing/fixtures';
 import { startTestService, testDatabaseKinds, type TestService } from '../testing/testApp';
 import { NOT_SAYABLE, WORLD_TOKEN_REFUSED } from './world';
 
@@ -17,20 +17,10 @@ for (const kind of testDatabaseKinds) {
 
     async function makeFamily(childCount = 1) {
       serial += 1;
-      const now = new Date().toISOString();
-      const parent = await service.db.insertInto('parents').values({ email: `world${serial}@example.test`, password_hash: 'x', created_at: now }).returning('id').executeTakeFirstOrThrow();
-      const children = [];
-      for (let i = 0; i < childCount; i += 1) {
-        const child = await service.db
-          .insertInto('users')
-          .values({ name: `worldchild${serial}x${i}`, password_hash: 'x', parent_id: parent.id, created_at: now })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        const avatar = await createAvatar(service.db, { userId: child.id, name: `Sunny Jolly ${serial}${i}`, gender: 'male', productIds: DEFAULT_OUTFITS.male });
-        const key = await issueAccessKey(service.db, 'child', child.id);
-        children.push({ id: child.id, avatar, headers: { 'vexlo-uid': String(child.id), 'vexlo-access-key': key } });
-      }
-      return children;
+      const family = await makeTestFamily(service.db, {
+        children: Array.from({ length: childCount }, (_, i) => ({ name: `worldchild${serial}x${i}`, avatar: { name: `Sunny Jolly ${serial}${i}`, wearing: DEFAULT_OUTFITS.male } })),
+      });
+      return family.children.map((child) => ({ id: child.id, avatar: child.avatar!, headers: child.headers }));
     }
 
     const post = (url: string, body: unknown, headers: Record<string, string> = {}) =>

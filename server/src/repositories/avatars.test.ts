@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { DEFAULT_OUTFITS } from '../baker/catalogue';
+import { makeChild } from '../testing/fixtures';
 import { startTestService, testDatabaseKinds, type TestService } from '../testing/testApp';
 import { createAvatar, getAvatarInventory, listUserAvatars, saveAvatarClothes, updateAvatar } from './avatars';
 
@@ -8,12 +9,7 @@ describe.each(testDatabaseKinds)('avatar repository on %s', (kind) => {
   let userId: number;
   beforeAll(async () => {
     service = await startTestService(kind);
-    const user = await service.db
-      .insertInto('users')
-      .values({ name: `repo-child-${kind}`, password_hash: 'x', parent_id: null, created_at: new Date().toISOString() })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    userId = user.id;
+    userId = (await makeChild(service.db, { name: `repo-child-${kind}` })).id;
   });
   afterAll(() => service?.close());
 
