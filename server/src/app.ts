@@ -74,7 +74,7 @@ export async function buildApp({ settings, db, logger = false }: AppOptions): Pr
   );
   await app.register(bakerRoutes);
   await app.register(worldRoutes(db, settings));
-  await app.register(analyticsRoutes(db, { token: settings.appConfig.MIXPANEL_TOKEN, isReadable: settings.analyticsReadable }), { prefix: '/analytics' });
+  await app.register(analyticsRoutes(db, { ...settings, token: settings.appConfig.MIXPANEL_TOKEN }), { prefix: '/analytics' });
 
   if (fs.existsSync(settings.assetsDir)) {
     await app.register(fastifyStatic, { root: settings.assetsDir, prefix: '/assets/', decorateReply: false, maxAge: '1h', preCompressed: true });

@@ -15,6 +15,11 @@ export type Settings = {
   /** Behind a load balancer, the addresses it is allowed to speak for (Fastify's trustProxy); unset trusts none. */
   trustProxy?: string;
   analyticsReadable: boolean;
+  /** Days the collector keeps an item; older ones are deleted. */
+  analyticsRetentionDays: number;
+  /** Bytes the collector stores from one sender (an IPv4 address or an IPv6 /64) in one day. */
+  analyticsDailyBytesPerAddress: number;
+  analyticsRequestsPerMinute: number;
   /** LOG_REQUESTS=true logs every request. */
   logRequests: boolean;
   /** Test and development settings that were set but do not apply because this is production. */
@@ -40,6 +45,15 @@ const root = findRoot(import.meta.dirname);
 
 /** The build dist/ points at now; a running service keeps it even when a later build moves dist/ on. */
 const currentBuild = (link: string) => (fs.existsSync(link) ? fs.realpathSync(link) : link);
+
+/** A whole number above 0 from the environment, or the fallback; anything else stops the start with its name. */
+function positiveInteger(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
+  const text = env[key];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`${key} must be a whole number above 0`);
+  return value;
+}
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const origin = env.PUBLIC_ORIGIN ?? '';
@@ -71,6 +85,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: env.TRUST_PROXY || undefined,
     failingEndpoints: (developmentValue('PELLAMORS_FAIL_ENDPOINTS') ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     analyticsReadable: developmentValue('ANALYTICS_READABLE') === 'true',
+    analyticsRetentionDays: positiveInteger(env, 'ANALYTICS_RETENTION_DAYS', 90),
+    analyticsDailyBytesPerAddress: positiveInteger(env, 'ANALYTICS_DAILY_BYTES_PER_ADDRESS', 16 * 1024 * 1024),
+    analyticsRequestsPerMinute: positiveInteger(env, 'ANALYTICS_REQUESTS_PER_MINUTE', 240),
     logRequests: env.LOG_REQUESTS === 'true',
     ignoredInProduction: isProduction ? developmentOnly.filter((key) => env[key]) : [],
     passwordHashCost: env.PASSWORD_HASH_COST === 'test' && env.NODE_ENV !== 'production' ? 'test' : 'standard',

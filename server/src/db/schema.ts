@@ -32,6 +32,9 @@ export type AnalyticsItemTable = {
   received_at: string;
 };
 
+export type AnalyticsDailyUsageTable = { day: string; source: string; bytes: number };
+export type AnalyticsDaySecretTable = { day: string; secret: string };
+
 export type ParentTable = { id: Generated<number>; email: string; password_hash: string; created_at: string };
 export type UserTable = { id: Generated<number>; name: string; password_hash: string; parent_id: number | null; created_at: string };
 export type AccessKeyTable = { id: Generated<number>; owner_kind: 'parent' | 'child'; owner_id: number; key_hash: string; created_at: string };
@@ -97,6 +100,8 @@ export type Database = {
   analytics_items: AnalyticsItemTable;
   world_tokens: WorldTokenTable;
   world_sessions: WorldSessionTable;
+  analytics_daily_usage: AnalyticsDailyUsageTable;
+  analytics_day_secrets: AnalyticsDaySecretTable;
 };
 
 export type ContentItemRow = Selectable<ContentItemTable>;
