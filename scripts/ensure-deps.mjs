@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const RUN_TOOLS = ['vite', 'esbuild'];
-const DEVELOPMENT_TOOLS = ['tsc', 'tsx', 'vitest'];
+const DEVELOPMENT_TOOLS = ['tsc', 'tsx', 'vitest', 'eslint'];
 
 /** What is missing from the install in `root` for `purpose` ("start" or "test"), as readable names; empty when none. */
 export function findMissing(root, purpose) {

@@ -95,9 +95,9 @@ describe('the install check', () => {
 
   test.each([
     { case: 'a production install has what start needs', present: ['fastify', 'vite', 'esbuild'], bins: ['vite', 'esbuild'], purpose: 'start', missing: [] },
-    { case: 'a production install lacks the test tools', present: ['fastify', 'vite', 'esbuild'], bins: ['vite', 'esbuild'], purpose: 'test', missing: ['vitest', 'tsx', 'typescript', 'tsc (command)', 'tsx (command)', 'vitest (command)'] },
+    { case: 'a production install lacks the test tools', present: ['fastify', 'vite', 'esbuild'], bins: ['vite', 'esbuild'], purpose: 'test', missing: ['vitest', 'tsx', 'typescript', 'tsc (command)', 'tsx (command)', 'vitest (command)', 'eslint (command)'] },
     { case: 'a removed build tool is noticed though the lock is older', present: ['fastify', 'esbuild'], bins: ['esbuild'], purpose: 'start', missing: ['vite', 'vite (command)'] },
-    { case: 'a full install has everything', present: ['fastify', 'vite', 'esbuild', 'vitest', 'tsx', 'typescript'], bins: ['vite', 'esbuild', 'tsc', 'tsx', 'vitest'], purpose: 'test', missing: [] },
+    { case: 'a full install has everything', present: ['fastify', 'vite', 'esbuild', 'vitest', 'tsx', 'typescript'], bins: ['vite', 'esbuild', 'tsc', 'tsx', 'vitest', 'eslint'], purpose: 'test', missing: [] },
   ] as const)('$case', ({ present, bins, purpose, missing }) => {
     expect(findMissing(fakeInstall([...present], [...bins]), purpose)).toEqual(missing);
   });
