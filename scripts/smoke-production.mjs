@@ -1,6 +1,7 @@
 // Installs a copy of this checkout as production does (`npm ci --omit=dev`), starts it with NODE_ENV=production,
-// checks that it answers (the page with its policy, the configuration, a request, an avatar bake), stops it with
-// SIGTERM as a process manager would, then starts it once more without NODE_ENV. Run by .ci/run.
+// checks that it answers (the page with its policy, the configuration, a request, an avatar bake, a game and the
+// world page), stops it with SIGTERM as a process manager would, then starts it once more without NODE_ENV.
+// Run by .ci/run.
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -45,7 +46,9 @@ async function startAndCheck(label, env, checks) {
   const exited = new Promise((resolve) => child.on('exit', (code) => resolve(code)));
   const started = Date.now();
   while (!output.includes('running at') && child.exitCode === null && Date.now() - started < 120_000) await new Promise((resolve) => setTimeout(resolve, 200));
-  check(`${label}: npm start prints its address`, output.includes(`http://127.0.0.1:${port}`), output.trim().split('\n').slice(-3).join(' | '));
+  const isRunning = output.includes(`http://127.0.0.1:${port}`);
+  check(`${label}: npm start prints its address`, isRunning);
+  if (!isRunning) console.log(output.trim().split('\n').slice(-40).join('\n'));
   if (child.exitCode === null && output.includes('running at')) await checks(`http://127.0.0.1:${port}`);
   child.kill('SIGTERM');
   const code = await Promise.race([exited, new Promise((resolve) => setTimeout(() => resolve('still running'), 15_000))]);
@@ -76,6 +79,9 @@ async function main() {
     const bake = await fetch(`${base}/baker/1.0/101.avatar`);
     check('an avatar bakes', bake.status === 200 && (await bake.arrayBuffer()).byteLength > 1000, `HTTP ${bake.status}`);
     check('the kit gallery is not served', (await fetch(`${base}/gallery.html`)).status === 404);
+    const games = fs.readdirSync(path.join(copy, 'server/pages/games')).filter((name) => fs.existsSync(path.join(copy, 'server/pages/games', name, 'index.html')));
+    for (const game of games.slice(0, 1)) check(`the game page /games/${game}/ is served`, (await fetch(`${base}/games/${game}/`)).status === 200);
+    check('the world page is served', (await fetch(`${base}/world`)).status === 200);
   });
   await startAndCheck('plain start after the production install', { NODE_ENV: '' }, async (base) => {
     check('the app page is served', (await fetch(`${base}/`)).status === 200);
