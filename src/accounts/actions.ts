@@ -8,12 +8,14 @@ import type { Avatar } from '../avatar/records';
 import {
   CHILD_AVATAR_CREATED,
   LOG_IN_SUCCESS,
+  LOG_OUT_CURRENT_CHILD,
   LOG_OUT_SELECTED,
   PARENT_LOG_IN_FAULT,
   PARENT_REGISTER_FAULT,
   REGISTER_FAULT,
 } from './actionTypes';
 import { loadChildsParentAndAttemptNavigation } from './afterChildSignIn';
+import { isHeldKeyPair, SignOutTask, type AccessKeyPair } from './SignOutTask';
 import { clearAllStoredItems } from './storedSignIns';
 import type { ChildUser, FieldErrors } from './userSlice';
 
@@ -42,8 +44,18 @@ export function parentLogInFault(error?: string) {
   return { type: PARENT_LOG_IN_FAULT, error };
 }
 
-/** Signs everybody out: the stored sign-ins go, the router goes to the login screen, analytics forgets the user. */
+/** Asks the service to revoke each key; built now, before the sign-out message makes the app forget them. */
+function revokeOnService(...pairs: AccessKeyPair[]): void {
+  for (const keys of pairs) if (isHeldKeyPair(keys)) new SignOutTask(keys).execute();
+}
+
+/**
+ * Signs everybody out: the service is asked to revoke the parent's and the child's keys, the stored sign-ins go,
+ * the router goes to the login screen, analytics forgets the user. The app is signed out whatever the service says.
+ */
 export function logOut() {
+  const { parent, user } = getStore().getState();
+  revokeOnService(parent.auth, user.auth);
   clearAllStoredItems();
   resetToRoute(Routes.ParentLogin, {}, 'Log out selected');
   getAnalyticsClient().reset();
@@ -59,4 +71,10 @@ export function parentRegisterFault(errors: Record<string, unknown>) {
   }
   trackEvent('Accounts', 'Parent register fault', '', EventTypes.general, properties);
   return { type: PARENT_REGISTER_FAULT, error: errors };
+}
+
+/** Signs the child out and asks the service to revoke the child's key; the parent stays signed in. */
+export function logOutCurrentChild() {
+  revokeOnService(getStore().getState().user.auth);
+  return { type: LOG_OUT_CURRENT_CHILD };
 }

@@ -78,7 +78,6 @@ export const handleChildAvatarCreationStarted = () => ({ type: CHILD_AVATAR_CREA
 export const childUpdateDetailsStarted = () => ({ type: CHILD_DETAILS_UPDATE_STARTED });
 export const childUpdateDetailsSuccess = (user?: ChildUser) => ({ type: CHILD_DETAILS_UPDATE_SUCCESS, user });
 export const childUpdateDetailsFault = (errors: FieldErrors) => ({ type: CHILD_DETAILS_UPDATE_FAULT, errors });
-export const logOutCurrentChild = () => ({ type: LOG_OUT_CURRENT_CHILD });
 
 type Auth = UserState['auth'];
 

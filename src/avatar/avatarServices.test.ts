@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { handleChildAvatarCreated } from '../accounts/actions';
-import { logOutCurrentChild, userRegisterSuccess } from '../accounts/userSlice';
+import { handleChildAvatarCreated, logOutCurrentChild } from '../accounts/actions';
+import { userRegisterSuccess } from '../accounts/userSlice';
 import { updateCurrentRouteAction } from '../app/navigationSlice';
 import { currentRouteName } from '../navigation/router';
 import { setInitialMinigame } from '../content/contentSlice';
