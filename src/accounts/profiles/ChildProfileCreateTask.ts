@@ -1,7 +1,8 @@
 import { getStore } from '../../app/appStore';
 import { Endpoints } from '../../services/endpoints';
 import { ParentWebServiceTask } from '../../services/ParentWebServiceTask';
-import { RequestMethods, type ResponseBody } from '../../services/WebServiceTask';
+import { GENERIC_FAULT_MESSAGE, RequestMethods, type ResponseBody } from '../../services/WebServiceTask';
+import { isAccountRecord } from '../accountRecords';
 import { userRegisterFault } from '../actions';
 import { saveChildLoginId } from '../storedSignIns';
 import { userRegisterSuccess, userRegistrationStarted, type ChildUser, type FieldErrors } from '../userSlice';
@@ -27,8 +28,13 @@ export class ChildProfileCreateTask extends ParentWebServiceTask<ChildUser> {
     return userRegistrationStarted();
   }
 
+  // As with the sign-ins: an answer without a whole-number id is no child the app can store or sign in.
   override _handleSuccess(body: ResponseBody<ChildUser>): void {
-    saveChildLoginId(Number(body.packet?.id));
+    if (!isAccountRecord(body.packet)) {
+      this._handleFault({ msg: GENERIC_FAULT_MESSAGE });
+      return;
+    }
+    saveChildLoginId(body.packet.id);
     super._handleSuccess(body);
   }
 

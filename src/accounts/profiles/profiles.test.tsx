@@ -201,6 +201,28 @@ describe('creating a child profile', () => {
     expect(view.getByTestId('create-child-save').textContent).toContain('Save');
   });
 
+  test.each([
+    { name: 'an id of null', packet: { id: null, name: 'newkid' } },
+    { name: 'no id', packet: { name: 'newkid' } },
+    { name: 'an id as text', packet: { id: '77', name: 'newkid' } },
+    { name: 'no packet', packet: undefined },
+  ])('an answer with $name is a fault: nothing stored, no child added, no avatar made', async ({ packet }) => {
+    const secure = createFakeSecureStore();
+    setSecureStore(secure);
+    const http = installFakeHttp({ [`${API}/users.vexlo`]: { body: { status: 201, packet } } });
+    const view = screen(<CreateChildProfileScreen {...route('CreateChildProfile')} />);
+    fill(view);
+    fireEvent.click(view.getByTestId('create-child-save'));
+    await act(settle);
+    await act(settle);
+    expect(http.requests.map((r) => r.url.replace(API, ''))).toEqual(['/users.vexlo']);
+    expect(secure.values.has('CHILD_LOGIN')).toBe(false);
+    expect(app.store.getState().parent.parent.children).toEqual([]);
+    expect(app.store.getState().user.auth.userId).toBe(0);
+    expect(alertShown()).toMatchObject({ title: 'Error', message: 'We are unable to create your Pellamor at the moment. Error contacting webservices. Please try again later.' });
+    expect(view.getByTestId('create-child-save').textContent).toContain('Save');
+  });
+
   test('a failed default avatar ends "Registering...", keeps the child, and the next save makes only the avatar', async () => {
     app.navigator.navigate('CreateChildProfile', {});
     let avatarAnswer: { body: unknown } = { body: { status: 500, msg: 'The avatar could not be made' } };
