@@ -3,7 +3,8 @@
 //   - browser globals only in src/platform/ and the entry files;
 //   - the kit (src/ui/) imports only itself and the platform;
 //   - the platform imports nothing above it;
-//   - navigation calls name their route through Routes, never as a string literal.
+//   - navigation calls name their route through Routes, never as a string literal;
+//   - slice files import only types and constants.
 // Run it alone with `npm run lint`.
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import importX from 'eslint-plugin-import-x';
@@ -97,6 +98,25 @@ export default [
               from: './src',
               except: ['./platform'],
               message: 'The platform layer imports nothing above it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A slice is a pure function of (state, action): it may take constants from slices, action-type and route-name
+    // modules, and types from anywhere. Builders that start work live in the subsystem's actions.ts.
+    files: ['src/**/*Slice.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\.?/(?!(?:.*/)?(?:\\w+Slice|actionTypes|routeNames|records)$)',
+              allowTypeImports: true,
+              message: 'Slice files import only types and constants; move work-starting builders to actions.ts.',
             },
           ],
         },
