@@ -126,10 +126,19 @@ describe('autoplay rule', () => {
         }
         assert.equal(text, expected);
       };
+      // What the browser's audio is doing, as its developer tools see it.
+      const contexts = new Map<string, { state: string }>();
+      cdp.on('WebAudio.contextCreated', ({ context }) => contexts.set(context.contextId, { state: context.contextState }));
+      cdp.on('WebAudio.contextChanged', ({ context }) => contexts.set(context.contextId, { state: context.contextState }));
+      await cdp.send('WebAudio.enable');
       await page.goto(`${journey.service.url}/gallery.html?autoplay=back.mp3`);
       await waitForText('gallery-sounds-loaded', 'Loaded 25 of 25', 20000);
-      // back.mp3 lasts about a quarter of a second: had it played, it would have ended by now.
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      // The sound was asked for once loaded, but nothing can play: the page's audio is held and has rendered nothing.
+      assert.equal(contexts.size, 1);
+      const [[contextId, { state }]] = [...contexts];
+      assert.equal(state, 'suspended');
+      const { realtimeData } = await cdp.send('WebAudio.getRealtimeData', { contextId });
+      assert.equal(realtimeData.currentTime, 0);
       assert.equal(await readText('gallery-sounds-ended'), 'Ended: ');
       await page.mouse.click(5, 5);
       await waitForText('gallery-sounds-ended', 'Ended: back.mp3 true', 5000);
