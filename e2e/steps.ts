@@ -1,6 +1,6 @@
 // The steps every journey repeats, written once: the screens a family meets first, and waits for what is on screen.
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 import { DEMO_FAMILY, screenshot } from './harness';
 
 const DIGITS: Record<string, number> = { zero: 0, one: 1, two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9 };
@@ -62,6 +62,31 @@ export async function waitUntilShown(page: Page, testID: string, timeout = 10_00
     },
     testID,
     { polling: 'raf', timeout },
+  );
+}
+
+/** Waits until no CSS transition or animation that ends is still running in the page or frame (endless ones aside). */
+export async function waitForTransitions(target: Page | Frame, timeout = 10_000): Promise<void> {
+  await target.waitForFunction(
+    () => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
+    undefined,
+    { polling: 'raf', timeout },
+  );
+}
+
+/** Waits until the first canvas matching the selector has drawn something. */
+export async function waitForCanvasDrawn(target: Page | Frame, selector: string, timeout = 10_000): Promise<void> {
+  await target.waitForFunction(
+    (wanted) => {
+      const canvas = document.querySelector(wanted) as HTMLCanvasElement | null;
+      if (!canvas || canvas.width === 0 || canvas.height === 0) return false;
+      const pixels = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
+      if (!pixels) return false;
+      for (let i = 3; i < pixels.length; i += 4 * 7) if (pixels[i] > 0) return true;
+      return false;
+    },
+    selector,
+    { timeout },
   );
 }
 

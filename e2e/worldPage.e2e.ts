@@ -6,6 +6,7 @@ import type { Frame, Page } from 'playwright-core';
 import { issueAccessKey } from '../server/src/auth';
 import { expectAccessible } from './axe';
 import { DEMO_FAMILY, openApp, screenshot, setUpJourneys } from './harness';
+import { waitForCanvasDrawn, waitForTransitions } from './steps';
 
 const journey = setUpJourneys({ withDemoFamily: true });
 
@@ -103,7 +104,7 @@ describe('the world page in a sandboxed frame', () => {
       await frame.waitForFunction((id) => document.body.dataset.area === id && !document.querySelector('[data-testid="world-map"]'), area);
       // Let the curtain lift and the pictures arrive.
       await frame.waitForFunction(() => document.body.dataset.pictures === 'ready', null, { timeout: 10_000 });
-      await page.waitForTimeout(400);
+      await waitForTransitions(frame);
       await screenshot(page, `world-${area}`);
       await expectAccessible(page, `world: ${area}`);
     }
@@ -171,7 +172,7 @@ describe('the world page in a sandboxed frame', () => {
     await expectAccessible(page, 'world friends');
     await call(page, 'OPEN_PROFILE', {});
     await frame.getByTestId('world-profile').waitFor();
-    await page.waitForTimeout(500);
+    await waitForCanvasDrawn(frame, '[data-testid="world-profile"] canvas.portrait');
     await screenshot(page, 'world-profile-phone');
     await expectAccessible(page, 'world avatar card');
 
