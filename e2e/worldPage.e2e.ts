@@ -156,8 +156,11 @@ describe('the world page in a sandboxed frame', () => {
     const page = await openHost({ width: 896, height: 414 });
     const frame = await openWorld(page, await worldToken(DEMO_FAMILY.children[0].name), false);
     await waitForAvatar(frame);
-    // The kiosk stands right of the fountain: at this size the camera shows world units 369 to 2031 across.
-    await page.mouse.click(717, 250);
+    // The kiosk stands right of the fountain, at x 1700; at this size the camera shows 1662 world units across,
+    // centred on the avatar, 414 / 768 pixels to a unit.
+    const unit = 414 / 768;
+    const cameraX = Number((await bodyData(frame)).x) - 896 / unit / 2;
+    await page.mouse.click((1700 - cameraX) * unit, 250);
     await page.waitForFunction(() => (window as any).received.some((m: Received) => m.type === 'OPEN_ARCADE_CONTENT_NODE'), null, { timeout: 15_000 });
     const node = (await received(page)).find((message) => message.type === 'OPEN_ARCADE_CONTENT_NODE')!.data.content;
     assert.equal(node.title, 'Academy Arcade');
@@ -195,5 +198,19 @@ describe('the world page in a sandboxed frame', () => {
     await page.evaluate(() => (window as any).openWorld('/world?token=made-up&cb=2&map_start=true'));
     await page.waitForFunction(() => (window as any).received.some((m: Received) => m.type === 'RESET_ACADEMY_TIME_PARAM'), null, { timeout: 15_000 });
     await page.context().close();
+  });
+
+  test('two children in the same area see each other walk and speak', async () => {
+    const [pipPage, louPage] = [await openHost(), await openHost()];
+    const [pip, lou] = [await openWorld(pipPage, await worldToken(DEMO_FAMILY.children[0].name), false), await openWorld(louPage, await worldToken(DEMO_FAMILY.children[1].name), false)];
+    await Promise.all([waitForAvatar(pip), waitForAvatar(lou)]);
+    await pip.waitForFunction(() => /^Starry Lou@\d+$/.test(document.body.dataset.mates ?? ''), null, { timeout: 10_000 });
+    await louPage.mouse.click(800, 700);
+    await call(louPage, 'PERFORM_PHRASE', { message: 'Hello%2C%20friend%21' });
+    await pip.waitForFunction(() => (document.body.dataset.mates ?? '').includes(':Hello, friend!'), null, { timeout: 10_000 });
+    await pip.waitForFunction(() => Number((document.body.dataset.mates ?? '').split('@')[1]?.split(':')[0]) > 1250, null, { timeout: 10_000 });
+    await screenshot(pipPage, 'world-two-children');
+    await pipPage.context().close();
+    await louPage.context().close();
   });
 });

@@ -148,6 +148,33 @@ for (const kind of testDatabaseKinds) {
       expect(page.level_name).toBe('1');
     });
 
+    test('children in the same area see one another, where they stand and what they last said or did', async () => {
+      // Pages of the earlier tests have left.
+      await service.db.updateTable('world_sessions').set({ area: '' }).execute();
+      const [pip] = await makeFamily();
+      const [lou] = await makeFamily();
+      const [far] = await makeFamily();
+      const open = async (child: typeof pip) => (await exchange((await requestToken(child.headers)).packet.token)).packet.session as string;
+      const [pipSession, louSession, farSession] = await Promise.all([open(pip), open(lou), open(far)]);
+      const room = async (session: string, area: string, x = 500, y = 600) =>
+        (await post('world/room.vexlo', { area, x, y, faces_left: true }, { 'x-world-session': session })).json().packet.others as { name: string; x: number; act: string; clothes: number[] }[];
+      await room(farSession, 'seaside');
+      await room(louSession, 'meadow', 900, 640);
+      await post('world/say.vexlo', { kind: 'phrase', message: 'Hi%20there%21' }, { 'x-world-session': louSession });
+      const seen = await room(pipSession, 'meadow');
+      expect(seen).toEqual([
+        { id: expect.any(Number), name: lou.avatar.name, gender: 'male', clothes: lou.avatar.layers.map((p) => p.id), x: 900, y: 640, faces_left: true, act: 'say:Hi there!', act_at: expect.any(String) },
+      ]);
+      // Pip is in the meadow now, so Lou sees Pip too, and an emote Pip makes.
+      expect((await post('world/act.vexlo', { kind: 'emote', id: 3 }, { 'x-world-session': pipSession })).json().status).toBe(200);
+      expect((await room(louSession, 'meadow', 900, 640)).map((other) => [other.name, other.act])).toEqual([[pip.avatar.name, 'emote:3']]);
+      expect((await post('world/act.vexlo', { kind: 'dance', id: 99 }, { 'x-world-session': pipSession })).json().status).toBe(400);
+      // A page not heard from for a while has left the area.
+      await service.db.updateTable('world_sessions').set({ seen_at: new Date(Date.now() - 60_000).toISOString() }).where('user_id', '=', lou.id).execute();
+      expect(await room(pipSession, 'meadow')).toEqual([]);
+      expect((await post('world/room.vexlo', { area: 'meadow', x: -5, y: 600 }, { 'x-world-session': pipSession })).statusCode).toBe(400);
+    });
+
     test('arcade nodes carry catalogue items', async () => {
       const [child] = await makeFamily();
       const { session } = (await exchange((await requestToken(child.headers)).packet.token)).packet;

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isSayable, legacyUnescape } from '../../pages/world/chat';
+import { DANCES, EMOTES } from '../../pages/world/src/catalogue';
 import { ARCADE_NODES } from '../../pages/world/nodes';
 import { NOT_YOURS, requireChild } from '../auth';
 import type { Db } from '../db/database';
@@ -12,6 +13,9 @@ import {
   findWorldSession,
   issueWorldToken,
   listFamilyPresence,
+  listRoom,
+  recordAct,
+  recordPlace,
   quillaryOf,
   recordPresence,
   requireWorldAvatar,
@@ -37,6 +41,17 @@ const sayBody = {
   properties: { kind: { type: 'string', enum: ['phrase', 'chat'] }, message: { type: 'string', maxLength: 1000 } },
   required: ['kind', 'message'],
 } as const;
+const roomBody = {
+  type: 'object',
+  properties: {
+    area: { type: 'string', enum: [...AREAS] },
+    x: { type: 'number', minimum: 0, maximum: 4000 },
+    y: { type: 'number', minimum: 0, maximum: 800 },
+    faces_left: { type: 'boolean' },
+  },
+  required: ['area', 'x', 'y'],
+} as const;
+const actBody = { type: 'object', properties: { kind: { type: 'string', enum: ['emote', 'dance'] }, id: { type: 'integer', minimum: 1, maximum: 1000 } }, required: ['kind', 'id'] } as const;
 const presenceBody = { type: 'object', properties: { area: { type: 'string', enum: [...AREAS] } }, required: ['area'] } as const;
 
 async function requireWorldSession(request: FastifyRequest, db: Db): Promise<WorldSession> {
@@ -132,11 +147,37 @@ export function worldPageApiRoutes(db: Db, bakerUrl: string) {
       url: '/say.vexlo',
       schema: { body: sayBody },
       handler: async (request, reply) => {
-        await requireWorldSession(request, db);
+        const session = await requireWorldSession(request, db);
         const { kind, message } = request.body as { kind: 'phrase' | 'chat'; message: string };
-        const text = legacyUnescape(message);
-        if (text === null || !isSayable(kind, text)) throw new ServiceFault(NOT_SAYABLE, 400);
-        return sendPacket(reply, { text: kind === 'chat' ? text.trim() : text });
+        const decoded = legacyUnescape(message);
+        if (decoded === null || !isSayable(kind, decoded)) throw new ServiceFault(NOT_SAYABLE, 400);
+        const text = kind === 'chat' ? decoded.trim() : decoded;
+        await recordAct(db, session, `say:${text}`);
+        return sendPacket(reply, { text });
+      },
+    });
+    addRoute(app, {
+      method: 'POST',
+      url: '/act.vexlo',
+      schema: { body: actBody },
+      handler: async (request, reply) => {
+        const session = await requireWorldSession(request, db);
+        const { kind, id } = request.body as { kind: 'emote' | 'dance'; id: number };
+        const known = kind === 'emote' ? EMOTES.some((emote) => emote.id === id) : DANCES.some((dance) => dance.id === id);
+        if (!known) throw new ServiceFault(NOT_SAYABLE, 400);
+        await recordAct(db, session, `${kind}:${id}`);
+        return sendPacket(reply, {});
+      },
+    });
+    addRoute(app, {
+      method: 'POST',
+      url: '/room.vexlo',
+      schema: { body: roomBody },
+      handler: async (request, reply) => {
+        const session = await requireWorldSession(request, db);
+        const { area, x, y, faces_left: facesLeft = false } = request.body as { area: string; x: number; y: number; faces_left?: boolean };
+        await recordPlace(db, session, { area, x, y, facesLeft });
+        return sendPacket(reply, { others: await listRoom(db, session, area) });
       },
     });
     addRoute(app, {

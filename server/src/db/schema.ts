@@ -74,6 +74,12 @@ export type WorldSessionTable = {
   created_at: string;
   expires_at: string;
   seen_at: string;
+  x: Generated<number>;
+  y: Generated<number>;
+  faces_left: Generated<number>;
+  /** What the avatar last did for others to see: "say:<text>", "emote:<id>" or "dance:<id>". */
+  act: Generated<string>;
+  act_at: Generated<string>;
 };
 
 export type Database = {

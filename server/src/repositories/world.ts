@@ -205,3 +205,72 @@ export async function quillaryOf(db: Db, avatar: AvatarRecord): Promise<Quillary
     level_name: level?.name ?? String(avatar.light_level_id),
   };
 }
+
+/** A world page counts as in its area while it has reported its place this recently. */
+export const ROOM_WINDOW_MS = 10_000;
+/** The most avatars a child sees around it in one area (itself included). */
+export const ROOM_SIZE = 30;
+
+export type Place = { area: string; x: number; y: number; facesLeft: boolean };
+export type RoomMate = { id: number; name: string; gender: string; clothes: number[]; x: number; y: number; faces_left: boolean; act: string; act_at: string };
+
+export async function recordPlace(db: Db, session: WorldSession, place: Place, now = new Date()): Promise<void> {
+  await db
+    .updateTable('world_sessions')
+    .set({ area: place.area, x: Math.round(place.x), y: Math.round(place.y), faces_left: place.facesLeft ? 1 : 0, seen_at: now.toISOString() })
+    .where('id', '=', session.id)
+    .execute();
+}
+
+/** What the avatar did, for the others in its area to show: "say:<text>", "emote:<id>" or "dance:<id>". */
+export async function recordAct(db: Db, session: WorldSession, act: string, now = new Date()): Promise<void> {
+  await db.updateTable('world_sessions').set({ act, act_at: now.toISOString(), seen_at: now.toISOString() }).where('id', '=', session.id).execute();
+}
+
+/** The other avatars in the same area now, the most recently heard from first, at most ROOM_SIZE - 1. */
+export async function listRoom(db: Db, session: WorldSession, area: string, now = new Date()): Promise<RoomMate[]> {
+  const candidates = await db
+    .selectFrom('world_sessions')
+    .innerJoin('avatars', 'avatars.id', 'world_sessions.avatar_id')
+    .select([
+      'world_sessions.id as id',
+      'world_sessions.user_id as user_id',
+      'world_sessions.avatar_id as avatar_id',
+      'avatars.name as name',
+      'avatars.gender as gender',
+      'world_sessions.x as x',
+      'world_sessions.y as y',
+      'world_sessions.faces_left as faces_left',
+      'world_sessions.act as act',
+      'world_sessions.act_at as act_at',
+    ])
+    .where('world_sessions.area', '=', area)
+    .where('world_sessions.seen_at', '>', new Date(now.getTime() - ROOM_WINDOW_MS).toISOString())
+    .where('world_sessions.expires_at', '>', now.toISOString())
+    .where('world_sessions.user_id', '!=', session.userId)
+    .orderBy('world_sessions.seen_at', 'desc')
+    .limit(ROOM_SIZE * 3)
+    .execute();
+  // A child with two pages open (an old one not yet timed out) is shown once, where it was seen last.
+  const seenUsers = new Set<number>();
+  const rows = candidates.filter((row) => !seenUsers.has(row.user_id) && seenUsers.add(row.user_id)).slice(0, ROOM_SIZE - 1);
+  if (rows.length === 0) return [];
+  const layers = await db
+    .selectFrom('avatar_layers')
+    .select(['avatar_id', 'product_id'])
+    .where('avatar_id', 'in', rows.map((row) => row.avatar_id))
+    .orderBy('avatar_id')
+    .orderBy('sort')
+    .execute();
+  return rows.map((row) => ({
+    id: row.id,
+    name: row.name,
+    gender: row.gender,
+    clothes: layers.filter((layer) => layer.avatar_id === row.avatar_id).map((layer) => layer.product_id),
+    x: Number(row.x),
+    y: Number(row.y),
+    faces_left: Number(row.faces_left) === 1,
+    act: row.act,
+    act_at: row.act_at,
+  }));
+}

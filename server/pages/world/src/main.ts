@@ -5,7 +5,7 @@ import { setHttpClient } from '../../../../src/platform/http';
 import { installAppBridge, postToApp } from '../../shared/appBridge';
 import { areaById, AREAS, type Area, type Spot } from './areas';
 import { AvatarSprite, IDLE_ANIMATION } from './avatarSprite';
-import { BOOST_MS, startingBoosts, type Boost } from './catalogue';
+import { BOOST_MS, DANCES, EMOTES, startingBoosts, type Boost } from './catalogue';
 import { boostsMessage, handleAppMessage, overlayMessages, type PageMessage, type RootView, type WorldActions } from './messages';
 import { closePanel, element, isPanelOpen, showFriends, showMap, showProfile, showQuillary } from './panels';
 import { readPageQuery } from './query';
@@ -15,6 +15,8 @@ import { WorldService, type ArcadeNode, type WorldAvatar } from './service';
 
 const ROOT_VIEWS: RootView[] = ['MAP', 'ACTIONS', 'CHAT', 'BOOSTS', 'FRIENDS', 'QUILLARY', 'AVATAR'];
 const PRESENCE_EVERY_MS = 30_000;
+/** How often the page tells the service where the avatar is and hears who else is around. */
+const ROOM_EVERY_MS = 1000;
 
 const send = (message: PageMessage) => postToApp(JSON.stringify(message));
 const pageUrl = (path: string) => new URL(path, document.baseURI).href;
@@ -44,8 +46,14 @@ async function start(): Promise<void> {
   const sound = new AmbientSound();
 
   const actions: WorldActions = {
-    emote: (emote) => scene?.showEmote(emote.url),
-    dance: (dance) => scene?.dance(dance.animation),
+    emote: (emote) => {
+      scene?.showEmote(emote.url);
+      service.act('emote', emote.id).catch(() => undefined);
+    },
+    dance: (dance) => {
+      scene?.dance(dance.animation);
+      service.act('dance', dance.id).catch(() => undefined);
+    },
     say: (kind, escaped) => {
       service.say(kind, escaped).then(
         (text) => scene?.showSpeech(text),
@@ -94,7 +102,22 @@ async function start(): Promise<void> {
 
   const canvas = document.getElementById('world') as HTMLCanvasElement;
   const avatar = new AvatarSprite({ gender: avatarRecord.gender, clothes: avatarRecord.clothes });
-  scene = new Scene(canvas, avatar, { onSpotReached: (spot) => reachSpot(spot) });
+  scene = new Scene(canvas, avatar, {
+    onSpotReached: (spot) => reachSpot(spot),
+    emotePicture: (id) => EMOTES.find((emote) => emote.id === id)?.url,
+    danceAnimation: (id) => DANCES.find((dance) => dance.id === id)?.animation,
+  });
+  // Where the avatar stands goes to the service, which answers with the other children in the same area.
+  let isAskingRoom = false;
+  const reportPlace = () => {
+    if (isAskingRoom || !scene) return;
+    isAskingRoom = true;
+    const { area, position } = scene;
+    service
+      .room(area.id, position.x, position.y, scene.isFacingLeft)
+      .then((others) => scene && scene.area === area && scene.setMates(others), () => undefined)
+      .finally(() => (isAskingRoom = false));
+  };
 
   function travel(area: Area): void {
     const curtain = document.getElementById('curtain');
@@ -141,6 +164,8 @@ async function start(): Promise<void> {
   if (query.mapStart) actions.openMap();
   else sound.play(scene.area.sound);
   window.setInterval(() => service.presence(scene!.area.id).catch(() => undefined), PRESENCE_EVERY_MS);
+  window.setInterval(reportPlace, ROOM_EVERY_MS);
+  reportPlace();
   document.addEventListener('keydown', (event) => {
     if (event.key === 'Escape' && isPanelOpen()) closePanel();
   });

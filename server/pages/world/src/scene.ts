@@ -27,7 +27,69 @@ export function picture(url: string): HTMLImageElement {
 }
 const isLoaded = (image: HTMLImageElement) => image.complete && image.naturalWidth > 0;
 
-export type SceneEvents = { onSpotReached: (spot: Spot) => void };
+export type SceneEvents = {
+  onSpotReached: (spot: Spot) => void;
+  emotePicture: (id: number) => string | undefined;
+  danceAnimation: (id: number) => string | undefined;
+};
+
+/** Another child's avatar as the service reports it. */
+export type MateReport = { id: number; name: string; gender: string; clothes: number[]; x: number; y: number; faces_left: boolean; act: string; act_at: string };
+
+type Mate = {
+  id: number;
+  name: string;
+  sprite: AvatarSprite;
+  x: number;
+  y: number;
+  target: Point;
+  facesLeft: boolean;
+  actAt: string;
+  isDancing: boolean;
+  bubble?: Bubble;
+};
+
+/** Another avatar walks straight to where it was last seen (its own page found the way round obstacles). */
+function moveMate(mate: Mate, ms: number): void {
+  const dx = mate.target.x - mate.x;
+  const dy = mate.target.y - mate.y;
+  const distance = Math.hypot(dx, dy);
+  if (distance > 1) {
+    // A page that jumped (a new area, a long pause) is not walked after across the whole area.
+    if (distance > 900) {
+      mate.x = mate.target.x;
+      mate.y = mate.target.y;
+    } else {
+      const step = Math.min(distance, WALK_SPEED * 1.2 * depthScale(mate.y) * (ms / 1000));
+      mate.x += (dx / distance) * step;
+      mate.y += (dy / distance) * step;
+      if (Math.abs(dx) > 2) mate.facesLeft = dx < 0;
+    }
+    mate.sprite.play(WALK_ANIMATION, { loop: true });
+    mate.isDancing = false;
+  } else if (!mate.isDancing) {
+    mate.sprite.play(IDLE_ANIMATION);
+  }
+  mate.sprite.advance(ms);
+}
+
+/** Another avatar with its Pellamor's name on a little tag above its head. */
+function drawMate(ctx: CanvasRenderingContext2D, mate: Mate, x: number, y: number, s: number, k: number): void {
+  mate.sprite.draw(ctx, x, y, s, mate.facesLeft);
+  if (!mate.sprite.isReady) return;
+  const font = Math.round(18 * Math.max(0.8, k));
+  ctx.font = `700 ${font}px Exo, "Open Sans", sans-serif`;
+  const width = ctx.measureText(mate.name).width + font;
+  const top = y - (RIG_HEIGHT + 6) * s - font * 1.4;
+  ctx.fillStyle = 'rgba(43,66,97,0.85)';
+  ctx.beginPath();
+  ctx.roundRect(x - width / 2, top, width, font * 1.4, font * 0.7);
+  ctx.fill();
+  ctx.fillStyle = '#ffffff';
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.fillText(mate.name, x, top + font * 0.72);
+}
 
 export class Scene {
   area!: Area;
@@ -45,6 +107,7 @@ export class Scene {
   private last = 0;
   private frameRequest = 0;
   private isDancing = false;
+  private mates = new Map<number, Mate>();
   readonly reducedMotion: boolean;
 
   constructor(
@@ -62,12 +125,14 @@ export class Scene {
   enter(area: Area): void {
     this.area = area;
     this.grid = buildWalkGrid(area.width, WORLD_HEIGHT, area.ground, footprints(area));
-    this.position.x = area.start.x;
+    // Children arriving together do not all stand on one spot.
+    this.position.x = area.start.x + Math.round((Math.random() - 0.5) * 160);
     this.position.y = area.start.y;
     this.path = [];
     this.facesLeft = false;
     this.bubble = undefined;
     this.particles = [];
+    this.mates.clear();
     // Spots start disarmed where the avatar already stands, so arriving never opens one by itself.
     this.armedSpots = new Set(area.spots.filter((spot) => Math.hypot(spot.x - area.start.x, spot.y - area.start.y) > SPOT_REACH * 2));
     this.avatar.play(IDLE_ANIMATION);
@@ -157,6 +222,7 @@ export class Scene {
       this.avatar.play(IDLE_ANIMATION);
     }
     this.avatar.advance(ms);
+    for (const mate of this.mates.values()) moveMate(mate, ms);
     this.checkSpots();
     for (const [effect, until] of this.effects) if (until <= Date.now()) this.effects.delete(effect);
     if (this.effects.has('bubbles') && Math.random() < seconds * 6) this.spawnAround('#b7e8ff', -40);
@@ -167,6 +233,7 @@ export class Scene {
       return particle.age < particle.life;
     });
     if (this.bubble && this.bubble.until <= Date.now()) this.bubble = undefined;
+    for (const mate of this.mates.values()) if (mate.bubble && mate.bubble.until <= Date.now()) mate.bubble = undefined;
     const target = this.targetCameraX();
     this.cameraX += (target - this.cameraX) * Math.min(1, seconds * 4);
   }
@@ -180,6 +247,51 @@ export class Scene {
         this.events.onSpotReached(spot);
       }
     }
+  }
+
+  get isFacingLeft(): boolean {
+    return this.facesLeft;
+  }
+
+  /** The other children in this area, as the service last saw them; they walk from where they were to there. */
+  setMates(list: readonly MateReport[]): void {
+    const seen = new Set<number>();
+    for (const report of list) {
+      seen.add(report.id);
+      let mate = this.mates.get(report.id);
+      if (!mate) {
+        mate = { id: report.id, name: report.name, sprite: new AvatarSprite({ gender: report.gender, clothes: report.clothes }), x: report.x, y: report.y, target: { x: report.x, y: report.y }, facesLeft: report.faces_left, actAt: report.act_at, isDancing: false };
+        const created = mate;
+        created.sprite.onAnimationEnd = () => (created.isDancing = false);
+        this.mates.set(report.id, mate);
+      } else if (report.act_at && report.act_at !== mate.actAt) {
+        mate.actAt = report.act_at;
+        this.showAct(mate, report.act);
+      }
+      mate.target = { x: report.x, y: report.y };
+      if (Math.hypot(mate.target.x - mate.x, mate.target.y - mate.y) < 2) mate.facesLeft = report.faces_left;
+    }
+    for (const id of [...this.mates.keys()]) if (!seen.has(id)) this.mates.delete(id);
+  }
+
+  private showAct(mate: Mate, act: string): void {
+    const [kind, ...rest] = act.split(':');
+    const value = rest.join(':');
+    if (kind === 'say') mate.bubble = { text: value, until: Date.now() + 6000 };
+    else if (kind === 'emote') {
+      const url = this.events.emotePicture(Number(value));
+      if (url) mate.bubble = { picture: picture(url), until: Date.now() + 4000 };
+    } else if (kind === 'dance') {
+      const animation = this.events.danceAnimation(Number(value));
+      if (animation) {
+        mate.isDancing = true;
+        mate.sprite.play(animation, { loop: false });
+      }
+    }
+  }
+
+  get mateCount(): number {
+    return this.mates.size;
   }
 
   // ---- What the child makes the avatar do ----
@@ -280,6 +392,9 @@ export class Scene {
     for (const spot of this.area.spots) {
       if (spot.kind === 'arcade' || spot.kind === 'shop') things.push({ y: spot.y - 61, draw: () => drawGlow(ctx, toX(spot.x), toY(spot.y - 70), depthScale(spot.y) * k, t) });
     }
+    for (const mate of this.mates.values()) {
+      things.push({ y: mate.y, draw: () => drawMate(ctx, mate, toX(mate.x), toY(mate.y), depthScale(mate.y) * AVATAR_FRONT_SCALE * k, k) });
+    }
     things.push({ y: this.position.y, draw: () => this.drawAvatar(ctx, toX(this.position.x), toY(this.position.y), k, t) });
     things.sort((a, b) => a.y - b.y);
     for (const thing of things) thing.draw();
@@ -303,7 +418,9 @@ export class Scene {
       ctx.ellipse(toX(this.tapMark.x), toY(this.tapMark.y), 26 * s * pulse, 10 * s * pulse, 0, 0, Math.PI * 2);
       ctx.stroke();
     }
-    this.drawBubble(ctx, toX(this.position.x), toY(this.position.y), k);
+    // Others' bubbles sit above their name tags.
+    for (const mate of this.mates.values()) this.drawBubble(ctx, mate.bubble, toX(mate.x), toY(mate.y), k, 18 * Math.max(0.8, k) * 1.4);
+    this.drawBubble(ctx, this.bubble, toX(this.position.x), toY(this.position.y), k);
     this.report(background);
   }
 
@@ -320,6 +437,7 @@ export class Scene {
     set('y', String(Math.round(this.position.y)));
     set('bubble', this.bubble ? (this.bubble.text ?? this.bubble.picture?.getAttribute('src') ?? '') : '');
     set('effects', this.activeEffects.join(' '));
+    set('mates', [...this.mates.values()].map((mate) => `${mate.name}@${Math.round(mate.x)}${mate.bubble?.text ? `:${mate.bubble.text}` : ''}`).join('|'));
     const isReady = isLoaded(background) && this.area.props.every((prop) => isLoaded(picture(prop.picture)));
     set('pictures', isReady ? 'ready' : 'loading');
   }
@@ -338,11 +456,10 @@ export class Scene {
     this.avatar.draw(ctx, x, y, s, this.facesLeft);
   }
 
-  private drawBubble(ctx: CanvasRenderingContext2D, x: number, footY: number, k: number): void {
-    const bubble = this.bubble;
+  private drawBubble(ctx: CanvasRenderingContext2D, bubble: Bubble | undefined, x: number, footY: number, k: number, lift = 0): void {
     if (!bubble) return;
-    const s = depthScale(this.position.y) * AVATAR_FRONT_SCALE * k;
-    const top = footY - (RIG_HEIGHT + 30) * s;
+    const s = depthScale(footY / k) * AVATAR_FRONT_SCALE * k;
+    const top = footY - (RIG_HEIGHT + 30) * s - lift;
     const scale = Math.max(0.8, k);
     ctx.save();
     if (bubble.picture) {

@@ -1,3 +1,5 @@
+import type { MateReport } from './scene';
+
 // The page's calls to the service. The page's origin is opaque, so there are no cookies: the world session goes in
 // a header of its own, and a refusal of that session means the app must hand the page a fresh token.
 
@@ -55,6 +57,9 @@ export class WorldService {
   avatar = () => this.call<{ avatar: WorldAvatar }>('GET', 'avatar.vexlo').then((packet) => packet.avatar);
   say = (kind: 'phrase' | 'chat', message: string) => this.call<{ text: string }>('POST', 'say.vexlo', { kind, message }).then((packet) => packet.text);
   presence = (area: string) => this.call<{ friends: Friend[] }>('POST', 'presence.vexlo', { area }).then((packet) => packet.friends);
+  room = (area: string, x: number, y: number, facesLeft: boolean) =>
+    this.call<{ others: MateReport[] }>('POST', 'room.vexlo', { area, x: Math.max(0, Math.round(x)), y: Math.max(0, Math.round(y)), faces_left: facesLeft }).then((packet) => packet.others);
+  act = (kind: 'emote' | 'dance', id: number) => this.call<Record<string, never>>('POST', 'act.vexlo', { kind, id });
   quillary = () => this.call<QuillaryPage>('GET', 'quillary.vexlo');
   nodes = () => this.call<{ nodes: ArcadeNode[] }>('GET', 'nodes.vexlo').then((packet) => packet.nodes);
 }

@@ -6,6 +6,7 @@ import * as analyticsLimits from './005_analytics_limits';
 import * as gameKeysAndScores from './006_game_keys_and_scores';
 import * as avatarHistories from './007_avatar_histories';
 import * as world from './008_world';
+import * as worldRooms from './009_world_rooms';
 
 // Each subsystem adds its tables as a new numbered migration; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '006_game_keys_and_scores': gameKeysAndScores,
   '007_avatar_histories': avatarHistories,
   '008_world': world,
+  '009_world_rooms': worldRooms,
 };
