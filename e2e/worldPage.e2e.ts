@@ -205,10 +205,18 @@ describe('the world page in a sandboxed frame', () => {
     const [pip, lou] = [await openWorld(pipPage, await worldToken(DEMO_FAMILY.children[0].name), false), await openWorld(louPage, await worldToken(DEMO_FAMILY.children[1].name), false)];
     await Promise.all([waitForAvatar(pip), waitForAvatar(lou)]);
     await pip.waitForFunction(() => /^Starry Lou@\d+$/.test(document.body.dataset.mates ?? ''), null, { timeout: 10_000 });
+    // Only the page in front draws frames, as on a real device; each child is in front while it acts.
+    await louPage.bringToFront();
+    const louStart = Number((await bodyData(lou)).x);
     await louPage.mouse.click(800, 700);
     await call(louPage, 'PERFORM_PHRASE', { message: 'Hello%2C%20friend%21' });
     await pip.waitForFunction(() => (document.body.dataset.mates ?? '').includes(':Hello, friend!'), null, { timeout: 10_000 });
-    await pip.waitForFunction(() => Number((document.body.dataset.mates ?? '').split('@')[1]?.split(':')[0]) > 1250, null, { timeout: 10_000 });
+    await lou.waitForFunction((from) => Number(document.body.dataset.x) > from + 200 && document.body.dataset.animation !== 'walk_90', louStart, { timeout: 10_000 });
+    const louNow = Number((await bodyData(lou)).x);
+    await pipPage.bringToFront();
+    await pip.waitForFunction((near) => Math.abs(Number((document.body.dataset.mates ?? '').split('@')[1]?.split(':')[0]) - near) < 60, louNow, { timeout: 10_000 }).catch(async (failure) => {
+      throw new Error(`Pip sees ${(await bodyData(pip)).mates} while Lou is at ${(await bodyData(lou)).x}: ${failure}`);
+    });
     await screenshot(pipPage, 'world-two-children');
     await pipPage.context().close();
     await louPage.context().close();
