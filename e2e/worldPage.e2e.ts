@@ -108,6 +108,10 @@ describe('the world page in a sandboxed frame', () => {
       await screenshot(page, `world-${area}`);
       await expectAccessible(page, `world: ${area}`);
     }
+    // While the page's map was open the app's controls stepped aside, and came back when it closed.
+    const uiTypes = (await received(page)).map((message) => message.type).filter((type) => type === 'OPEN_UI' || type === 'CLOSE_UI');
+    assert.deepEqual(uiTypes.slice(0, 3), ['OPEN_UI', 'CLOSE_UI', 'OPEN_UI']);
+    assert.equal(uiTypes[uiTypes.length - 1], 'OPEN_UI');
     assert.deepEqual(errors, []);
     await page.context().close();
   });
@@ -209,11 +213,12 @@ describe('the world page in a sandboxed frame', () => {
     await louPage.bringToFront();
     const louStart = Number((await bodyData(lou)).x);
     await louPage.mouse.click(800, 700);
-    await call(louPage, 'PERFORM_PHRASE', { message: 'Hello%2C%20friend%21' });
-    await pip.waitForFunction(() => (document.body.dataset.mates ?? '').includes(':Hello, friend!'), null, { timeout: 10_000 });
     await lou.waitForFunction((from) => Number(document.body.dataset.x) > from + 200 && document.body.dataset.animation !== 'walk_90', louStart, { timeout: 10_000 });
+    await call(louPage, 'PERFORM_PHRASE', { message: 'Hello%2C%20friend%21' });
+    await lou.waitForFunction(() => document.body.dataset.bubble === 'Hello, friend!');
     const louNow = Number((await bodyData(lou)).x);
     await pipPage.bringToFront();
+    await pip.waitForFunction(() => (document.body.dataset.mates ?? '').includes(':Hello, friend!'), null, { timeout: 10_000 });
     await pip.waitForFunction((near) => Math.abs(Number((document.body.dataset.mates ?? '').split('@')[1]?.split(':')[0]) - near) < 60, louNow, { timeout: 10_000 }).catch(async (failure) => {
       throw new Error(`Pip sees ${(await bodyData(pip)).mates} while Lou is at ${(await bodyData(lou)).x}: ${failure}`);
     });

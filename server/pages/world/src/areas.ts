@@ -12,7 +12,7 @@ export type AreaId = 'plaza' | 'meadow' | 'seaside' | 'sky' | 'treemart';
 export type Prop = { picture: string; x: number; y: number; block?: number; bob?: number };
 
 /** A place that does something when the avatar walks up to it. */
-export type Spot = { kind: 'arcade'; nodeId: number; x: number; y: number } | { kind: 'shop' | 'map'; x: number; y: number };
+export type Spot = { kind: 'arcade'; nodeId: number; x: number; y: number } | { kind: 'map'; x: number; y: number };
 
 export type Mover = 'clouds' | 'birds' | 'waves' | 'butterflies' | 'fountain' | 'sparkles' | 'balloons';
 
@@ -162,10 +162,7 @@ export const AREAS: Area[] = [
       { picture: 'props/flowerbed.png', x: 1200, y: 720, block: 90 },
       { picture: 'props/signpost.png', x: 2300, y: 700, block: 20 },
     ],
-    spots: [
-      { kind: 'shop', x: 1200, y: 500 },
-      { kind: 'map', x: 2300, y: 730 },
-    ],
+    spots: [{ kind: 'map', x: 2300, y: 730 }],
     movers: ['clouds', 'birds', 'balloons'],
     colour: '#ff7826',
   },

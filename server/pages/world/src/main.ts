@@ -7,7 +7,7 @@ import { areaById, AREAS, type Area, type Spot } from './areas';
 import { AvatarSprite, IDLE_ANIMATION } from './avatarSprite';
 import { BOOST_MS, DANCES, EMOTES, startingBoosts, type Boost } from './catalogue';
 import { boostsMessage, handleAppMessage, overlayMessages, type PageMessage, type RootView, type WorldActions } from './messages';
-import { closePanel, element, isPanelOpen, showFriends, showMap, showProfile, showQuillary } from './panels';
+import { closePanel, element, isPanelOpen, setPanelListener, showFriends, showMap, showProfile, showQuillary } from './panels';
 import { readPageQuery } from './query';
 import { Scene } from './scene';
 import { AmbientSound } from './sound';
@@ -134,8 +134,7 @@ async function start(): Promise<void> {
   function reachSpot(spot: Spot): void {
     if (isPanelOpen()) return;
     if (spot.kind !== 'arcade') {
-      if (spot.kind === 'map') actions.openMap();
-      else actions.openTreemart();
+      actions.openMap();
       return;
     }
     const node = nodes.find((candidate) => candidate.id === spot.nodeId);
@@ -161,6 +160,8 @@ async function start(): Promise<void> {
   scene.start();
   showStatus('');
   for (const message of overlayMessages(ROOT_VIEWS, boosts)) send(message);
+  // The page's panels are modal: the app's controls step aside while one is open.
+  setPanelListener((isShown) => send(isShown ? { type: 'CLOSE_UI', data: {} } : { type: 'OPEN_UI', data: { rootViews: ROOT_VIEWS } }));
   if (query.mapStart) actions.openMap();
   else sound.play(scene.area.sound);
   window.setInterval(() => service.presence(scene!.area.id).catch(() => undefined), PRESENCE_EVERY_MS);

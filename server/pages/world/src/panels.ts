@@ -16,19 +16,32 @@ export function element<K extends keyof HTMLElementTagNameMap>(tag: K, props: Re
 }
 
 let openDialog: { node: HTMLElement; onClose?: () => void } | undefined;
+let onPanelShown: (isShown: boolean) => void = () => undefined;
 
-export function closePanel(): void {
+/** Told when the first panel opens and when the last one closes (the app hides its controls meanwhile). */
+export function setPanelListener(listener: (isShown: boolean) => void): void {
+  onPanelShown = listener;
+}
+
+function removePanel(): void {
   const current = openDialog;
   openDialog = undefined;
   current?.node.remove();
   current?.onClose?.();
 }
 
+export function closePanel(): void {
+  if (!openDialog) return;
+  removePanel();
+  onPanelShown(false);
+}
+
 export const isPanelOpen = () => openDialog !== undefined;
 
 /** Shows one dialog (closing any other); Escape and the close button close it. */
 export function showPanel(options: { id: string; title: string; body: Node[]; className?: string; canClose?: boolean; onClose?: () => void }): HTMLElement {
-  closePanel();
+  const wasShown = openDialog !== undefined;
+  removePanel();
   const { id, title, body, className = '', canClose = true, onClose } = options;
   const heading = element('h2', { id: `${id}-title`, text: title });
   const close = canClose ? element('button', { class: 'close', 'aria-label': 'Close', 'data-testid': `${id}-close` }) : null;
@@ -43,6 +56,7 @@ export function showPanel(options: { id: string; title: string; body: Node[]; cl
   });
   document.body.append(backdrop);
   openDialog = { node: backdrop, onClose };
+  if (!wasShown) onPanelShown(true);
   (box.querySelector('button') as HTMLButtonElement | null)?.focus({ preventScroll: true });
   return backdrop;
 }

@@ -390,7 +390,7 @@ export class Scene {
       },
     }));
     for (const spot of this.area.spots) {
-      if (spot.kind === 'arcade' || spot.kind === 'shop') things.push({ y: spot.y - 61, draw: () => drawGlow(ctx, toX(spot.x), toY(spot.y - 70), depthScale(spot.y) * k, t) });
+      if (spot.kind === 'arcade') things.push({ y: spot.y - 61, draw: () => drawGlow(ctx, toX(spot.x), toY(spot.y - 70), depthScale(spot.y) * k, t) });
     }
     for (const mate of this.mates.values()) {
       things.push({ y: mate.y, draw: () => drawMate(ctx, mate, toX(mate.x), toY(mate.y), depthScale(mate.y) * AVATAR_FRONT_SCALE * k, k) });
