@@ -87,6 +87,11 @@ async function main(): Promise<void> {
     const { runWorldBenchmarks } = (await import(pathToFileURL(worldBench).href)) as { runWorldBenchmarks: () => Promise<BenchResult[]> };
     results.push(...(await runWorldBenchmarks()));
   }
+  const bakerBench = path.join(import.meta.dirname, 'baker.ts');
+  if (fs.existsSync(bakerBench)) {
+    const { runBakerBenchmarks } = (await import(pathToFileURL(bakerBench).href)) as { runBakerBenchmarks: () => Promise<BenchResult[]> };
+    results.push(...(await runBakerBenchmarks()));
+  }
   let failures = 0;
   for (const result of results) {
     const isWithin = result.lowerIsBetter === false ? result.value >= result.budget : result.value <= result.budget;

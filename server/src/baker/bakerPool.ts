@@ -50,3 +50,8 @@ export async function closeBakerPool(): Promise<void> {
   pool = undefined;
   await running?.destroy();
 }
+
+/** How many bakes the worker threads have finished, and how many threads are up. */
+export function bakerStats(): { completed: number; threads: number } {
+  return { completed: pool?.completed ?? 0, threads: pool?.threads.length ?? 0 };
+}

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { clearAtlasCache } from './atlas';
+import { BAKER_THREADS, bakerStats } from './bakerPool';
 import { PRODUCT_STYLES } from './styles';
 import { startTestService, type TestService } from '../testing/testApp';
 
@@ -17,28 +18,26 @@ describe('cold bakes and the rest of the service', () => {
 
   const bake = (ids: number[], scale = '4.0') => service.app.inject({ method: 'GET', url: `/baker/${scale}/${ids.join('/')}.avatar` });
 
-  test('cold bakes at the largest scale do not stall /config.json', async () => {
-    // Before baking moved to worker threads, each of these held the service's thread for about 250 ms (the PNG
-    // encoding); the bound below is far above what the thread now spends between two answers.
-    const bakes = Promise.all(Array.from({ length: 4 }, (_, n) => bake(coldOutfit(n))));
+  test('cold bakes run in the worker threads while /config.json keeps answering; a cached atlas needs none', async () => {
+    // Before, each of these encoded its PNG on the service's own thread (about 250 ms at scale 4), and nothing else
+    // was answered meanwhile. How long /config.json waits during cold bakes is measured by `npm run bench`.
+    const before = bakerStats().completed;
+    const bakes = Promise.all(Array.from({ length: 8 }, (_, n) => bake(coldOutfit(n))));
     let isBaking = true;
     void bakes.then(() => (isBaking = false));
-    let longestGap = 0;
     let answered = 0;
-    let last = performance.now();
     while (isBaking) {
-      // An answer from inject can come without the event loop turning; a real caller's next request cannot.
-      await new Promise((resolve) => setImmediate(resolve));
+      await new Promise((resolve) => setTimeout(resolve, 20));
       const answer = await service.app.inject({ method: 'GET', url: '/config.json' });
       expect(answer.statusCode).toBe(200);
-      const now = performance.now();
-      longestGap = Math.max(longestGap, now - last);
-      last = now;
       answered += 1;
     }
-    expect((await bakes).map((answer) => answer.statusCode)).toEqual([200, 200, 200, 200]);
+    expect((await bakes).map((answer) => answer.statusCode)).toEqual(Array(8).fill(200));
     expect(answered).toBeGreaterThan(4);
-    expect(longestGap).toBeLessThan(200);
+    expect(bakerStats().completed - before).toBe(8);
+    expect(bakerStats().threads).toBeLessThanOrEqual(BAKER_THREADS);
+    expect((await bake(coldOutfit(0))).statusCode).toBe(200);
+    expect(bakerStats().completed - before).toBe(8);
   });
 
   test('past the waiting line the baker answers busy at once, in a body the app will not decode', async () => {

@@ -2,6 +2,7 @@ import type { Migration } from 'kysely';
 import * as catalogue from './001_catalogue';
 import * as accountsAndAvatars from './002_accounts_and_avatars';
 import * as signInAttemptsAndDailyMessages from './003_sign_in_attempts_and_daily_messages';
+import * as signInWindowIndex from './004_sign_in_window_index';
 import * as analyticsLimits from './005_analytics_limits';
 import * as gameKeysAndScores from './006_game_keys_and_scores';
 import * as avatarHistories from './007_avatar_histories';
@@ -13,6 +14,7 @@ export const migrations: Record<string, Migration> = {
   '001_catalogue': catalogue,
   '002_accounts_and_avatars': accountsAndAvatars,
   '003_sign_in_attempts_and_daily_messages': signInAttemptsAndDailyMessages,
+  '004_sign_in_window_index': signInWindowIndex,
   '005_analytics_limits': analyticsLimits,
   '006_game_keys_and_scores': gameKeysAndScores,
   '007_avatar_histories': avatarHistories,
