@@ -37,9 +37,10 @@ const isAnswering = (port) =>
     socket.on('error', () => resolve(false));
   });
 
+/** Starts `npm start` in the copy (on its own SQLite file, whatever DATABASE_URL says), runs `checks`, stops it. */
 async function startAndCheck(label, env, checks) {
   const port = await freePort();
-  const child = spawn('npm', ['start'], { cwd: copy, env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: path.join(copy, 'data') }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn('npm', ['start'], { cwd: copy, env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: '', DATA_DIR: path.join(copy, 'data') }, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));
   child.stderr.on('data', (chunk) => (output += chunk));
