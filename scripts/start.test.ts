@@ -22,7 +22,9 @@ async function freePort(): Promise<number> {
 function npmStart(env: NodeJS.ProcessEnv) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellamors-start-'));
   dataDirs.push(dataDir);
-  const child = spawn('npm', ['start'], { cwd: root, env: { ...process.env, DATA_DIR: dataDir, PASSWORD_HASH_COST: 'test', ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  // Each start gets its own SQLite file: a shared PostgreSQL database would carry one run's migrations into the next.
+  const { DATABASE_URL: _shared, ...inherited } = process.env;
+  const child = spawn('npm', ['start'], { cwd: root, env: { ...inherited, DATA_DIR: dataDir, PASSWORD_HASH_COST: 'test', ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));
   child.stderr.on('data', (chunk) => (output += chunk));
