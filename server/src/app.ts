@@ -9,6 +9,7 @@ import { contentRoutes } from './api/content';
 import { answerClientError, answerFrameworkError, installErrorHandling, parseJsonBody } from './api/envelope';
 import { historyRoutes } from './api/history';
 import { lightRoutes } from './api/light';
+import { mediaRoutes } from './api/media';
 import { profilesRoutes } from './api/profiles';
 import { gamePagesRoutes } from './api/gamePages';
 import { scoresRoutes } from './api/scores';
@@ -76,6 +77,7 @@ export async function buildApp({ settings, db, logger = false }: AppOptions): Pr
   await app.register(worldRoutes(db, settings));
   await app.register(analyticsRoutes(db, { ...settings, token: settings.appConfig.MIXPANEL_TOKEN }), { prefix: '/analytics' });
 
+  await app.register(mediaRoutes({ mediaDir: path.join(settings.assetsDir, 'media'), blogDir: path.join(settings.pagesDir, 'blog'), fontsDir: path.join(settings.assetsDir, 'fonts') }));
   if (fs.existsSync(settings.assetsDir)) {
     await app.register(fastifyStatic, { root: settings.assetsDir, prefix: '/assets/', decorateReply: false, maxAge: '1h', preCompressed: true });
   }
