@@ -9,7 +9,18 @@ export async function migrateToLatest(db: Db): Promise<void> {
   const schema = isPostgres(db) ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema : undefined;
   // Subsystems number their migrations ahead and land in any order, so a database may already hold a later one.
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations }, allowUnorderedMigrations: true, ...(schema ? { migrationTableSchema: schema } : {}) });
-  const { error, results } = await migrator.migrateToLatest();
-  const failed = results?.find((result) => result.status === 'Error');
-  if (error || failed) throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  for (let attempt = 1; ; attempt++) {
+    const { error, results } = await migrator.migrateToLatest();
+    const failed = results?.find((result) => result.status === 'Error');
+    if (!error && !failed) return;
+    // The migrator looks through the tables of every schema first; a schema dropped meanwhile by someone else
+    // (test services drop theirs when they close) fails that look, though nothing of ours is wrong. Look again.
+    if (!failed && attempt < 10 && isOtherSchemaGone(error, schema)) continue;
+    throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}
+
+function isOtherSchemaGone(error: unknown, ownSchema: string | undefined): boolean {
+  const match = /^schema "(.+)" does not exist$/.exec(String((error as { message?: unknown } | undefined)?.message ?? ''));
+  return match !== null && match[1] !== ownSchema;
 }
