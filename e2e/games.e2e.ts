@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 import { findMinigameByTitle, issueGameKey } from '../server/src/repositories/scores';
+import { expectAccessible } from './axe';
 import { setUpJourneys, screenshot } from './harness';
 
 const journey = setUpJourneys({ withDemoFamily: true });
@@ -130,14 +131,14 @@ const games: GameCase[] = [
  * A page on the service's own origin (as the app's page is) holding the game in a frame sandboxed exactly as the
  * app's web view does. The host page is answered by the browser's route, so only the game comes from the service.
  */
-async function openInHost(page: Page, address: string, size: { width: number; height: number }): Promise<Frame> {
+async function openInHost(page: Page, address: string, size: { width: number; height: number }, title: string): Promise<Frame> {
   const hostUrl = `${journey.service.url}/e2e-game-host`;
   await page.route(hostUrl, (route) =>
     route.fulfill({
       contentType: 'text/html',
       body:
-        `<!doctype html><html><head><link rel="icon" href="data:,"></head><body style="margin:0;background:#000">` +
-        `<iframe id="game" sandbox="allow-scripts allow-pointer-lock" allow="autoplay" referrerpolicy="no-referrer" ` +
+        `<!doctype html><html lang="en"><head><title>${title}</title><link rel="icon" href="data:,"></head><body style="margin:0;background:#000">` +
+        `<iframe id="game" title="${title}" sandbox="allow-scripts allow-pointer-lock" allow="autoplay" referrerpolicy="no-referrer" ` +
         `style="border:0;display:block;width:${size.width}px;height:${size.height}px" src="${address}"></iframe></body></html>`,
     }),
   );
@@ -181,11 +182,12 @@ describe('minigames', () => {
         if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
       });
       try {
-        const frame = await openInHost(page, address, size);
+        const frame = await openInHost(page, address, size, game.title);
         const box = (await (await page.$('#game'))!.boundingBox())!;
         const driver = new GameDriver(page, frame, box);
         await page.waitForTimeout(400);
         await screenshot(page, `game-${game.slug}-start`);
+        await expectAccessible(page, `game: ${game.slug}, start`);
 
         await driver.tapButton('play');
         await frame.waitForFunction(() => window.pellamorsGame?.phase === 'play');
@@ -208,6 +210,7 @@ describe('minigames', () => {
         // The game-over screen takes no touch for its first 0.8 s, so a finger still on the screen cannot skip it.
         await page.waitForTimeout(1000);
         await screenshot(page, `game-${game.slug}-over`);
+        await expectAccessible(page, `game: ${game.slug}, over`);
         const finalScore = probe.score;
 
         // The app heard the score as the text of a number while playing, never falling, ending on the final score.
