@@ -25,7 +25,8 @@ import {
   type WorldSession,
 } from '../repositories/world';
 import type { Settings } from '../settings';
-import { addRoute, sendPacket, ServiceFault } from './envelope';
+import { addRoute, sendPacket, ServiceFault, type Api } from './envelope';
+import { idSchema } from './schemas';
 
 /** The header that carries the world page's session (the page cannot hold cookies: its origin is opaque). */
 export const WORLD_SESSION_HEADER = 'x-world-session';
@@ -34,7 +35,7 @@ export const NOT_SAYABLE = 'That cannot be said in the world.';
 
 const AREAS = ['plaza', 'meadow', 'seaside', 'sky', 'treemart'] as const;
 
-const tokenBody = { type: 'object', properties: { avatar_id: { type: 'integer', minimum: 1, maximum: 2147483647 } } } as const;
+const tokenBody = { type: 'object', properties: { avatar_id: idSchema } } as const;
 const exchangeBody = { type: 'object', properties: { token: { type: 'string', minLength: 1, maxLength: 200 } }, required: ['token'] } as const;
 const sayBody = {
   type: 'object',
@@ -64,7 +65,7 @@ async function requireWorldSession(request: FastifyRequest, db: Db): Promise<Wor
 
 /** The app's endpoint: a one-time token for the signed-in child's current avatar. */
 export function worldTokenRoutes(db: Db) {
-  return async (app: FastifyInstance) => {
+  return async (app: Api) => {
     addRoute(app, {
       method: 'POST',
       url: '/user/tokens.vexlo',
@@ -74,7 +75,7 @@ export function worldTokenRoutes(db: Db) {
         const avatar = await currentAvatarOf(db, child.id);
         if (!avatar) throw new ServiceFault(WORLD_AVATAR_MISSING, 400);
         // The app sends no avatar; one that is named must be the child's current one.
-        const named = (request.body as { avatar_id?: number } | undefined)?.avatar_id;
+        const named = request.body?.avatar_id;
         if (named !== undefined && named !== avatar.id) throw new ServiceFault(NOT_YOURS, 403);
         return sendPacket(reply, { token: await issueWorldToken(db, child.id, avatar.id) });
       },
@@ -105,7 +106,7 @@ async function nodeRecords(db: Db) {
  * these answer that origin's cross-origin requests; a session header, never a cookie, says who is asking.
  */
 export function worldPageApiRoutes(db: Db, bakerUrl: string) {
-  return async (app: FastifyInstance) => {
+  return async (app: Api) => {
     app.addHook('onSend', async (request, reply) => {
       if (request.headers.origin === 'null') {
         reply.header('access-control-allow-origin', 'null');
@@ -127,7 +128,7 @@ export function worldPageApiRoutes(db: Db, bakerUrl: string) {
       url: '/session.vexlo',
       schema: { body: exchangeBody },
       handler: async (request, reply) => {
-        const exchanged = await exchangeWorldToken(db, (request.body as { token: string }).token);
+        const exchanged = await exchangeWorldToken(db, request.body.token);
         if (!exchanged) throw new ServiceFault(WORLD_TOKEN_REFUSED, 401);
         const session = { id: 0, userId: exchanged.userId, avatarId: exchanged.avatarId };
         const avatar = await requireWorldAvatar(db, session);
@@ -148,7 +149,7 @@ export function worldPageApiRoutes(db: Db, bakerUrl: string) {
       schema: { body: sayBody },
       handler: async (request, reply) => {
         const session = await requireWorldSession(request, db);
-        const { kind, message } = request.body as { kind: 'phrase' | 'chat'; message: string };
+        const { kind, message } = request.body;
         const decoded = legacyUnescape(message);
         if (decoded === null || !isSayable(kind, decoded)) throw new ServiceFault(NOT_SAYABLE, 400);
         const text = kind === 'chat' ? decoded.trim() : decoded;
@@ -162,7 +163,7 @@ export function worldPageApiRoutes(db: Db, bakerUrl: string) {
       schema: { body: actBody },
       handler: async (request, reply) => {
         const session = await requireWorldSession(request, db);
-        const { kind, id } = request.body as { kind: 'emote' | 'dance'; id: number };
+        const { kind, id } = request.body;
         const known = kind === 'emote' ? EMOTES.some((emote) => emote.id === id) : DANCES.some((dance) => dance.id === id);
         if (!known) throw new ServiceFault(NOT_SAYABLE, 400);
         await recordAct(db, session, `${kind}:${id}`);
@@ -175,7 +176,7 @@ export function worldPageApiRoutes(db: Db, bakerUrl: string) {
       schema: { body: roomBody },
       handler: async (request, reply) => {
         const session = await requireWorldSession(request, db);
-        const { area, x, y, faces_left: facesLeft = false } = request.body as { area: string; x: number; y: number; faces_left?: boolean };
+        const { area, x, y, faces_left: facesLeft = false } = request.body;
         await recordPlace(db, session, { area, x, y, facesLeft });
         return sendPacket(reply, { others: await listRoom(db, session, area) });
       },
@@ -186,7 +187,7 @@ export function worldPageApiRoutes(db: Db, bakerUrl: string) {
       schema: { body: presenceBody },
       handler: async (request, reply) => {
         const session = await requireWorldSession(request, db);
-        await recordPresence(db, session, (request.body as { area: string }).area);
+        await recordPresence(db, session, request.body.area);
         return sendPacket(reply, { friends: await listFamilyPresence(db, session.userId) });
       },
     });
