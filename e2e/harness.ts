@@ -65,7 +65,7 @@ export function setUpJourneys(options: { env?: NodeJS.ProcessEnv; withDemoFamily
     pageFaults.length = 0;
   });
   afterEach(() => {
-    const faults = pageFaults.splice(0);
+    const faults = takePageFaults();
     if (faults.length > 0) throw new Error(`the page reported ${faults.length} fault(s):\n${faults.join('\n')}`);
   });
   after(async () => {
@@ -77,6 +77,11 @@ export function setUpJourneys(options: { env?: NodeJS.ProcessEnv; withDemoFamily
 
 /** Uncaught errors and unhandled rejections of every page since the current journey began. */
 const pageFaults: string[] = [];
+
+/** The faults reported so far, which then no longer fail the journey (for a journey about the reporting itself). */
+export function takePageFaults(): string[] {
+  return pageFaults.splice(0);
+}
 
 function watchForFaults(context: BrowserContext): void {
   // Chromium reports an unhandled rejection as an uncaught error too ("Uncaught (in promise)").
