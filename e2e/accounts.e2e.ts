@@ -111,6 +111,7 @@ describe('accounts', () => {
     assert.ok(requestsAfterReload.includes('parents/sessions.vexlo'), `signed in again: ${requestsAfterReload.join(', ')}`);
     assert.equal(await page.getByTestId('splash-screen').count(), 0);
     assert.equal(await page.getByTestId('login-screen').count(), 0);
+    assert.equal(await page.getByTestId('index-screen').count(), 0, 'the start-up screen made way for the world');
     await waitUntil(() => pageViewsOf('virtualWorld'), (views) => views >= viewsBefore + 2, 'the world was opened after each sign-in');
     await page.context().close();
   });
