@@ -62,31 +62,31 @@ if wanted plaza; then
   noise water pinknoise highpass 600 lowpass 4000 tremolo 7 30
   bells chimes 0 4 7 12 7 4
   "${SOX[@]}" -m -v 0.6 "$WORK/water.wav" -v 0.5 "$WORK/chimes.wav" "$WORK/plaza.wav"
-  publish plaza plaza.mp3 -20
+  publish plaza plaza.mp3 -12
 fi
 if wanted meadow; then
   noise breeze pinknoise lowpass 500 tremolo 0.2 60
   chirps birds 2200 9
   "${SOX[@]}" -m -v 0.7 "$WORK/breeze.wav" -v 0.5 "$WORK/birds.wav" "$WORK/meadow.wav"
-  publish meadow meadow.mp3 -20
+  publish meadow meadow.mp3 -12
 fi
 if wanted seaside; then
   noise surf brownnoise lowpass 900 tremolo 0.125 90
   chirps gulls 900 4
   "${SOX[@]}" -m -v 0.9 "$WORK/surf.wav" -v 0.3 "$WORK/gulls.wav" "$WORK/seaside.wav"
-  publish seaside seaside.mp3 -18
+  publish seaside seaside.mp3 -10
 fi
 if wanted sky; then
   noise wind pinknoise bandpass 700 300h tremolo 0.1 70
   bells skybells 12 16 19 24 19 16 14 19
   "${SOX[@]}" -m -v 0.5 "$WORK/wind.wav" -v 0.6 "$WORK/skybells.wav" "$WORK/sky.wav"
-  publish sky sky.mp3 -20
+  publish sky sky.mp3 -12
 fi
 if wanted treemart; then
   noise murmur pinknoise lowpass 400 tremolo 3 20
   bells tune 0 4 7 9 7 4 2 4 0 -3 0 4
   "${SOX[@]}" -m -v 0.4 "$WORK/murmur.wav" -v 0.8 "$WORK/tune.wav" "$WORK/treemart.wav"
-  publish treemart treemart.mp3 -20
+  publish treemart treemart.mp3 -12
 fi
 
 # say FILE TEXT : a kiosk's greeting, spoken kindly and a little slowly.

@@ -5,13 +5,21 @@ export class AmbientSound {
   private wanted = '';
   private isUnlocked = false;
 
+  constructor() {
+    // A world in the background (the app switched away) is quiet until it shows again.
+    document.addEventListener('visibilitychange', () => {
+      if (document.hidden) this.audio?.pause();
+      else if (this.isUnlocked) void this.audio?.play().catch(() => undefined);
+    });
+  }
+
   play(url: string): void {
     this.wanted = url;
     if (this.audio && this.audio.dataset.url === url) return;
     this.audio?.pause();
     const audio = new Audio(url);
     audio.loop = true;
-    audio.volume = 0.45;
+    audio.volume = 0.6;
     audio.dataset.url = url;
     this.audio = audio;
     if (this.isUnlocked) void audio.play().catch(() => undefined);
