@@ -201,6 +201,13 @@ describe('the world page in a sandboxed frame', () => {
     await page.evaluate(() => ((window as any).received = []));
     await page.evaluate(() => (window as any).openWorld('/world?token=made-up&cb=2&map_start=true'));
     await page.waitForFunction(() => (window as any).received.some((m: Received) => m.type === 'RESET_ACADEMY_TIME_PARAM'), null, { timeout: 15_000 });
+
+    // The reload that reset makes is refused too: the page says so instead of asking for reset after reset.
+    await page.evaluate(() => ((window as any).received = []));
+    await page.evaluate((cb) => (window as any).openWorld(`/world?token=made-up-again&cb=${cb}&map_start=true`), Date.now());
+    await page.frameLocator('#world').getByText('The world is having a little rest').waitFor();
+    assert.deepEqual(await received(page), []);
+    await screenshot(page, 'world-resting-phone');
     await page.context().close();
   });
 

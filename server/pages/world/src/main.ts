@@ -11,12 +11,14 @@ import { closePanel, element, isPanelOpen, setPanelListener, showFriends, showMa
 import { readPageQuery } from './query';
 import { Scene } from './scene';
 import { AmbientSound } from './sound';
-import { WorldService, type ArcadeNode, type WorldAvatar } from './service';
+import { ServiceRefusal, WorldService, type ArcadeNode, type WorldAvatar } from './service';
 
 const ROOT_VIEWS: RootView[] = ['MAP', 'ACTIONS', 'CHAT', 'BOOSTS', 'FRIENDS', 'QUILLARY', 'AVATAR'];
 const PRESENCE_EVERY_MS = 30_000;
 /** How often the page tells the service where the avatar is and hears who else is around. */
 const ROOM_EVERY_MS = 1000;
+/** A page loaded this soon after the app's reset is that reset's reload. */
+const RESET_SETTLE_MS = 20_000;
 
 const send = (message: PageMessage) => postToApp(JSON.stringify(message));
 const pageUrl = (path: string) => new URL(path, document.baseURI).href;
@@ -36,7 +38,13 @@ async function start(): Promise<void> {
   const query = readPageQuery(window.location.search);
   // The token is spent once traded; it should not linger in the address either.
   window.history.replaceState(null, '', window.location.pathname);
-  const resetByApp = () => send({ type: 'RESET_ACADEMY_TIME_PARAM', data: {} });
+  // A refused token right after the app reset the page would only make it reset again: stop and say so instead.
+  const isFreshReset = Date.now() - Number(query.cb) < RESET_SETTLE_MS;
+  let isOpening = true;
+  const resetByApp = () => {
+    if (isOpening && isFreshReset) showStatus('The world is having a little rest. Please come back soon!');
+    else send({ type: 'RESET_ACADEMY_TIME_PARAM', data: {} });
+  };
   const service = new WorldService(pageUrl('/api/world/'), resetByApp);
 
   let boosts: Boost[] = startingBoosts();
@@ -93,11 +101,12 @@ async function start(): Promise<void> {
     const opened = await service.open(query.token);
     avatarRecord = opened.avatar;
     setConfig({ AVATAR_BAKER_URL: new URL(opened.bakerUrl, window.location.href).href });
-  } catch {
-    showStatus('');
-    resetByApp();
+  } catch (failure) {
+    // A refusal has already asked the app for a fresh start; a service out of reach leaves the page waiting.
+    if (!(failure instanceof ServiceRefusal && failure.status === 401)) showStatus('The world could not be reached. Please come back soon!');
     return;
   }
+  isOpening = false;
   service.nodes().then((list) => (nodes = list), () => undefined);
 
   const canvas = document.getElementById('world') as HTMLCanvasElement;
