@@ -160,10 +160,10 @@ describe('the world page in a sandboxed frame', () => {
     const page = await openHost({ width: 896, height: 414 });
     const frame = await openWorld(page, await worldToken(DEMO_FAMILY.children[0].name), false);
     await waitForAvatar(frame);
-    // The kiosk stands right of the fountain, at x 1700; at this size the camera shows 1662 world units across,
-    // centred on the avatar, 414 / 768 pixels to a unit.
-    const unit = 414 / 768;
-    const cameraX = Number((await bodyData(frame)).x) - 896 / unit / 2;
+    // The kiosk stands right of the fountain, at x 1700; on a phone the camera shows 1300 world units across,
+    // centred on the avatar, and the ground's bottom at the screen's.
+    const unit = 896 / 1300;
+    const cameraX = Number((await bodyData(frame)).x) - 650;
     await page.mouse.click((1700 - cameraX) * unit, 250);
     await page.waitForFunction(() => (window as any).received.some((m: Received) => m.type === 'OPEN_ARCADE_CONTENT_NODE'), null, { timeout: 15_000 });
     const node = (await received(page)).find((message) => message.type === 'OPEN_ARCADE_CONTENT_NODE')!.data.content;

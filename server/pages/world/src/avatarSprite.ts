@@ -114,8 +114,10 @@ export class AvatarSprite {
     const frame = this.frames()[this.frame];
     if (!frame) return;
     const sx = facesLeft ? -scale : scale;
-    const placement: Matrix = [sx, 0, 0, scale, x - sx * RIG_FOOT.x, y - scale * RIG_FOOT.y];
+    // Under whatever transform the canvas already has (the camera's), as the drawing code replaces it per part.
+    const base = ctx.getTransform();
+    const placement = multiply([base.a, base.b, base.c, base.d, base.e, base.f], [sx, 0, 0, scale, x - sx * RIG_FOOT.x, y - scale * RIG_FOOT.y]);
     drawFrame(placedContext(ctx, placement), this.atlas, frame, 0, 0, 1, 1);
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.setTransform(base);
   }
 }

@@ -10,6 +10,8 @@ const WALK_SPEED = 260;
 const AVATAR_FRONT_SCALE = 0.72;
 const SPOT_REACH = 60;
 const MAX_PIXEL_RATIO = 2;
+/** The most world units shown across: on a phone the world is shown bigger rather than wider. */
+const WIDEST_VIEW = 1300;
 
 type Bubble = { text?: string; picture?: HTMLImageElement; until: number };
 type Particle = { x: number; y: number; vx: number; vy: number; life: number; age: number; colour: string; size: number };
@@ -158,8 +160,14 @@ export class Scene {
 
   // ---- Input and walking ----
 
+  /** CSS pixels per world unit: the whole height, unless that would show more than WIDEST_VIEW across (phones). */
   private get unitsToCss(): number {
-    return this.canvas.clientHeight / WORLD_HEIGHT;
+    return Math.max(this.canvas.clientHeight / WORLD_HEIGHT, this.canvas.clientWidth / WIDEST_VIEW);
+  }
+
+  /** On a wide screen the sky's top is cut, never the ground. */
+  private get cameraY(): number {
+    return Math.max(0, WORLD_HEIGHT - this.canvas.clientHeight / this.unitsToCss);
   }
 
   private viewWidth(): number {
@@ -176,7 +184,7 @@ export class Scene {
   tap(clientX: number, clientY: number): void {
     const rect = this.canvas.getBoundingClientRect();
     const x = (clientX - rect.left) / this.unitsToCss + this.cameraX;
-    const y = (clientY - rect.top) / this.unitsToCss;
+    const y = (clientY - rect.top) / this.unitsToCss + this.cameraY;
     this.walkTo({ x, y });
   }
 
@@ -368,6 +376,7 @@ export class Scene {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.fillStyle = this.area.colour;
     ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
+    ctx.setTransform(1, 0, 0, 1, 0, -this.cameraY * k);
 
     const background = picture(this.area.background);
     if (isLoaded(background)) ctx.drawImage(background, toX(0), 0, this.area.width * k, WORLD_HEIGHT * k);
