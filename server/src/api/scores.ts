@@ -16,6 +16,10 @@ import { addRoute, sendPacket, ServiceFault, type Api } from './envelope';
 import { idParams, text } from './schemas';
 
 const avatarParams = idParams('id');
+// What a game names and the score it sends are checked by the handlers, which give them their own messages; the
+// schemas only say where they sit.
+const gameKeyBody = { type: ['object', 'null'], properties: { data: { type: ['object', 'null'], properties: { game: {}, content_id: {} } } } } as const;
+const scoreBody = { type: ['object', 'null'], properties: { data: { type: ['object', 'null'], properties: { score: {} } } } } as const;
 
 const scoresQuery = {
   type: 'object',
@@ -71,10 +75,10 @@ export function scoresRoutes(db: Db) {
     addRoute(app, {
       method: 'POST',
       url: '/avatars/:id/game_keys.vexlo',
-      schema: { params: avatarParams },
+      schema: { params: avatarParams, body: gameKeyBody },
       handler: async (request, reply) => {
         const { avatar } = await requireChildOwnsAvatar(request, db, request.params.id);
-        const data = (request.body as { data?: { game?: unknown; content_id?: unknown } } | undefined)?.data;
+        const data = request.body?.data;
         const game =
           typeof data?.content_id === 'number' && Number.isSafeInteger(data.content_id)
             ? await findMinigameById(db, data.content_id)
@@ -104,7 +108,7 @@ export function scoresRoutes(db: Db) {
     addRoute(app, {
       method: 'POST',
       url: '/avatars/:id/scores.vexlo',
-      schema: { params: avatarParams },
+      schema: { params: avatarParams, body: scoreBody },
       handler: async (request, reply) => {
         const header = request.headers[GAME_KEY_HEADER];
         const key = await findGameKey(db, String(Array.isArray(header) ? header[0] : header ?? '').trim());
@@ -112,8 +116,8 @@ export function scoresRoutes(db: Db) {
         if (key.avatarId !== request.params.id) throw new ServiceFault(NOT_YOURS, 403);
         const game = await findMinigameById(db, key.contentId);
         if (!game) throw new ServiceFault('That game is not one we know.', 404);
-        const data = (request.body as { data?: { score?: unknown } } | undefined)?.data;
-        if (!data || typeof data !== 'object') throw new ServiceFault('Please send the score as data.score.', 400);
+        const data = request.body?.data;
+        if (!data) throw new ServiceFault('Please send the score as data.score.', 400);
         const score = checkScore(data.score, game);
         await recordScore(db, key.avatarId, game, score);
         return sendPacket(reply, { game: game.title, score, ...(await bestOf(db, key.avatarId, game)) }, 201);
