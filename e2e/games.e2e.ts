@@ -125,7 +125,43 @@ const games: GameCase[] = [
       await game.tap(second);
     },
   },
+  {
+    slug: 'star-maze',
+    title: 'Star Maze',
+    seconds: 80,
+    // Finds the way home through the maze's walls and holds a finger on the next cell; in the second maze it lets go
+    // and waits for the moon.
+    play: async (game, state) => {
+      if (state.level >= 1) return game.release();
+      if (state.isBusy) return;
+      const next = nextCellHome(state);
+      if (next !== undefined) await game.hold(state.centres[next]);
+    },
+  },
 ];
+
+/** The first cell on the way from the star to home (the last cell), by a breadth-first search through the walls. */
+function nextCellHome(state: { columns: number; rows: number; walls: number[]; at: { c: number; r: number } }): number | undefined {
+  const { columns, rows, walls } = state;
+  const start = state.at.r * columns + state.at.c;
+  const goal = columns * rows - 1;
+  const cameFrom = new Map<number, number>([[start, start]]);
+  const queue = [start];
+  const steps: [number, number][] = [[1, -columns], [2, 1], [4, columns], [8, -1]];
+  while (queue.length > 0) {
+    const cell = queue.shift()!;
+    if (cell === goal) break;
+    for (const [wall, delta] of steps) {
+      if (walls[cell] & wall || cameFrom.has(cell + delta)) continue;
+      cameFrom.set(cell + delta, cell);
+      queue.push(cell + delta);
+    }
+  }
+  let cell = goal;
+  if (!cameFrom.has(goal) || goal === start) return undefined;
+  while (cameFrom.get(cell) !== start) cell = cameFrom.get(cell)!;
+  return cell;
+}
 
 /**
  * A page on the service's own origin (as the app's page is) holding the game in a frame sandboxed exactly as the
