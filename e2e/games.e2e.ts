@@ -138,6 +138,37 @@ const games: GameCase[] = [
       if (next !== undefined) await game.hold(state.centres[next]);
     },
   },
+  {
+    slug: 'bubble-pop',
+    title: 'Bubble Pop & Friends',
+    seconds: 80,
+    // Pops the biggest bunch on the board; after 400 points stops and lets the bubbles rise to the top.
+    play: async (game, state) => {
+      if ((await game.probe()).score >= 400) return;
+      const bubbles: { c: number; k: number; x: number; y: number; color: number }[] = state.bubbles;
+      const at = new Map(bubbles.map((b) => [`${b.c},${b.k}`, b]));
+      const seen = new Set<string>();
+      let best: typeof bubbles = [];
+      for (const start of bubbles) {
+        if (seen.has(`${start.c},${start.k}`)) continue;
+        const bunch = [start];
+        seen.add(`${start.c},${start.k}`);
+        for (let i = 0; i < bunch.length; i += 1) {
+          for (const [dc, dk] of [[1, 0], [-1, 0], [0, 1], [0, -1]]) {
+            const key = `${bunch[i].c + dc},${bunch[i].k + dk}`;
+            const next = at.get(key);
+            if (next && next.color === start.color && !seen.has(key)) {
+              seen.add(key);
+              bunch.push(next);
+            }
+          }
+        }
+        if (bunch.length > best.length) best = bunch;
+      }
+      if (best.length >= 2) await game.tap(best[0]);
+      await game.page.waitForTimeout(150);
+    },
+  },
 ];
 
 /** The first cell on the way from the star to home (the last cell), by a breadth-first search through the walls. */
