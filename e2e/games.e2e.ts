@@ -169,6 +169,17 @@ const games: GameCase[] = [
       await game.page.waitForTimeout(150);
     },
   },
+  {
+    slug: 'rainbow-runner',
+    title: 'Rainbow Runner',
+    seconds: 80,
+    // Jumps just before each puddle; after 300 points keeps running straight into them.
+    play: async (game, state) => {
+      if (!state.isOnRoad || (await game.probe()).score >= 300) return;
+      const next = state.puddles.map((p: { x: number }) => p.x - state.playerX).filter((d: number) => d > -10).sort((a: number, b: number) => a - b)[0];
+      if (next !== undefined && next < state.speed * 0.16 + 12) await game.tap({ x: 480, y: 300 });
+    },
+  },
 ];
 
 /** The first cell on the way from the star to home (the last cell), by a breadth-first search through the walls. */

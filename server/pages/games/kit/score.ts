@@ -53,6 +53,8 @@ export class ScoreChannel {
   }
 
   private sendNow(score: number, force = false): void {
+    // A send due later may not have fired yet (timers run late on a busy page); it must never follow a newer score.
+    if (this.pending !== undefined) clearTimeout(this.pending);
     if (!force && score === this.lastSent) return;
     this.lastSent = score;
     this.lastSentAt = Date.now();
