@@ -180,6 +180,18 @@ const games: GameCase[] = [
       if (next !== undefined && next < state.speed * 0.16 + 12) await game.tap({ x: 480, y: 300 });
     },
   },
+  {
+    slug: 'garden-grow',
+    title: 'Garden Grow',
+    seconds: 80,
+    // Waters each thirsty pot just as its ring closes; after 400 points lets the rings close untouched.
+    play: async (game, state) => {
+      if ((await game.probe()).score >= 400) return;
+      for (const pot of state.pots) {
+        if (pot.progress !== null && pot.progress >= 0.86) await game.tap(pot);
+      }
+    },
+  },
 ];
 
 /** The first cell on the way from the star to home (the last cell), by a breadth-first search through the walls. */
