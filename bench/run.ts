@@ -92,6 +92,11 @@ async function main(): Promise<void> {
     const { runBakerBenchmarks } = (await import(pathToFileURL(bakerBench).href)) as { runBakerBenchmarks: () => Promise<BenchResult[]> };
     results.push(...(await runBakerBenchmarks()));
   }
+  const gamesBench = path.join(import.meta.dirname, 'games.ts');
+  if (fs.existsSync(gamesBench)) {
+    const { runGameBenchmarks } = (await import(pathToFileURL(gamesBench).href)) as { runGameBenchmarks: () => Promise<BenchResult[]> };
+    results.push(...(await runGameBenchmarks()));
+  }
   let failures = 0;
   for (const result of results) {
     const isWithin = result.lowerIsBetter === false ? result.value >= result.budget : result.value <= result.budget;

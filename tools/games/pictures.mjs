@@ -24,7 +24,7 @@ const RENDER_SCALE = 1.5;
 
 /** A sprite: `w` × `h` game units; `draw(defs)` returns SVG in a box of that size. */
 const sprites = [];
-const sprite = (path, w, h, draw) => sprites.push({ path, w, h, draw });
+const sprite = (path, w, h, draw, scale = RENDER_SCALE) => sprites.push({ path, w, h, draw, scale });
 
 /** The Pellamor standing on the bottom centre of its box; 160 units tall, scaled to the box height. */
 const avatar = (pose, gender = 'boy', extra = {}) => (defs, w, h) => {
@@ -51,7 +51,8 @@ const POMMET_FACES = [
   ['#9b5de5', 'wave'], ['#ff8fc8', 'cheer'], ['#00cefd', 'wink'], ['#a0e060', 'party'], ['#ff9f40', 'think'],
 ];
 POMMET_FACES.forEach(([color, pose], index) => {
-  sprite(`pommet-pairs/img/pommet-${index}.png`, 100, 100, (defs) => pommet(defs, color, pose));
+  // Cards show a face at most about 100 units wide, and twenty of them share the game's size budget.
+  sprite(`pommet-pairs/img/pommet-${index}.png`, 100, 100, (defs) => pommet(defs, color, pose), 1.2);
 });
 
 // Star Maze
@@ -90,12 +91,12 @@ sprite('garden-grow/img/pot.png', 110, 70, (defs) => {
   );
 });
 
-for (const { path, w, h, draw } of sprites) {
+for (const { path, w, h, draw, scale } of sprites) {
   if (!path.includes(filter)) continue;
   const defs = new Defs();
   const body = draw(defs, w, h);
   const svg = doc(w, h, body, defs.parts.join(''));
-  const image = new Resvg(svg, { fitTo: { mode: 'width', value: Math.round(w * RENDER_SCALE) }, shapeRendering: 2 }).render();
+  const image = new Resvg(svg, { fitTo: { mode: 'width', value: Math.round(w * scale) }, shapeRendering: 2 }).render();
   const out = join(gamesDir, path);
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, execFileSync('pngquant', ['--quality', '75-95', '--speed', '1', '--strip', '-'], { input: image.asPng() }));

@@ -133,9 +133,12 @@ runGame<SoundName, State>({
     }
   },
 
+  drawBackdrop(play) {
+    sky(play.ctx, play.view, '#7fdcff', '#e2f9ff');
+  },
+
   drawBackground(play, time) {
-    const { ctx, view } = play;
-    sky(ctx, view, '#7fdcff', '#e2f9ff');
+    const { ctx } = play;
     ctx.save();
     for (let i = 0; i < 18; i += 1) {
       const drift = play.reducedMotion ? 0 : time * (10 + (i % 5) * 4);

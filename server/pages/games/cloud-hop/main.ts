@@ -113,10 +113,11 @@ runGame<SoundName, State>({
     state.cameraRow += (state.row - state.cameraRow) * Math.min(1, dt * 4);
   },
 
-  drawBackground(play, time) {
+  backdropKey: () => Math.round(Math.min(40, skyHeight) * 2),
+
+  drawBackdrop(play) {
     const { ctx, view } = play;
-    const height = skyHeight;
-    const dusk = Math.min(1, height / 40);
+    const dusk = Math.min(1, Math.round(Math.min(40, skyHeight) * 2) / 80);
     sky(ctx, view, shade('#5fd3ff', -dusk * 0.55), shade('#d9f6ff', -dusk * 0.35));
     if (dusk > 0.3) {
       ctx.save();
@@ -129,6 +130,11 @@ runGame<SoundName, State>({
       }
       ctx.restore();
     }
+  },
+
+  drawBackground(play, time) {
+    const { ctx, view } = play;
+    const height = skyHeight;
     const drift = play.reducedMotion ? 0 : time * 10;
     const lift = height * 30;
     cloud(ctx, ((200 + drift) % 1200) - 120, 120 + (lift % 700), 130, { alpha: 0.28 });

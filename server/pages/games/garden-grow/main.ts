@@ -121,11 +121,14 @@ runGame<SoundName, State>({
   },
 
   drawBackground(play, time) {
+    const drift = play.reducedMotion ? 0 : time * 8;
+    cloud(play.ctx, ((150 + drift) % 1200) - 120, 100, 160, { alpha: 0.85 });
+    cloud(play.ctx, ((700 + drift * 0.6) % 1200) - 120, 160, 120, { alpha: 0.75 });
+  },
+
+  drawBackdrop(play) {
     const { ctx, view } = play;
     sky(ctx, view, '#8fe0ff', '#f2fbff');
-    const drift = play.reducedMotion ? 0 : time * 8;
-    cloud(ctx, ((150 + drift) % 1200) - 120, 100, 160, { alpha: 0.85 });
-    cloud(ctx, ((700 + drift * 0.6) % 1200) - 120, 160, 120, { alpha: 0.75 });
     hills(ctx, view, 380, 24, '#9be07a', 0, 1.5);
     hills(ctx, view, 430, 10, Palette.grass, 400, 2);
     ctx.fillStyle = '#b07a4a';

@@ -43,17 +43,28 @@ export function shade(hex: string, amount: number): string {
   return '#' + channels.map((c) => Math.round(c + (target - c) * a).toString(16).padStart(2, '0')).join('');
 }
 
+/**
+ * A soft shadow under a rounded shape, as two offset translucent layers: a blurred canvas shadow costs a whole
+ * software raster pass on phones without a GPU canvas, every frame.
+ */
+export function dropShadow(ctx: CanvasRenderingContext2D, rect: Rect, radius: number, offset: number): void {
+  ctx.save();
+  ctx.fillStyle = 'rgba(27,42,74,0.12)';
+  roundRectPath(ctx, rect.x - 2, rect.y + offset - 1, rect.w + 4, rect.h + 4, radius + 2);
+  ctx.fill();
+  roundRectPath(ctx, rect.x, rect.y + offset * 0.6, rect.w, rect.h, radius);
+  ctx.fill();
+  ctx.restore();
+}
+
 /** A panel: white rim, soft shadow, top-lit fill. */
 export function panel(ctx: CanvasRenderingContext2D, rect: Rect, fill: string, { radius = 28, rim = 6, alpha = 1 } = {}): void {
   ctx.save();
   ctx.globalAlpha = alpha;
-  ctx.shadowColor = 'rgba(27,42,74,0.3)';
-  ctx.shadowBlur = 18;
-  ctx.shadowOffsetY = 6;
+  dropShadow(ctx, rect, radius, 6);
   roundRectPath(ctx, rect.x, rect.y, rect.w, rect.h, radius);
   ctx.fillStyle = '#ffffff';
   ctx.fill();
-  ctx.shadowColor = 'transparent';
   const gradient = ctx.createLinearGradient(0, rect.y, 0, rect.y + rect.h);
   gradient.addColorStop(0, shade(fill, 0.25));
   gradient.addColorStop(1, fill);
@@ -93,9 +104,7 @@ export function label(
 export function button(ctx: CanvasRenderingContext2D, rect: Rect, text: string, color: string, { pressed = false, icon }: { pressed?: boolean; icon?: 'play' | 'again' } = {}): void {
   const dy = pressed ? 3 : 0;
   ctx.save();
-  ctx.shadowColor = 'rgba(27,42,74,0.35)';
-  ctx.shadowBlur = pressed ? 6 : 14;
-  ctx.shadowOffsetY = pressed ? 2 : 6;
+  dropShadow(ctx, { ...rect, y: rect.y + dy }, rect.h / 2, pressed ? 2 : 6);
   roundRectPath(ctx, rect.x, rect.y + dy, rect.w, rect.h, rect.h / 2);
   ctx.fillStyle = '#ffffff';
   ctx.fill();

@@ -56,7 +56,14 @@ export type GameDefinition<SoundName extends string, State> = {
   newRound(play: Play<SoundName>): State;
   update(state: State, play: Play<SoundName>, dt: number): void;
   draw(state: State, play: Play<SoundName>): void;
-  drawBackground(play: Play<SoundName>, time: number): void;
+  /**
+   * What stays still behind the game (sky, hills): drawn once into a picture of the screen's size and redrawn only
+   * when the screen's size or `backdropKey` changes, since filling the whole screen every frame is costly on phones.
+   */
+  drawBackdrop(play: Play<SoundName>): void;
+  backdropKey?(): string | number;
+  /** What moves behind the game (drifting clouds), drawn every frame over the backdrop. */
+  drawBackground?(play: Play<SoundName>, time: number): void;
   /** The picture of how to play, inside the box of the start screen. */
   drawHowTo(play: Play<SoundName>, box: Rect, time: number): void;
   /** What a scripted player needs to know (browser journeys and benchmarks aim with it). */
@@ -74,6 +81,7 @@ export type GameProbe = {
   score: number;
   posted: PostedScore | null | undefined;
   frameWorkMs: number[];
+  pixelRatio: number;
   buttons: Record<string, Rect>;
   toClient(point: Point): Point;
   state(): unknown;
@@ -92,7 +100,8 @@ export function runGame<SoundName extends string, State>(game: GameDefinition<So
   canvas.setAttribute('aria-label', game.title);
   canvas.setAttribute('role', 'img');
   document.body.appendChild(canvas);
-  const ctx = canvas.getContext('2d')!;
+  // Opaque: the browser can then copy the canvas to the screen without blending it over the page.
+  const ctx = canvas.getContext('2d', { alpha: false })!;
   const address = readGameAddress(location.search, location.href);
   const scores = new ScoreChannel(address);
   const sounds = new Sounds<SoundName | 'button' | 'start' | 'over'>({ ...game.sounds, button: buttonSound, start: startSound, over: overSound }, game.music);
@@ -102,8 +111,11 @@ export function runGame<SoundName extends string, State>(game: GameDefinition<So
   let offsetX = 0;
   let offsetY = 0;
   const view: Rect = { x: 0, y: 0, w: width, h: height };
+  // Pixels per CSS pixel: the screen's own up to 2, lowered while frames come too slowly (a phone drawing the canvas
+  // without a GPU), since a steady 60 frames a second matters more to a game than the last bit of sharpness.
+  let pixelRatio = Math.min(window.devicePixelRatio || 1, 2);
   const resize = () => {
-    const ratio = Math.min(window.devicePixelRatio || 1, 2);
+    const ratio = pixelRatio;
     const cssWidth = window.innerWidth;
     const cssHeight = window.innerHeight;
     canvas.width = Math.round(cssWidth * ratio);
@@ -406,11 +418,40 @@ export function runGame<SoundName extends string, State>(game: GameDefinition<So
     ctx.globalAlpha = 1;
   };
 
+  const backdrop = document.createElement('canvas');
+  let backdropFor = '';
+  const drawCachedBackdrop = () => {
+    const key = `${canvas.width}x${canvas.height} ${game.backdropKey?.() ?? ''}`;
+    if (key !== backdropFor) {
+      backdropFor = key;
+      backdrop.width = canvas.width;
+      backdrop.height = canvas.height;
+      const backdropContext = backdrop.getContext('2d', { alpha: false })!;
+      backdropContext.setTransform(scale, 0, 0, scale, offsetX, offsetY);
+      game.drawBackdrop({ ...play, ctx: backdropContext });
+    }
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(backdrop, 0, 0);
+  };
+
+  const intervals: number[] = [];
+  const adaptResolution = (interval: number) => {
+    intervals.push(interval);
+    if (intervals.length < 45) return;
+    const sorted = [...intervals].sort((a, b) => a - b);
+    intervals.length = 0;
+    if (sorted[Math.floor(sorted.length / 2)] > 19 && pixelRatio > 1) {
+      pixelRatio = Math.max(1, pixelRatio - 0.5);
+      resize();
+    }
+  };
+
   let last = performance.now();
   let clock = 0;
   const frame = (now: number) => {
     requestAnimationFrame(frame);
     const started = performance.now();
+    if (phase === 'play' && !document.hidden) adaptResolution(now - last);
     const dt = Math.min(0.05, Math.max(0, (now - last) / 1000));
     last = now;
     clock += dt;
@@ -427,8 +468,9 @@ export function runGame<SoundName extends string, State>(game: GameDefinition<So
       game.update(state, play, dt);
     }
     stepEffects(dt);
+    drawCachedBackdrop();
     ctx.setTransform(scale, 0, 0, scale, offsetX, offsetY);
-    game.drawBackground(play, clock);
+    game.drawBackground?.(play, clock);
     if (state !== undefined && phase !== 'start') game.draw(state, play);
     drawEffects();
     if (phase === 'start') drawStart(clock);
@@ -461,6 +503,9 @@ export function runGame<SoundName extends string, State>(game: GameDefinition<So
       return posted;
     },
     frameWorkMs,
+    get pixelRatio() {
+      return pixelRatio;
+    },
     get buttons() {
       return { play: playButton, again: againButton, mute: muteButton() };
     },

@@ -99,7 +99,7 @@ runGame<SoundName, State>({
     if (play.time >= ROUND_SECONDS) play.end();
   },
 
-  drawBackground(play, time) {
+  drawBackdrop(play) {
     const { ctx, view } = play;
     sky(ctx, view, '#ffb8d9', '#ffe9b0');
     ctx.save();
@@ -109,11 +109,14 @@ runGame<SoundName, State>({
     ctx.fillStyle = sun;
     ctx.fillRect(view.x, view.y, view.w, view.h);
     ctx.restore();
-    const drift = play.reducedMotion ? 0 : time * 8;
-    cloud(ctx, ((120 + drift) % 1200) - 120, 150, 170, { alpha: 0.8 });
-    cloud(ctx, ((640 + drift * 0.6) % 1200) - 120, 90, 130, { alpha: 0.7 });
     hills(ctx, view, 430, 26, '#9be07a', 0, 1.6);
     hills(ctx, view, 470, 14, Palette.grass, 300, 2.4);
+  },
+
+  drawBackground(play, time) {
+    const drift = play.reducedMotion ? 0 : time * 8;
+    cloud(play.ctx, ((120 + drift) % 1200) - 120, 150, 170, { alpha: 0.8 });
+    cloud(play.ctx, ((640 + drift * 0.6) % 1200) - 120, 90, 130, { alpha: 0.7 });
   },
 
   draw(state, play) {

@@ -2,7 +2,7 @@
 // more cards each time; a round cleared early gives a bonus for every second left. The round's time ending ends
 // the game.
 import '../kit/page.css';
-import { label, Palette, panel, roundRectPath, shade, sky, star, starPath, tapHand, timeBar, type Rect } from '../kit/draw';
+import { dropShadow, label, Palette, panel, roundRectPath, shade, sky, star, starPath, tapHand, timeBar, type Rect } from '../kit/draw';
 import { runGame, type Play } from '../kit/game';
 import flipSound from './snd/flip.mp3';
 import music from './snd/music.mp3';
@@ -77,13 +77,10 @@ function drawCard(ctx: CanvasRenderingContext2D, card: Card, image: HTMLImageEle
   ctx.scale(Math.max(0.02, squeeze), 1);
   const x = -card.w / 2;
   const y = -card.h / 2;
-  ctx.shadowColor = 'rgba(27,42,74,0.3)';
-  ctx.shadowBlur = 10;
-  ctx.shadowOffsetY = 4;
+  dropShadow(ctx, { x, y, w: card.w, h: card.h }, card.w * 0.16, 4);
   roundRectPath(ctx, x, y, card.w, card.h, card.w * 0.16);
   ctx.fillStyle = '#ffffff';
   ctx.fill();
-  ctx.shadowColor = 'transparent';
   const rim = card.w * 0.06;
   roundRectPath(ctx, x + rim, y + rim, card.w - rim * 2, card.h - rim * 2, card.w * 0.12);
   if (isFaceShowing) {
@@ -189,7 +186,7 @@ runGame<SoundName, State>({
     }
   },
 
-  drawBackground(play) {
+  drawBackdrop(play) {
     const { ctx, view } = play;
     sky(ctx, view, '#c9a8ff', '#ffd6ec');
     ctx.save();

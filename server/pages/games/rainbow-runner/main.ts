@@ -96,10 +96,9 @@ runGame<SoundName, State>({
     }
   },
 
-  drawBackground(play, time) {
+  drawBackdrop(play) {
     const { ctx, view } = play;
     sky(ctx, view, '#74d7ff', '#fff1c9');
-    const move = play.reducedMotion ? 0 : time;
     ctx.save();
     const glow = ctx.createRadialGradient(160, 110, 10, 160, 110, 120);
     glow.addColorStop(0, 'rgba(255,247,180,1)');
@@ -108,6 +107,11 @@ runGame<SoundName, State>({
     ctx.fillStyle = glow;
     ctx.fillRect(40, -10, 240, 240);
     ctx.restore();
+  },
+
+  drawBackground(play, time) {
+    const { ctx, view } = play;
+    const move = play.reducedMotion ? 0 : time;
     cloud(ctx, 1100 - ((move * 20) % 1300), 110, 150, { alpha: 0.8 });
     cloud(ctx, 1100 - ((move * 14 + 600) % 1300), 180, 110, { alpha: 0.7 });
     hills(ctx, view, 380, 30, '#9be07a', move * 40, 1.4);

@@ -171,7 +171,7 @@ runGame<SoundName, State>({
     }
   },
 
-  drawBackground(play) {
+  drawBackdrop(play) {
     const { ctx, view } = play;
     sky(ctx, view, '#1d2b6b', '#5b4a9e');
     ctx.save();
