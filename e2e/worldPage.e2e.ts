@@ -60,6 +60,11 @@ const received = (page: Page): Promise<Received[]> => page.evaluate(() => (windo
 const call = (page: Page, type: string, payload: unknown) => page.evaluate(([t, p]) => (window as any).callWorld(t, p), [type, payload] as const);
 const bodyData = (frame: Frame) => frame.evaluate(() => ({ ...document.body.dataset }));
 
+/** Waits until every picture of a panel has arrived and decoded. */
+async function waitForPictures(frame: Frame, testID: string): Promise<void> {
+  await frame.waitForFunction((id) => [...document.querySelectorAll(`[data-testid="${id}"] img`)].every((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0), testID);
+}
+
 async function waitForAvatar(frame: Frame): Promise<void> {
   await frame.waitForFunction(() => document.body.dataset.avatar === 'ready', null, { timeout: 15_000 });
 }
@@ -91,6 +96,7 @@ describe('the world page in a sandboxed frame', () => {
     // The map comes first; the token is spent.
     await frame.getByTestId('world-map').waitFor();
     await waitForAvatar(frame);
+    await waitForPictures(frame, 'world-map');
     await screenshot(page, 'world-map');
     await expectAccessible(page, 'world map');
     const token = await worldToken(DEMO_FAMILY.children[0].name);
@@ -172,6 +178,17 @@ describe('the world page in a sandboxed frame', () => {
     assert.ok(node.items.some((item: { content: { kind: string } }) => item.content.kind === 'minigame'));
     for (const address of [node.thumbnailImageUrl, node.descriptionAudioUrl]) assert.equal((await fetch(address)).status, 200, address);
     await screenshot(page, 'world-kiosk-phone');
+
+    // The map at phone size, and an area seen through it.
+    await call(page, 'OPEN_MAP', {});
+    await frame.getByTestId('world-map').waitFor();
+    await waitForPictures(frame, 'world-map');
+    await screenshot(page, 'world-map-phone');
+    await expectAccessible(page, 'world map');
+    await frame.getByTestId('map-seaside').click();
+    await frame.waitForFunction(() => document.body.dataset.area === 'seaside' && document.body.dataset.pictures === 'ready');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'world-seaside-phone');
 
     await call(page, 'OPEN_FRIENDS', {});
     await frame.getByTestId('world-friends').getByText('Starry Lou').waitFor();

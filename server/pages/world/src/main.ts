@@ -9,7 +9,7 @@ import { BOOST_MS, DANCES, EMOTES, startingBoosts, type Boost } from './catalogu
 import { boostsMessage, handleAppMessage, overlayMessages, type PageMessage, type RootView, type WorldActions } from './messages';
 import { closePanel, element, isPanelOpen, setPanelListener, showFriends, showMap, showProfile, showQuillary } from './panels';
 import { readPageQuery } from './query';
-import { Scene } from './scene';
+import { picture, Scene } from './scene';
 import { AmbientSound } from './sound';
 import { ServiceRefusal, WorldService, type ArcadeNode, type WorldAvatar } from './service';
 
@@ -164,6 +164,8 @@ async function start(): Promise<void> {
   }
 
   canvas.addEventListener('pointerdown', () => sound.unlock());
+  // The map's pictures load while the child plays, so the map opens complete.
+  for (const url of ['pictures/map.jpg', ...AREAS.map((area) => `pictures/map_${area.id}.png`)]) picture(url);
   scene.enter(areaById('plaza') ?? AREAS[0]);
   document.body.dataset.area = scene.area.id;
   scene.start();
