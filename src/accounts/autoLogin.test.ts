@@ -56,7 +56,7 @@ describe('automatic sign-in at start-up', () => {
     {
       name: 'a name-form child and no parent',
       stored: { CHILD_LOGIN: JSON.stringify({ username: 'pip', password: 'rainbow' }) },
-      requests: ['POST user_sessions.vexlo', 'GET users/7/avatars', 'POST daily_message/read.vexlo'],
+      requests: ['POST user_sessions.vexlo', 'GET users/7/avatars', 'GET avatars/70/histories.vexlo?', 'POST daily_message/read.vexlo'],
       route: 'virtualWorld',
       faults: 0,
       child: 7,
@@ -64,7 +64,7 @@ describe('automatic sign-in at start-up', () => {
     {
       name: 'an id-form child with a parent',
       stored: { PARENT_LOGIN: PARENT, CHILD_LOGIN: JSON.stringify({ id: 7 }) },
-      requests: ['POST parents/sessions.vexlo', 'GET parents/3/children.vexlo', 'POST parents/3/children/7/login.vexlo', 'GET users/7/avatars', 'POST daily_message/read.vexlo'],
+      requests: ['POST parents/sessions.vexlo', 'GET parents/3/children.vexlo', 'POST parents/3/children/7/login.vexlo', 'GET users/7/avatars', 'GET avatars/70/histories.vexlo?', 'POST daily_message/read.vexlo'],
       route: 'virtualWorld',
       faults: 0,
       child: 7,

@@ -7,10 +7,28 @@ import { Colors, getColorWithAlpha, getColorWithoutAlpha } from '../ui/colors';
 import { fonts } from '../ui/fonts';
 import { getScaledFontSize, getScaledHeightValue } from '../ui/scaling';
 import { sharedStyles } from '../ui/styles';
-import { navigateBack } from '../navigation/router';
+import { navigateBack, resetToRoute, stackDepth } from '../navigation/router';
+import { Routes } from '../navigation/routeNames';
+import { useAppSelector } from './StoreProvider';
 
 /** Shown for a route whose screen is not part of this build yet, so a child never lands on an empty page. */
 export function ComingSoonScreen({ route }: ScreenProps) {
+  const signedIn = useAppSelector((state) => state.parent.auth.userId !== 0 || state.user.auth.userId !== 0);
+  // Alone on the stack there is nothing to go back to: offer the profiles (or, signed out, the start) instead.
+  const [alone] = React.useState(() => stackDepth() <= 1);
+  const method = `Left unbuilt ${route.name}`;
+  const wayOut = !alone ? (
+    <AppButton text="Back" style={[sharedStyles.blueButton, styles.button]} onPress={() => navigateBack({ Method: method })} testID="coming-soon-back" />
+  ) : signedIn ? (
+    <AppButton
+      text="Back to profiles"
+      style={[sharedStyles.blueButton, styles.button]}
+      onPress={() => resetToRoute(Routes.SelectManageProfiles, {}, method)}
+      testID="coming-soon-profiles"
+    />
+  ) : (
+    <AppButton text="Back to the start" style={[sharedStyles.blueButton, styles.button]} onPress={() => resetToRoute(Routes.SplashScreen, {}, method)} testID="coming-soon-start" />
+  );
   return (
     <View style={styles.screen} testID="coming-soon-screen">
       <View style={styles.panel}>
@@ -19,7 +37,7 @@ export function ComingSoonScreen({ route }: ScreenProps) {
         <Text style={styles.text} testID="coming-soon-route">
           This part of Pellamors is still being built. Come back and visit it soon.
         </Text>
-        <AppButton text="Back" style={[sharedStyles.blueButton, styles.button]} onPress={() => navigateBack({ Method: `Left unbuilt ${route.name}` })} testID="coming-soon-back" />
+        {wayOut}
       </View>
     </View>
   );

@@ -4,6 +4,9 @@ import { CreateChildProfileScreen } from '../accounts/profiles/CreateChildProfil
 import { EditProfileScreen } from '../accounts/profiles/EditProfileScreen';
 import { SelectManageProfilesScreen } from '../accounts/profiles/SelectManageProfilesScreen';
 import { SplashScreen } from '../accounts/SplashScreen';
+import { CategoryScreen } from '../content/CategoryScreen';
+import { ContentListScreen } from '../content/ContentListScreen';
+import { WeeklyContentScreen } from '../content/WeeklyContentScreen';
 import { Routes } from '../navigation/routeNames';
 import { VirtualWorldRoute } from '../world/VirtualWorldRoute';
 import { ErrorScreen } from './ErrorScreen';
@@ -21,4 +24,7 @@ export const routeScreens: RouteScreens = {
   [Routes.CreateChildProfile]: CreateChildProfileScreen,
   [Routes.ManageProfile]: EditProfileScreen,
   [Routes.VirtualWorld]: VirtualWorldRoute,
+  [Routes.Content]: CategoryScreen,
+  [Routes.WeeklyContent]: WeeklyContentScreen,
+  [Routes.ContentList]: ContentListScreen,
 };

@@ -1,8 +1,23 @@
 import type { Action } from '../app/store';
 
-// Filled in by its subsystem; until then it holds its initial value.
-export type LeaderboardState = Record<string, unknown>;
+export const GET_LEADERBOARD_STARTED = 'GET_LEADERBOARD_STARTED';
+export const LEADERBOARD_RETRIEVED = 'LEADERBOARD_RETRIEVED';
 
-export function leaderboard(state: LeaderboardState = {}, _action: Action): LeaderboardState {
-  return state;
+/** One row of a leaderboard. */
+export type ScoreEntry = { game?: string; position?: number; score?: number; name?: string; avatar_id?: number };
+
+export const onGetLeaderboardStarted = () => ({ type: GET_LEADERBOARD_STARTED });
+export const onLeadboardResult = (scores: ScoreEntry[]) => ({ type: LEADERBOARD_RETRIEVED, scores });
+
+export type LeaderboardState = { scores: ScoreEntry[]; isLoading: boolean };
+
+export function leaderboard(state: LeaderboardState = { scores: [], isLoading: false }, action: Action): LeaderboardState {
+  switch (action.type) {
+    case GET_LEADERBOARD_STARTED:
+      return { ...state, isLoading: true };
+    case LEADERBOARD_RETRIEVED:
+      return { scores: (action.scores as ScoreEntry[]) ?? [], isLoading: false };
+    default:
+      return state;
+  }
 }

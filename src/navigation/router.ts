@@ -2,7 +2,7 @@ import { endTrackingViewTime, startTrackingViewTime, trackEvent, EventTypes } fr
 import { getStore } from '../app/appStore';
 import { clearErrorsAction, updateCurrentRouteAction } from '../app/navigationSlice';
 import { setDisplayContentItem, type ContentItem } from '../content/contentSlice';
-import { historyItemAdded } from '../content/historySlice';
+import { historyItemAdded } from '../content/actions';
 import { getAnalyticsClient } from '../platform/analytics';
 import { requestFrame } from '../platform/frames';
 import { activeRouteName, type StackNavigator } from '../platform/navigator';
@@ -88,6 +88,11 @@ export function navigateBack(properties: AnalyticsProperties = {}, addToHistory 
     const shown = activeRouteName(attached.getState());
     if (shown !== undefined) recordRoute(shown, properties);
   });
+}
+
+/** How many screens the stack holds (0 before the navigator is attached). */
+export function stackDepth(): number {
+  return navigator?.getState().routes.length ?? 0;
 }
 
 export function clearErrors(): void {

@@ -1,0 +1,141 @@
+import React, { useContext, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { useAppSelector } from '../app/StoreProvider';
+import { resetToRoute } from '../navigation/router';
+import { assetSource } from '../platform/assets';
+import { AppButton } from '../ui/AppButton';
+import { Colors, getColorWithAlpha, getColorWithoutAlpha } from '../ui/colors';
+import { useReducedMotion } from '../ui/reducedMotion';
+import { getScaledHeightValue as h } from '../ui/scaling';
+import { navigationButtonStates, type NavigationButtonState } from './navigationButtons';
+import { WorldMessengerContext, type WorldMessenger } from './worldMessenger';
+
+const MENU_ICON = 'assets/images/home/menu.png';
+export const OPEN_MAP = 'OPEN_MAP';
+const SLIDE_MS = 250;
+// Long enough that a second tap during the slide is not taken, short enough to close right after opening.
+const TOGGLE_LOCK_MS = 300;
+
+export type NavigationBarProps = {
+  startOpen?: boolean;
+  /** The route of the screen the bar sits on; by default the current route. */
+  route?: string;
+  /** The world page's messenger; by default the one the world screen provides. */
+  world?: WorldMessenger;
+};
+
+/** The bar that slides in from the right edge to move between the weekly content, the academy and all content. */
+export function NavigationBar({ startOpen = false, route, world }: NavigationBarProps) {
+  const currentRoute = useAppSelector((state) => state.navigation.route);
+  const providedWorld = useContext(WorldMessengerContext);
+  const reducedMotion = useReducedMotion();
+  const panelWidth = h(280);
+  const [isOpen, setIsOpen] = useState(startOpen);
+  // The panel's buttons leave the page once it has slid away, so nobody tabs to buttons off screen.
+  const [panelShown, setPanelShown] = useState(startOpen);
+  const offset = useRef(new Animated.Value(startOpen ? 0 : panelWidth)).current;
+
+  useEffect(() => {
+    if (isOpen) setPanelShown(true);
+    const target = isOpen ? 0 : panelWidth;
+    const settle = () => {
+      if (!isOpen) setPanelShown(false);
+    };
+    if (reducedMotion) {
+      offset.setValue(target);
+      settle();
+      return;
+    }
+    const slide = Animated.timing(offset, { toValue: target, duration: SLIDE_MS, easing: Easing.out(Easing.quad), useNativeDriver: false });
+    slide.start(({ finished }: { finished: boolean }) => {
+      if (finished) settle();
+    });
+    return () => slide.stop();
+  }, [isOpen, reducedMotion, offset, panelWidth]);
+
+  const shownRoute = route ?? currentRoute;
+  const press = (button: NavigationButtonState) => {
+    if (button.opensMap) {
+      (world ?? providedWorld)?.postWorldMessage(OPEN_MAP, {});
+      setIsOpen(false);
+      return;
+    }
+    resetToRoute(button.route, {}, 'Navigation bar');
+  };
+
+  const buttonSize = 0.9 * (panelWidth - 2 * h(27.5));
+  return (
+    <View style={styles.cover} pointerEvents="box-none" testID="navigation-bar">
+      {isOpen ? (
+        <AppButton
+          useDefaultStyle={false}
+          style={styles.dim}
+          onPress={() => setIsOpen(false)}
+          delayTimer={TOGGLE_LOCK_MS}
+          accessibilityLabel="Close the menu"
+          testID="navigation-bar-dim"
+        />
+      ) : null}
+      <Animated.View style={[styles.group, { transform: [{ translateX: offset }] }]} pointerEvents="box-none">
+        <AppButton
+          useDefaultStyle={false}
+          style={styles.toggle}
+          onPress={() => setIsOpen((open) => !open)}
+          delayTimer={TOGGLE_LOCK_MS}
+          accessibilityLabel={isOpen ? 'Close the menu' : 'Open the menu'}
+          testID="navigation-bar-toggle"
+        >
+          <Image source={assetSource(MENU_ICON)} style={styles.toggleIcon} resizeMode="contain" />
+        </AppButton>
+        <View style={[styles.panel, { width: panelWidth }]} testID="navigation-bar-panel">
+          {panelShown
+            ? navigationButtonStates(shownRoute).map((button) => (
+                <AppButton
+                  key={button.route}
+                  useDefaultStyle={false}
+                  style={[styles.button, { width: buttonSize, height: buttonSize }, button.highlighted ? styles.highlighted : undefined]}
+                  disabled={button.disabled}
+                  onPress={() => press(button)}
+                  accessibilityLabel={button.opensMap ? `${button.label}: open the map` : button.label}
+                  testID={button.testID}
+                >
+                  <Image source={assetSource(button.picture)} style={styles.picture} resizeMode="contain" />
+                </AppButton>
+              ))
+            : null}
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const grey = getColorWithoutAlpha(Colors.pmv1Grey);
+
+const styles = StyleSheet.create({
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  dim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: getColorWithAlpha(Colors.black, 0.5) },
+  group: { position: 'absolute', top: 0, bottom: 0, right: 0, flexDirection: 'row', alignItems: 'flex-start' },
+  toggle: {
+    width: h(55),
+    height: h(55),
+    borderRadius: 10,
+    backgroundColor: grey,
+    marginTop: 20 + h(10),
+    marginRight: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  toggleIcon: { width: h(32), height: h(32) },
+  panel: {
+    height: '100%',
+    backgroundColor: grey,
+    borderTopLeftRadius: h(20),
+    borderBottomLeftRadius: h(20),
+    padding: h(27.5),
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+  },
+  button: { padding: 10, borderRadius: 20, backgroundColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
+  highlighted: { backgroundColor: getColorWithAlpha(Colors.white, 0.25) },
+  picture: { width: '100%', height: '100%' },
+});
