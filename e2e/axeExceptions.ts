@@ -17,7 +17,6 @@ export const AXE_EXCEPTIONS: AxeException[] = [
   { rule: 'color-contrast', screens: ['splash'], testIDs: ['splash-play-button'], reason: `PLAY: ${ON_CYAN}` },
   { rule: 'color-contrast', screens: ['login', 'login with an error'], testIDs: ['login-button'], reason: `Login: ${ON_CYAN}` },
   { rule: 'color-contrast', screens: ['help popup'], testIDs: ['help-close'], reason: `Close: ${ON_GREY}` },
-  { rule: 'color-contrast', screens: ['coming soon'], testIDs: ['coming-soon-back'], reason: `Back: ${ON_SKY}` },
   { rule: 'color-contrast', screens: ['error screen'], testIDs: ['error-retry'], reason: `Retry: ${ON_SKY}` },
   { rule: 'color-contrast', screens: ['daily message'], testIDs: ['daily-alert-ok'], reason: `Ok: ${ON_CYAN}` },
   { rule: 'color-contrast', screens: ['notification alert'], testIDs: ['notification-alert-button-0'], reason: `the alert's button: ${ON_CYAN}` },

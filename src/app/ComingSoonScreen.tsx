@@ -6,7 +6,6 @@ import { AppButton } from '../ui/AppButton';
 import { Colors, getColorWithAlpha, getColorWithoutAlpha } from '../ui/colors';
 import { fonts } from '../ui/fonts';
 import { getScaledFontSize, getScaledHeightValue } from '../ui/scaling';
-import { sharedStyles } from '../ui/styles';
 import { navigateBack, resetToRoute, stackDepth } from '../navigation/router';
 import { Routes } from '../navigation/routeNames';
 import { useAppSelector } from './StoreProvider';
@@ -18,16 +17,16 @@ export function ComingSoonScreen({ route }: ScreenProps) {
   const [alone] = React.useState(() => stackDepth() <= 1);
   const method = `Left unbuilt ${route.name}`;
   const wayOut = !alone ? (
-    <AppButton text="Back" style={[sharedStyles.blueButton, styles.button]} onPress={() => navigateBack({ Method: method })} testID="coming-soon-back" />
+    <AppButton text="Back" style={styles.button} onPress={() => navigateBack({ Method: method })} testID="coming-soon-back" />
   ) : signedIn ? (
     <AppButton
       text="Back to profiles"
-      style={[sharedStyles.blueButton, styles.button]}
+      style={styles.button}
       onPress={() => resetToRoute(Routes.SelectManageProfiles, {}, method)}
       testID="coming-soon-profiles"
     />
   ) : (
-    <AppButton text="Back to the start" style={[sharedStyles.blueButton, styles.button]} onPress={() => resetToRoute(Routes.SplashScreen, {}, method)} testID="coming-soon-start" />
+    <AppButton text="Back to the start" style={styles.button} onPress={() => resetToRoute(Routes.SplashScreen, {}, method)} testID="coming-soon-start" />
   );
   return (
     <View style={styles.screen} testID="coming-soon-screen">
@@ -64,5 +63,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: getScaledHeightValue(10),
   },
-  button: { marginTop: getScaledHeightValue(24) },
+  // The kit's sky blue is too light for its white label; the palette's blue reads clearly.
+  button: { marginTop: getScaledHeightValue(24), backgroundColor: getColorWithoutAlpha(Colors.blue) },
 });
