@@ -235,7 +235,7 @@ describe('the home screens', () => {
 
   test('the weekly screen lays out the game column and three pair columns, the first tile a theme', () => {
     app.store.dispatch(getContentSuccess(catalogue));
-    const view = draw(<WeeklyContentScreen {...(screenProps(Routes.WeeklyContent) as never)} />);
+    const view = draw(<WeeklyContentScreen {...screenProps(Routes.WeeklyContent)} />);
     const column = (index: number) => view.getByTestId(`weekly-column-${index}`).querySelectorAll('[data-testid^="content-tile-"][role="button"], [data-testid="game-of-the-week"]');
     expect([0, 1, 2, 3].map((index) => column(index).length)).toEqual([1, 2, 2, 1]);
     expect(view.getByTestId('weekly-column-1').querySelector('[data-testid="content-tile-crest"]')).not.toBeNull();
@@ -245,7 +245,7 @@ describe('the home screens', () => {
 
   test('the content list draws the first three rows before it knows its size', () => {
     app.store.dispatch(getContentSuccess(catalogue));
-    const view = draw(<ContentListScreen {...(screenProps(Routes.ContentList) as never)} />);
+    const view = draw(<ContentListScreen {...screenProps(Routes.ContentList)} />);
     expect([1, 2, 3, 4, 5].map((position) => view.queryByTestId(`content-list-section-${position}`) !== null)).toEqual([true, true, true, false, false]);
     expect(view.getByTestId('content-list-section-1').textContent).toContain('Row 1');
   });
