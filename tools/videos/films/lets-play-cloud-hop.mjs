@@ -96,20 +96,20 @@ export default {
     },
     {
       name: 'welcome',
-      lines: ['Hey everyone, welcome back! Today we are playing Cloud Hop.', 'The idea is simple. Tap to hop from cloud to cloud. How high can we go?'],
+      lines: ["Hey everyone, welcome back! Today we're playing Cloud Hop.", 'The idea is simple. Tap to hop from cloud to cloud. How high can we go?'],
       stills: [0.5],
       draw: ({ s, defs }) => screen(game(defs, s, 0), s),
     },
     {
       name: 'first hops',
-      lines: ['Okay, first hop. Easy!', 'Left, right, left. I love this bouncy rhythm.', 'Uh oh, a grumpy cloud! Do not land on that one. Phew, missed it.'],
+      lines: ['Okay, first hop. Easy!', 'Left, right, left. I love this bouncy rhythm.', "Uh oh, a grumpy cloud! Don't land on that one. Phew, missed it."],
       sfx: Array.from({ length: 10 }, (_, i) => [1 + i * 1.2, 'hop', 0.45, i % 2 ? 0.3 : -0.3]),
       stills: [0.6],
       draw: ({ s, defs }) => screen(game(defs, s, Math.min(10, hopsAt(s, 1, 1.2))), s),
     },
     {
       name: 'tip',
-      lines: ['Here is my top tip.', 'Wait until the next cloud glows, then tap. Not too early, not too late.'],
+      lines: ["Here's my top tip.", 'Wait until the next cloud glows, then tap. Not too early, not too late.'],
       stills: [0.6],
       sfx: [['c1+1', 'ding', 0.4]],
       // Pip waits on the tenth cloud while the next one glows, then hops as the scene ends.
@@ -117,7 +117,7 @@ export default {
     },
     {
       name: 'high up',
-      lines: ['Whoa, we are really high now. Look, the sky is turning pink!', 'Just a few more hops. Three, two, one!'],
+      lines: ["Whoa, we're really high now. Look, the sky is turning pink!", 'Just a few more hops. Three, two, one!'],
       sfx: Array.from({ length: 10 }, (_, i) => [0.6 + i * 0.9, 'hop', 0.45, i % 2 ? 0.3 : -0.3]),
       stills: [0.8],
       draw: ({ s, defs }) => screen(game(defs, s, Math.min(21, hopsAt(s, 0.6, 0.9, 11))), s),
@@ -141,7 +141,7 @@ export default {
     },
     {
       name: 'your turn',
-      lines: ['Thanks for watching! Now it is your turn.', 'Find Cloud Hop in the games, and see how high you can go. Bye for now!'],
+      lines: ["Thanks for watching! Now it's your turn.", 'Find Cloud Hop in the games, and see how high you can go. Bye for now!'],
       tail: 1.4,
       sfx: [[0.2, 'chime', 0.4]],
       draw: ({ s, defs }) =>

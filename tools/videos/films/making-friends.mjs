@@ -45,7 +45,7 @@ export default {
     },
     {
       name: 'new here',
-      lines: ['This is Rosie. She has just moved to Mirrowdale, and she does not know anyone yet.', 'Over by the fountain is Pip. How can Rosie make a new friend?'],
+      lines: ["This is Rosie. She's just moved to Mirrowdale, and she doesn't know anyone yet.", 'Over by the fountain is Pip. How can Rosie make a new friend?'],
       stills: [0.7],
       draw: ({ s, defs }) => {
         const walk = easeInOut(ramp(s, 0.2, 4));

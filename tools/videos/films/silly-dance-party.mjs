@@ -90,7 +90,7 @@ export default {
     },
     {
       name: 'find some space',
-      lines: ["It's time for a Silly Dance Party! Stand up, and find some space around you.", 'Ready? Let us dance!'],
+      lines: ["It's time for a Silly Dance Party! Stand up, and find some space around you.", "Ready? Let's dance!"],
       sfx: [['c1+0.6', 'cheer', 0.3]],
       stills: [0.5],
       draw: ({ s, t, defs }) => room(defs, t) + floatingNotes(t) + dancers('hoverboard_idle_loop_90', s),
