@@ -6,6 +6,8 @@ import { SelectManageProfilesScreen } from '../accounts/profiles/SelectManagePro
 import { SplashScreen } from '../accounts/SplashScreen';
 import { CategoryScreen } from '../content/CategoryScreen';
 import { ContentListScreen } from '../content/ContentListScreen';
+import { ContentViewer } from '../content/ContentViewer';
+import { LeaderboardScreen } from '../content/LeaderboardScreen';
 import { WeeklyContentScreen } from '../content/WeeklyContentScreen';
 import { Routes } from '../navigation/routeNames';
 import { VirtualWorldRoute } from '../world/VirtualWorldRoute';
@@ -27,4 +29,6 @@ export const routeScreens: RouteScreens = {
   [Routes.Content]: CategoryScreen,
   [Routes.WeeklyContent]: WeeklyContentScreen,
   [Routes.ContentList]: ContentListScreen,
+  [Routes.ContentViewer]: ContentViewer,
+  [Routes.Leaderboard]: LeaderboardScreen,
 };
