@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { revokeAccessKeys } from '../auth';
 import { makeFamily as makeTestFamily } from '../testing/fixtures';
 import { startTestService, testDatabaseKinds, type TestService } from '../testing/testApp';
 
@@ -75,6 +76,15 @@ describe.each(testDatabaseKinds)('signing out and revoked keys on %s', (kind) =>
     const theirKeys = (await childSignIn(theirs.child.name)).packet as Keys;
     await signOut({ id: theirs.child.id, access_key: myKeys.access_key });
     expect(await childKeyWorks(theirKeys)).toBe(true);
+  });
+
+  test('a password change can keep the device that made it and sign every other one out', async () => {
+    const { email, child } = await makeFamily();
+    const [here, there, elsewhere] = [await parentSignIn(email), await parentSignIn(email), await parentSignIn(email)];
+    const childKeys = (await childSignIn(child.name)).packet as Keys;
+    await revokeAccessKeys(service.db, 'parent', here.id, here.access_key);
+    expect(await Promise.all([here, there, elsewhere].map(parentKeyWorks))).toEqual([true, false, false]);
+    expect(await childKeyWorks(childKeys)).toBe(true);
   });
 
   test('a parent changing a child\'s password signs that child out everywhere; a new name alone does not', async () => {
