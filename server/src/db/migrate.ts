@@ -13,14 +13,17 @@ export async function migrateToLatest(db: Db): Promise<void> {
     const { error, results } = await migrator.migrateToLatest();
     const failed = results?.find((result) => result.status === 'Error');
     if (!error && !failed) return;
-    // The migrator looks through the tables of every schema first; a schema dropped meanwhile by someone else
-    // (test services drop theirs when they close) fails that look, though nothing of ours is wrong. Look again.
-    if (!failed && attempt < 10 && isOtherSchemaGone(error, schema)) continue;
+    // The migrator looks through the tables of every schema first; a schema or table dropped meanwhile by someone
+    // else (test services drop theirs when they close) fails that look, though nothing of ours is wrong. Look again.
+    if (!failed && attempt < 10 && isOthersDropRace(error, schema)) continue;
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
   }
 }
 
-function isOtherSchemaGone(error: unknown, ownSchema: string | undefined): boolean {
-  const match = /^schema "(.+)" does not exist$/.exec(String((error as { message?: unknown } | undefined)?.message ?? ''));
-  return match !== null && match[1] !== ownSchema;
+function isOthersDropRace(error: unknown, ownSchema: string | undefined): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  const text = typeof message === 'string' ? message : '';
+  if (ownSchema && text.includes(`"${ownSchema}"`)) return false;
+  // 3F000: no such schema; 42P01: no such table; XX000 with these texts: the catalogue changed under the look.
+  return code === '3F000' || code === '42P01' || /cache lookup failed|could not open relation with OID/.test(text);
 }
