@@ -1,7 +1,7 @@
 // Garden Grow: a pot that is thirsty shows a water drop with a ring closing in on it. Tap the pot when the ring
 // reaches the drop: just right gives the most, a little early still counts, and a ring that closes untouched makes
 // the plant droop (three droops end the game). Two waterings grow a plant a stage; a flower in bloom gives a bonus
-// and a new seed is planted. The rings get quicker and more pots get thirsty at once.
+// and a new sprout takes its place. The rings get quicker and more pots get thirsty at once.
 import '../kit/page.css';
 import { cloud, heart, hills, label, Palette, sky, sprite, tapHand } from '../kit/draw';
 import { runGame, type Play } from '../kit/game';
@@ -73,7 +73,7 @@ runGame<SoundName, State>({
   music,
 
   newRound: (play) => ({
-    pots: Array.from({ length: POTS }, (_, i) => ({ x: potX(i), colour: i % 3, stage: 0, waterings: 0, thirstyAt: undefined, ringSeconds: 2.4, wateredAt: -10, droopedAt: -10, bloomedAt: -10 })),
+    pots: Array.from({ length: POTS }, (_, i) => ({ x: potX(i), colour: i % 3, stage: 1, waterings: 0, thirstyAt: undefined, ringSeconds: 2.4, wateredAt: -10, droopedAt: -10, bloomedAt: -10 })),
     hearts: HEARTS,
     nextThirstAt: play.time + 0.8,
     droops: 0,
@@ -112,9 +112,9 @@ runGame<SoundName, State>({
         play.sound('droop');
         if (state.hearts <= 0) play.end();
       }
-      // A flower that has bloomed a while makes room for a new seed of another colour.
+      // A flower that has bloomed a while makes room for a new sprout of another colour.
       if (pot.stage === 3 && play.time - pot.bloomedAt > 1.2 && pot.thirstyAt === undefined) {
-        pot.stage = 0;
+        pot.stage = 1;
         pot.colour = (pot.colour + 1) % 3;
       }
     }
@@ -141,13 +141,14 @@ runGame<SoundName, State>({
     const { ctx, images } = play;
     for (const pot of state.pots) {
       const droop = play.time - pot.droopedAt < 0.8 ? Math.sin((play.time - pot.droopedAt) * 12) * 0.15 : 0;
-      const grow = play.reducedMotion ? 1 : Math.min(1, 0.7 + (play.time - pot.wateredAt) * 1.5);
-      sprite(ctx, images[`p${pot.colour}${pot.stage}`], pot.x, POT_Y - 33 - 92 * grow, 150 * grow, 183 * grow, droop);
-      sprite(ctx, images.pot, pot.x, POT_Y, 140, 89);
+      // A watered plant stretches up a little, then settles.
+      const grow = play.reducedMotion ? 1 : 1 + 0.15 * Math.max(0, 1 - (play.time - pot.wateredAt) * 2.5);
+      sprite(ctx, images[`p${pot.colour}${pot.stage}`], pot.x, POT_Y - 36 - 92 * grow, 150 * grow, 183 * grow, droop);
+      sprite(ctx, images.pot, pot.x, POT_Y + 4, 170, 108);
       // Progress to the next stage: one leaf dot per watering.
       for (let i = 0; i < WATERINGS_PER_STAGE; i += 1) {
         ctx.beginPath();
-        ctx.arc(pot.x - 10 + i * 20, POT_Y + 8, 6, 0, Math.PI * 2);
+        ctx.arc(pot.x - 12 + i * 24, POT_Y + 14, 7, 0, Math.PI * 2);
         ctx.fillStyle = i < pot.waterings ? Palette.green : 'rgba(255,255,255,0.7)';
         ctx.fill();
       }
