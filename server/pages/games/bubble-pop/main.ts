@@ -69,7 +69,7 @@ function rise(state: State, play: Play<SoundName>): void {
 runGame<SoundName, State>({
   title: 'Bubble Pop & Friends',
   orientation: 'landscape',
-  accent: Palette.pink,
+  accent: '#e0449e',
   goals: [500, 1500, 4000],
   images: { b0: bubble0, b1: bubble1, b2: bubble2, b3: bubble3, b4: bubble4, friend: friendImage },
   sounds: { pop: popSound, friend: friendSound, rise: riseSound },

@@ -332,7 +332,10 @@ export function runGame<SoundName extends string, State>(game: GameDefinition<So
   const drawStart = (time: number) => {
     const titleY = isPortrait ? 120 : 78;
     const bob = reducedMotion ? 0 : Math.sin(time * 2) * 4;
-    label(ctx, game.title, width / 2, titleY + bob, isPortrait ? 58 : 64, { fill: game.accent, outline: '#ffffff', outlineWidth: 16 });
+    const titleSize = isPortrait ? 58 : 64;
+    // A soft dark edge under the white outline keeps a light title readable on a light sky.
+    label(ctx, game.title, width / 2 + 2, titleY + bob + 5, titleSize, { fill: 'rgba(27,42,74,0.3)', outline: 'rgba(27,42,74,0.3)', outlineWidth: 16 });
+    label(ctx, game.title, width / 2, titleY + bob, titleSize, { fill: game.accent, outline: '#ffffff', outlineWidth: 16 });
     const box: Rect = isPortrait ? { x: 40, y: 200, w: 460, h: 520 } : { x: 120, y: 130, w: 720, h: 270 };
     panel(ctx, box, '#eaf8ff', { radius: 30, rim: 7, alpha: 0.96 });
     ctx.save();
