@@ -74,6 +74,10 @@ describe('the world page in a sandboxed frame', () => {
     const page = await openHost();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    // The page's own policy refuses nothing it needs.
+    page.on('console', (message) => {
+      if (/Content Security Policy|Refused to/i.test(message.text())) errors.push(message.text());
+    });
     const frame = await openWorld(page, await worldToken(DEMO_FAMILY.children[0].name));
 
     const messages = await received(page);

@@ -224,6 +224,24 @@ export function allowWorldPageReads(app: FastifyInstance): void {
   });
 }
 
+/**
+ * The page runs only its own scripts and styles and talks only to this service; no script text, no plug-ins, and
+ * only the service's own pages may frame it.
+ */
+export const WORLD_PAGE_POLICY = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data:",
+  "media-src 'self'",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "base-uri 'self'",
+  "form-action 'none'",
+  "object-src 'none'",
+  "frame-ancestors 'self'",
+].join('; ');
+
 /** The world page itself, from the build (dist/world); never cached stale, like the app's own page. */
 export function worldPageRoutes(settings: Pick<Settings, 'distDir'>) {
   const indexFile = path.join(settings.distDir, 'world', 'index.html');
@@ -235,6 +253,7 @@ export function worldPageRoutes(settings: Pick<Settings, 'distDir'>) {
         .header('cache-control', 'no-cache')
         .header('referrer-policy', 'no-referrer')
         .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', WORLD_PAGE_POLICY)
         .send(fs.readFileSync(indexFile));
     };
     app.get('/world', sendPage);

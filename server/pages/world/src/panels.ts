@@ -75,10 +75,13 @@ export function showMap(current: Area | undefined, onChoose: (area: Area) => voi
     const place = MAP_PLACES[area.id];
     const button = element(
       'button',
-      { class: `place${current?.id === area.id ? ' here' : ''}`, style: `left:${place.left}%;top:${place.top}%`, 'data-testid': `map-${area.id}`, 'aria-label': current?.id === area.id ? `${area.name} (you are here)` : `Go to ${area.name}` },
+      { class: `place${current?.id === area.id ? ' here' : ''}`, 'data-testid': `map-${area.id}`, 'aria-label': current?.id === area.id ? `${area.name} (you are here)` : `Go to ${area.name}` },
       element('img', { src: `pictures/map_${area.id}.png`, alt: '' }),
       element('span', { text: area.name }),
     );
+    // Through the style object, which the page's policy allows, unlike style text in markup.
+    button.style.left = `${place.left}%`;
+    button.style.top = `${place.top}%`;
     button.addEventListener('click', () => {
       closePanel();
       onChoose(area);
