@@ -16,8 +16,10 @@ export function ComingSoonScreen({ route }: ScreenProps) {
   // Alone on the stack there is nothing to go back to: offer the profiles (or, signed out, the start) instead.
   const [alone] = React.useState(() => stackDepth() <= 1);
   const method = `Left unbuilt ${route.name}`;
+  // Standing in for a viewer, it records the opened item on the way back as the viewer would.
+  const recordsViewing = route.name === Routes.ContentViewer || route.name === Routes.Stickers;
   const wayOut = !alone ? (
-    <AppButton text="Back" style={styles.button} onPress={() => navigateBack({ Method: method })} testID="coming-soon-back" />
+    <AppButton text="Back" style={styles.button} onPress={() => navigateBack({ Method: method }, recordsViewing)} testID="coming-soon-back" />
   ) : signedIn ? (
     <AppButton
       text="Back to profiles"

@@ -78,12 +78,13 @@ function _renderThemeLowerPart(item: ContentItem, { config, styles }: TileLook, 
   const iconSize = getScaledHeightValue(50);
   return (
     <View style={styles.bottomSection}>
-      <View style={[styles.imageHolder, { backgroundColor: config.backgroundColor }]}>
+      <View style={[styles.imageHolder, { backgroundColor: config.backgroundColor, minHeight: 0 }]}>
         <Image source={assetSource(CREST)} style={styles.image} resizeMode="contain" testID="content-tile-crest" />
       </View>
       {item.theme_description ? (
-        <View style={styles.descriptionHolder}>
-          <Text style={[styles.description, textColor ? { color: textColor } : undefined, { paddingRight: iconSize }]} testID="content-tile-description">
+        // The text takes the lines it needs (up to three) and the crest the rest; it keeps clear of the icon's corner.
+        <View style={[styles.descriptionHolder, { flex: 0, flexShrink: 0, paddingHorizontal: iconSize * 0.8, paddingTop: getScaledHeightValue(6) }]}>
+          <Text style={[styles.description, textColor ? { color: textColor } : undefined]} numberOfLines={3} testID="content-tile-description">
             {decodeHtml(item.theme_description)}
           </Text>
         </View>

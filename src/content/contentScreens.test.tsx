@@ -275,3 +275,19 @@ describe('the "Coming soon!" page', () => {
     expect(routeNames()).toEqual(after);
   });
 });
+
+test('standing in for the content viewer, the "Coming soon!" Back records the opened item as the viewer would', async () => {
+  signInChild();
+  const http = installFakeHttp({ [`${API}/avatars/70/histories.vexlo`]: { body: { status: 201, packet: { avatar } } } });
+  const item = { id: 1201, kind: 'blog', title: 'Kindness Week' };
+  navigateTo(Routes.ContentList);
+  app.store.dispatch(setDisplayContentItem(item));
+  navigateTo(Routes.ContentViewer);
+  const view = draw(<ComingSoonScreen {...screenProps(Routes.ContentViewer)} />);
+  fireEvent.click(view.getByTestId('coming-soon-back'));
+  frames.runFrame();
+  await settle();
+  expect(routeNames()).toEqual(['index', 'contentList']);
+  expect(http.requests.map((request) => request.method)).toEqual(['POST']);
+  expect(app.store.getState().history.items).toEqual([item]);
+});
