@@ -135,7 +135,7 @@ describe('the world page in a sandboxed frame', () => {
     assert.equal(start.animation, 'hoverboard_idle_loop_90', 'it hovers while still');
 
     // A tap to the left: the avatar walks there, turned to its way (the camera shows units 688 to 1712 at first).
-    await page.mouse.click(150, 600);
+    await page.mouse.click(150, 690);
     await frame.waitForFunction(() => document.body.dataset.animation === 'walk_90');
     assert.equal((await bodyData(frame)).facing, 'left');
     await frame.waitForFunction(() => document.body.dataset.animation === 'hoverboard_idle_loop_90', null, { timeout: 15_000 });

@@ -454,13 +454,24 @@ export class Scene {
   private drawAvatar(ctx: CanvasRenderingContext2D, x: number, y: number, k: number, t: number): void {
     const s = depthScale(this.position.y) * AVATAR_FRONT_SCALE * k;
     if (this.effects.has('glow')) {
-      const glow = ctx.createRadialGradient(x, y - 150 * s, 10 * s, x, y - 150 * s, 210 * s);
-      glow.addColorStop(0, 'rgba(255,240,150,0.75)');
-      glow.addColorStop(1, 'rgba(255,240,150,0)');
+      const cy = y - 160 * s;
+      const r = 230 * s * (1 + 0.06 * Math.sin(t * 4));
+      const glow = ctx.createRadialGradient(x, cy, 10 * s, x, cy, r);
+      glow.addColorStop(0, 'rgba(255,236,120,0.95)');
+      glow.addColorStop(0.55, 'rgba(255,214,80,0.55)');
+      glow.addColorStop(1, 'rgba(255,214,80,0)');
       ctx.fillStyle = glow;
       ctx.beginPath();
-      ctx.arc(x, y - 150 * s, 210 * s * (1 + 0.05 * Math.sin(t * 4)), 0, Math.PI * 2);
+      ctx.arc(x, cy, r, 0, Math.PI * 2);
       ctx.fill();
+      // Little suns circling the avatar.
+      for (let i = 0; i < 6; i += 1) {
+        const a = t * 1.6 + (i * Math.PI) / 3;
+        ctx.fillStyle = i % 2 ? '#ffffff' : '#ffd84a';
+        ctx.beginPath();
+        ctx.arc(x + Math.cos(a) * 150 * s, cy + Math.sin(a) * 60 * s, 9 * s, 0, Math.PI * 2);
+        ctx.fill();
+      }
     }
     this.avatar.draw(ctx, x, y, s, this.facesLeft);
   }
