@@ -89,8 +89,10 @@ export function InstructionsPanel({ item, isOpen, isPortrait, width, top, onLayo
         ) : null}
         <Text style={[styles.text, { fontSize: getScaledFontSize(24), lineHeight: getScaledFontSize(34) }]}>{text}</Text>
       </View>
-      {isOpen ? (
-        <View style={styles.centred}>
+      {/* The button goes while the panel is hidden, so nothing out of sight takes focus; its room stays, so the
+          panel keeps its measured height. */}
+      <View style={[styles.centred, { minHeight: getScaledHeightValue(70) }]}>
+        {isOpen ? (
           <RoundedIconButton
             testID="minigame-instructions-ok"
             text="OK"
@@ -102,8 +104,8 @@ export function InstructionsPanel({ item, isOpen, isPortrait, width, top, onLayo
             delayTimer={SLIDE_MS}
             onPress={onClose}
           />
-        </View>
-      ) : null}
+        ) : null}
+      </View>
     </Animated.View>
   );
 }

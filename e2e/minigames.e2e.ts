@@ -1,0 +1,235 @@
+// A child plays a minigame inside the app: the host's frame, the game played for real with scripted touches until it
+// scores, the leaderboard and instructions panels, and the way out by the back button to the light rewards route
+// with one award posted. The service runs with its request log on, and the log must not hold the child's key.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import type { AddressInfo } from 'node:net';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { buildApp } from '../server/src/app';
+import { createDatabase } from '../server/src/db/database';
+import { migrateToLatest } from '../server/src/db/migrate';
+import { seedCatalogue } from '../server/src/db/seed';
+import { readSettings } from '../server/src/settings';
+import { expectAccessible } from './axe';
+import { addDemoFamily, collectedAnalytics, DEMO_FAMILY, launchBrowser, recordApiRequests, screenshot, takePageFaults, type RunningService } from './harness';
+import { openLogin, signInChild, waitUntil } from './steps';
+
+type Point = { x: number; y: number };
+type Probe = { phase: string; score: number; posted: unknown; buttons: Record<string, { x: number; y: number; w: number; h: number }>; state: any };
+
+let browser: Browser;
+let service: RunningService;
+let serviceLog = '';
+
+/** The service as `startService` makes it, but with its request log kept, to look into. */
+async function startLoggedService(): Promise<RunningService> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellamors-e2e-'));
+  const db = createDatabase({ sqliteFile: path.join(dataDir, 'e2e.sqlite') });
+  await migrateToLatest(db);
+  await seedCatalogue(db);
+  const settings = readSettings({ ANALYTICS_READABLE: 'true', PASSWORD_HASH_COST: 'test', LOG_REQUESTS: 'true', DATA_DIR: dataDir, NODE_ENV: 'test' });
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      serviceLog += String(chunk);
+      done();
+    },
+  });
+  const app = await buildApp({ settings, db, logger: { stream } });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    db,
+    close: async () => {
+      await app.close();
+      await db.destroy();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+before(async () => {
+  browser = await launchBrowser();
+  service = await startLoggedService();
+  await addDemoFamily(service);
+});
+beforeEach(() => void takePageFaults());
+afterEach(() => {
+  const faults = takePageFaults();
+  if (faults.length > 0) throw new Error(`the page reported ${faults.length} fault(s):\n${faults.join('\n')}`);
+});
+after(async () => {
+  await service?.close();
+  await browser?.close();
+});
+
+/** Plays the game in the host's frame, in the game's own units. */
+class GameDriver {
+  private isDown = false;
+  constructor(
+    readonly page: Page,
+    readonly frame: Frame,
+  ) {}
+
+  probe(): Promise<Probe> {
+    return this.frame.evaluate(() => {
+      const game = (window as any).pellamorsGame;
+      return { phase: game.phase, score: game.score, posted: game.posted, buttons: game.buttons, state: game.state() };
+    });
+  }
+
+  private async toPage(point: Point): Promise<Point> {
+    const client = await this.frame.evaluate((p) => (window as any).pellamorsGame.toClient(p), point);
+    const box = (await (await this.frame.frameElement()).boundingBox())!;
+    return { x: box.x + client.x, y: box.y + client.y };
+  }
+
+  async tap(point: Point): Promise<void> {
+    const at = await this.toPage(point);
+    await this.page.mouse.click(at.x, at.y);
+  }
+
+  async hold(point: Point): Promise<void> {
+    const at = await this.toPage(point);
+    await this.page.mouse.move(at.x, at.y, { steps: this.isDown ? 2 : 1 });
+    if (!this.isDown) await this.page.mouse.down();
+    this.isDown = true;
+  }
+
+  async release(): Promise<void> {
+    if (this.isDown) await this.page.mouse.up();
+    this.isDown = false;
+  }
+
+  async tapButton(name: string): Promise<void> {
+    const rect = (await this.probe()).buttons[name];
+    await this.tap({ x: rect.x + rect.w / 2, y: rect.y + rect.h / 2 });
+  }
+}
+
+async function gameFrame(page: Page): Promise<Frame> {
+  const handle = await page.getByTestId('minigame-webview-frame').elementHandle({ timeout: 20000 });
+  const frame = await handle!.contentFrame();
+  assert.ok(frame, 'the game frame is there');
+  await frame.waitForFunction(() => (window as any).pellamorsGame?.phase === 'start', undefined, { timeout: 20000 });
+  return frame;
+}
+
+/** Light Catcher: stands under the lowest spark; past 300 points walks into the grumpy clouds to end the round. */
+async function playLightCatcher(driver: GameDriver): Promise<number> {
+  await driver.tapButton('play');
+  await driver.frame.waitForFunction(() => (window as any).pellamorsGame?.phase === 'play');
+  const started = Date.now();
+  let probe = await driver.probe();
+  let playShot = false;
+  while (probe.phase === 'play') {
+    assert.ok(Date.now() - started < 70_000, `the round ended within 70 s (score ${probe.score})`);
+    const state = probe.state;
+    const wantsToLose = probe.score >= 300;
+    const targets = (state.fallers as { x: number; y: number; kind: string }[]).filter((f) => (wantsToLose ? f.kind === 'grumpy' : f.kind !== 'grumpy') && f.y < state.groundY - 40);
+    const target = targets.sort((a, b) => b.y - a.y)[0];
+    if (target) await driver.hold({ x: target.x, y: 300 });
+    probe = await driver.probe();
+    if (!playShot && probe.score > 100) {
+      await screenshot(driver.page, 'minigame-host-play');
+      playShot = true;
+    }
+  }
+  await driver.release();
+  assert.equal(probe.phase, 'over');
+  await driver.frame.waitForFunction(() => (window as any).pellamorsGame?.posted !== undefined, undefined, { timeout: 10000 });
+  return probe.score;
+}
+
+describe('minigame host', () => {
+  test('the tutorial game on first entry: played until it scores, leaderboard, instructions, out by the back button with one award', async () => {
+    const { db } = service;
+    const child = DEMO_FAMILY.children[0];
+    const user = await db.selectFrom('users').select(['id']).where('name', '=', child.name).executeTakeFirstOrThrow();
+    const avatar = await db.selectFrom('avatars').select(['id', 'name']).where('user_id', '=', user.id).executeTakeFirstOrThrow();
+    const firstLevel = await db.selectFrom('light_levels').select('id').orderBy('sort').executeTakeFirstOrThrow();
+    // An avatar still at its entry light values is sent to the tutorial game as soon as it enters the world.
+    await db.updateTable('avatars').set({ light_level_progress: 0, light_level_id: firstLevel.id }).where('id', '=', avatar.id).execute();
+
+    const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, deviceScaleFactor: 1 });
+    const page = await context.newPage();
+    const requests = recordApiRequests(page);
+    const childKeys = new Set<string>();
+    page.on('request', (request) => {
+      const key = request.headers()['vexlo-access-key'];
+      if (key) childKeys.add(key);
+    });
+    await openLogin(page, service.url);
+    await signInChild(page, child);
+
+    await page.getByTestId('minigame-host').waitFor({ timeout: 20000 });
+    // The day's message comes first; the child closes it.
+    await page.getByTestId('daily-alert-ok').click({ timeout: 10000 });
+    await page.getByTestId('daily-alert').waitFor({ state: 'detached' });
+    assert.equal(await page.getByRole('heading', { name: 'Light Catcher' }).count(), 1);
+    const frame = await gameFrame(page);
+    const address = new URL(frame.url());
+    const gameKey = address.searchParams.get('access_key') ?? '';
+    assert.ok(gameKey.length >= 20, 'the page has a game key');
+    // The tutorial keeps the child in until a point is earned.
+    assert.equal(await page.getByTestId('minigame-back-button').count(), 0);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'minigame-host-start');
+    await expectAccessible(page, 'minigame host, tutorial start');
+
+    const driver = new GameDriver(page, frame);
+    const finalScore = await playLightCatcher(driver);
+    assert.ok(finalScore > 0, 'the game scored');
+    await page.getByTestId('minigame-back-button').waitFor();
+    await page.waitForTimeout(1000);
+    await screenshot(page, 'minigame-host-over');
+
+    // The leaderboard holds the score the game posted with its key, in the child's row.
+    await page.getByTestId('minigame-leaderboard-button').click();
+    await page.getByTestId('leaderboard-table').waitFor({ timeout: 10000 });
+    const childRow = page.getByTestId('leaderboard-child-row');
+    assert.match(await childRow.innerText(), new RegExp(`${avatar.name}\\s+${finalScore}`));
+    await screenshot(page, 'minigame-leaderboard');
+    await expectAccessible(page, 'leaderboard panel');
+    await page.getByTestId('leaderboard-back-button').click();
+    await page.getByTestId('leaderboard-panel').waitFor({ state: 'detached' });
+
+    // Instructions slide in under the bar and out again.
+    await page.getByTestId('minigame-instructions-button').click();
+    await page.getByTestId('minigame-instructions-ok').waitFor();
+    await page.waitForTimeout(400);
+    const panel = (await page.getByTestId('minigame-instructions').boundingBox())!;
+    assert.ok(Math.abs(panel.y - 88) <= 1, `the panel sits under the bar (top ${panel.y})`);
+    await screenshot(page, 'minigame-instructions');
+    await expectAccessible(page, 'instructions panel');
+    await page.getByTestId('minigame-instructions-ok').click();
+    await waitUntil(async () => (await page.getByTestId('minigame-instructions').boundingBox())!.y, (top) => top + panel.height <= 1, 'the panel went up out of sight');
+
+    // Out by the back button: one award of the game's light points, then the light rewards route.
+    await page.getByTestId('minigame-back-button').click();
+    await page.getByTestId('coming-soon-screen').waitFor({ timeout: 10000 });
+    // The rewards screen is still to come; its page view says which route the child landed on.
+    await waitUntil(async () => JSON.stringify(await collectedAnalytics(service)), (text) => /"View":"lightRewards"/.test(text), 'the light rewards page view', 10000);
+    await page.waitForTimeout(500);
+    const awards = requests.filter((request) => request === `avatars/${avatar.id}/light_level_awards.vexlo`);
+    assert.equal(awards.length, 1);
+    const after = await db.selectFrom('avatars').select(['light_level_progress']).where('id', '=', avatar.id).executeTakeFirstOrThrow();
+    assert.ok(Number(after.light_level_progress) > 0, 'the award moved the light bar');
+    assert.equal(await page.getByTestId('minigame-host').count(), 0);
+    await screenshot(page, 'minigame-left-to-rewards');
+
+    // The child's own key went out only in headers, never in an address; the game key only as the frame's address
+    // field and the score post's header.
+    assert.ok(serviceLog.includes('game_keys.vexlo'), 'the service logged its requests');
+    assert.equal(childKeys.size, 1, 'the child signed in with one key');
+    const [childKey] = childKeys;
+    assert.equal(serviceLog.includes(childKey), false, 'the log holds no access key');
+    assert.equal(serviceLog.includes(gameKey), false, 'the log holds no game key');
+    assert.equal(address.href.includes(childKey), false, 'the page address holds no access key');
+    await context.close();
+  });
+});
