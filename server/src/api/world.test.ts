@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { issueAccessKey } from '../auth';
 import { DEFAULT_OUTFITS } from '../baker/catalogue';
-import { issueWorldToken, WORLD_TOKEN_TTL_MS } from '../repositories/world';
+import { issueWorldToken, ONE_AT_A_TIME, WORLD_TOKEN_TTL_MS } from '../repositories/world';
 import { makeFamily as makeTestFamily } from '../testing/fixtures';
 import { startTestService, testDatabaseKinds, type TestService } from '../testing/testApp';
 import { NOT_SAYABLE, WORLD_TOKEN_REFUSED } from './world';
@@ -100,7 +100,11 @@ for (const kind of testDatabaseKinds) {
     test('the service says only phrases of the tree and whitelisted chat, decoding the app’s escape', async () => {
       const [child] = await makeFamily();
       const { session } = (await exchange((await requestToken(child.headers)).packet.token)).packet;
-      const say = async (kind: string, message: string) => (await post('world/say.vexlo', { kind, message }, { 'x-world-session': session })).json();
+      const say = async (kind: string, message: string) => {
+        // Each line as if said a moment after the last (one act at a time is its own test).
+        await service.db.updateTable('world_sessions').set({ act_at: '' }).where('user_id', '=', child.id).execute();
+        return (await post('world/say.vexlo', { kind, message }, { 'x-world-session': session })).json();
+      };
       expect(await say('phrase', 'Hi%20there%21')).toEqual({ status: 200, packet: { text: 'Hi there!' } });
       expect(await say('phrase', 'Greetings')).toEqual({ status: 400, msg: NOT_SAYABLE });
       expect(await say('chat', 'Hello%2C%20friend')).toEqual({ status: 200, packet: { text: 'Hello, friend' } });
@@ -169,6 +173,8 @@ for (const kind of testDatabaseKinds) {
       expect((await post('world/act.vexlo', { kind: 'emote', id: 3 }, { 'x-world-session': pipSession })).json().status).toBe(200);
       expect((await room(louSession, 'meadow', 900, 640)).map((other) => [other.name, other.act])).toEqual([[pip.avatar.name, 'emote:3']]);
       expect((await post('world/act.vexlo', { kind: 'dance', id: 99 }, { 'x-world-session': pipSession })).json().status).toBe(400);
+      // Straight after an emote, another act waits its turn.
+      expect((await post('world/act.vexlo', { kind: 'dance', id: 1 }, { 'x-world-session': pipSession })).json()).toEqual({ status: 429, msg: ONE_AT_A_TIME });
       // A page not heard from for a while has left the area.
       await service.db.updateTable('world_sessions').set({ seen_at: new Date(Date.now() - 60_000).toISOString() }).where('user_id', '=', lou.id).execute();
       expect(await room(pipSession, 'meadow')).toEqual([]);

@@ -222,9 +222,22 @@ export async function recordPlace(db: Db, session: WorldSession, place: Place, n
     .execute();
 }
 
-/** What the avatar did, for the others in its area to show: "say:<text>", "emote:<id>" or "dance:<id>". */
+/** One act at a time: a page may say, emote or dance again only after this long. */
+export const ACT_GAP_MS = 700;
+export const ONE_AT_A_TIME = 'One thing at a time!';
+
+/**
+ * What the avatar did, for the others in its area to show: "say:<text>", "emote:<id>" or "dance:<id>". Refused
+ * (429) when the last act was under ACT_GAP_MS ago, so a page cannot flood its area's bubbles.
+ */
 export async function recordAct(db: Db, session: WorldSession, act: string, now = new Date()): Promise<void> {
-  await db.updateTable('world_sessions').set({ act, act_at: now.toISOString(), seen_at: now.toISOString() }).where('id', '=', session.id).execute();
+  const result = await db
+    .updateTable('world_sessions')
+    .set({ act, act_at: now.toISOString(), seen_at: now.toISOString() })
+    .where('id', '=', session.id)
+    .where('act_at', '<', new Date(now.getTime() - ACT_GAP_MS).toISOString())
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) === 0) throw new ServiceFault(ONE_AT_A_TIME, 429);
 }
 
 /** The other avatars in the same area now, the most recently heard from first, at most ROOM_SIZE - 1. */

@@ -19,6 +19,8 @@ const PRESENCE_EVERY_MS = 30_000;
 const ROOM_EVERY_MS = 1000;
 /** A page loaded this soon after the app's reset is that reset's reload. */
 const RESET_SETTLE_MS = 20_000;
+/** A little more than the service's gap between two acts of one page. */
+const ACT_GAP_MS = 750;
 
 const send = (message: PageMessage) => postToApp(JSON.stringify(message));
 const pageUrl = (path: string) => new URL(path, document.baseURI).href;
@@ -53,19 +55,28 @@ async function start(): Promise<void> {
   let nodes: ArcadeNode[] = [];
   const sound = new AmbientSound();
 
+  // The service takes one act at a time (a short gap between them); acts in quick succession wait their turn.
+  let nextActAt = 0;
+  const inTurn = (act: () => void) => {
+    const wait = Math.max(0, nextActAt - Date.now());
+    nextActAt = Math.max(Date.now(), nextActAt) + ACT_GAP_MS;
+    window.setTimeout(act, wait);
+  };
   const actions: WorldActions = {
     emote: (emote) => {
       scene?.showEmote(emote.url);
-      service.act('emote', emote.id).catch(() => undefined);
+      inTurn(() => service.act('emote', emote.id).catch(() => undefined));
     },
     dance: (dance) => {
       scene?.dance(dance.animation);
-      service.act('dance', dance.id).catch(() => undefined);
+      inTurn(() => service.act('dance', dance.id).catch(() => undefined));
     },
     say: (kind, escaped) => {
-      service.say(kind, escaped).then(
-        (text) => scene?.showSpeech(text),
-        () => scene?.showEmote('emotes/question.png'),
+      inTurn(() =>
+        service.say(kind, escaped).then(
+          (text) => scene?.showSpeech(text),
+          () => scene?.showEmote('emotes/question.png'),
+        ),
       );
     },
     boost: (chosen) => {
