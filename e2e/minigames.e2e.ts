@@ -21,6 +21,9 @@ import { openLogin, signInChild, waitUntil } from './steps';
 type Point = { x: number; y: number };
 type Probe = { phase: string; score: number; posted: unknown; buttons: Record<string, { x: number; y: number; w: number; h: number }>; state: any };
 
+// The title bar's height in a 768-high window.
+const TITLE_BAR = 88;
+
 let browser: Browser;
 let service: RunningService;
 let serviceLog = '';
@@ -73,6 +76,8 @@ class GameDriver {
   constructor(
     readonly page: Page,
     readonly frame: Frame,
+    /** The host turned a portrait game a quarter to the left, as the browser refused the lock. */
+    private readonly isTurned = false,
   ) {}
 
   probe(): Promise<Probe> {
@@ -83,9 +88,17 @@ class GameDriver {
   }
 
   private async toPage(point: Point): Promise<Point> {
-    const client = await this.frame.evaluate((p) => (window as any).pellamorsGame.toClient(p), point);
-    const box = (await (await this.frame.frameElement()).boundingBox())!;
-    return { x: box.x + client.x, y: box.y + client.y };
+    const client: Point = await this.frame.evaluate((p) => (window as any).pellamorsGame.toClient(p), point);
+    if (!this.isTurned) {
+      const box = (await (await this.frame.frameElement()).boundingBox())!;
+      return { x: box.x + client.x, y: box.y + client.y };
+    }
+    // In the host's own (portrait) layout the frame sits under the title bar; the host turns about its centre.
+    const host = (await this.page.getByTestId('minigame-host').boundingBox())!;
+    const size = await this.page.getByTestId('minigame-host').evaluate((element) => ({ width: (element as HTMLElement).offsetWidth, height: (element as HTMLElement).offsetHeight }));
+    const dx = client.x - size.width / 2;
+    const dy = TITLE_BAR + client.y - size.height / 2;
+    return { x: host.x + host.width / 2 + dy, y: host.y + host.height / 2 - dx };
   }
 
   async tap(point: Point): Promise<void> {
@@ -231,5 +244,76 @@ describe('minigame host', () => {
     assert.equal(serviceLog.includes(gameKey), false, 'the log holds no game key');
     assert.equal(address.href.includes(childKey), false, 'the page address holds no access key');
     await context.close();
+  });
+
+  test('a portrait game turns the screen for its time and back; played until it scores, out to the light rewards', async () => {
+    const { db } = service;
+    const child = DEMO_FAMILY.children[1];
+    const user = await db.selectFrom('users').select(['id']).where('name', '=', child.name).executeTakeFirstOrThrow();
+    const avatar = await db.selectFrom('avatars').select(['id']).where('user_id', '=', user.id).executeTakeFirstOrThrow();
+    const firstLevel = await db.selectFrom('light_levels').select('id').orderBy('sort').executeTakeFirstOrThrow();
+    await db.updateTable('avatars').set({ light_level_progress: 0, light_level_id: firstLevel.id }).where('id', '=', avatar.id).execute();
+    // The catalogue's editors make the portrait game the first one a new child plays.
+    await db.updateTable('catalogue_settings').set({ value: '1003' }).where('key', '=', 'tutorial_game_id').execute();
+    try {
+      const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, deviceScaleFactor: 1 });
+      const page = await context.newPage();
+      // A browser tab may not lock its orientation (only full screen or an installed app may): it refuses, as here.
+      // (Given as text: a function would carry the test runner's compiled helpers into the page.)
+      await page.addInitScript({
+        content: `window.orientationLocks = [];
+          Object.defineProperty(screen.orientation, 'lock', { value: (orientation) => {
+            window.orientationLocks.push(orientation);
+            return Promise.reject(new DOMException('Not in full screen', 'NotSupportedError'));
+          } });`,
+      });
+      const requests = recordApiRequests(page);
+      await openLogin(page, service.url);
+      await signInChild(page, child);
+      await page.getByTestId('minigame-host').waitFor({ timeout: 20000 });
+      await page.getByTestId('daily-alert-ok').click({ timeout: 10000 });
+      await page.getByTestId('daily-alert').waitFor({ state: 'detached' });
+      const frame = await gameFrame(page);
+      const locks = () => page.evaluate(() => (window as any).orientationLocks as string[]);
+      assert.equal((await locks()).at(-1), 'portrait-primary');
+      // The game sees a portrait screen; turned, the host fills the landscape window.
+      const inner = await frame.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+      assert.deepEqual(inner, { width: 768, height: 1024 - TITLE_BAR });
+      const footprint = (await page.getByTestId('minigame-host').boundingBox())!;
+      assert.deepEqual([Math.round(footprint.x), Math.round(footprint.y), Math.round(footprint.width), Math.round(footprint.height)], [0, 0, 1024, 768]);
+      await page.waitForTimeout(300);
+      await screenshot(page, 'minigame-portrait-start');
+      await expectAccessible(page, 'minigame host, portrait game');
+
+      const driver = new GameDriver(page, frame, true);
+      await driver.tapButton('play');
+      await frame.waitForFunction(() => (window as any).pellamorsGame?.phase === 'play');
+      const started = Date.now();
+      // Turns over the two cards of a pair it knows until the host offers the way out (a light point earned).
+      while ((await page.getByTestId('minigame-back-button').count()) === 0) {
+        assert.ok(Date.now() - started < 60_000, 'earned a light point within 60 s');
+        const { state } = await driver.probe();
+        if (state.isWaiting) continue;
+        const hidden: { x: number; y: number; face: number }[] = state.cards.filter((card: { isUp: boolean; isMatched: boolean }) => !card.isUp && !card.isMatched);
+        const first = hidden[0];
+        const second = hidden.find((card, i) => i > 0 && card.face === first?.face);
+        if (!first || !second) continue;
+        await driver.tap(first);
+        await driver.tap(second);
+      }
+      await screenshot(page, 'minigame-portrait-play');
+
+      await page.getByTestId('minigame-back-button').click();
+      await page.getByTestId('coming-soon-screen').waitFor({ timeout: 10000 });
+      await waitUntil(locks, (all) => all.at(-1) === 'landscape-primary', 'landscape locked again');
+      const screenBox = (await page.getByTestId('coming-soon-screen').boundingBox())!;
+      assert.deepEqual([Math.round(screenBox.width), Math.round(screenBox.height)], [1024, 768]);
+      await page.waitForTimeout(500);
+      assert.equal(requests.filter((request) => request === `avatars/${avatar.id}/light_level_awards.vexlo`).length, 1);
+      await screenshot(page, 'minigame-portrait-left');
+      await context.close();
+    } finally {
+      await db.updateTable('catalogue_settings').set({ value: '1001' }).where('key', '=', 'tutorial_game_id').execute();
+    }
   });
 });
