@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Image, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { displaySelectedContentItem } from '../navigation/router';
 import { assetSource } from '../platform/assets';
 import { AppButton } from '../ui/AppButton';
@@ -79,11 +79,11 @@ function _renderThemeLowerPart(item: ContentItem, { config, styles }: TileLook, 
   return (
     <View style={styles.bottomSection}>
       <View style={[styles.imageHolder, { backgroundColor: config.backgroundColor, minHeight: 0 }]}>
-        <Image source={assetSource(CREST)} style={styles.image} resizeMode="contain" testID="content-tile-crest" />
+        <Image source={assetSource(CREST)} style={[styles.image, local.fillHolder]} resizeMode="contain" testID="content-tile-crest" />
       </View>
       {item.theme_description ? (
         // The text takes the lines it needs (up to three) and the crest the rest; it keeps clear of the icon's corner.
-        <View style={[styles.descriptionHolder, { flex: 0, flexShrink: 0, paddingHorizontal: iconSize * 0.8, paddingTop: getScaledHeightValue(6) }]}>
+        <View style={[styles.descriptionHolder, { flex: undefined, flexGrow: 0, flexShrink: 0, flexBasis: 'auto', paddingHorizontal: iconSize * 0.55, paddingTop: getScaledHeightValue(6) }]}>
           <Text style={[styles.description, textColor ? { color: textColor } : undefined]} numberOfLines={3} testID="content-tile-description">
             {decodeHtml(item.theme_description)}
           </Text>
@@ -126,3 +126,6 @@ export function renderItems(row: RowCell<ContentItem>[], style: TileStyleSet, re
     ),
   );
 }
+
+// Laid over its holder, so the picture's own size never pushes the text below it out of the card.
+const local = StyleSheet.create({ fillHolder: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, width: undefined, height: undefined } });
