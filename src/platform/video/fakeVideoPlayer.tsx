@@ -13,6 +13,8 @@ export type FakeVideo = {
   progress: (currentTime: number, duration?: number) => void;
   end: () => void;
   fail: (message?: string) => void;
+  /** The stream waits for data (true) or plays on (false). */
+  buffer: (isBuffering: boolean) => void;
 };
 
 export type FakeVideoPlayer = {
@@ -42,6 +44,7 @@ export function createFakeVideoPlayer(): FakeVideoPlayer {
         progress: (currentTime: number, duration = lastDuration) => made.props.onProgress?.({ currentTime, duration }),
         end: () => made.props.onEnd?.(),
         fail: (message = 'The video could not be played.') => made.props.onError?.(message),
+        buffer: (isBuffering: boolean) => made.props.onBuffering?.(isBuffering),
       };
       video.current = made;
       videos.push(made);
