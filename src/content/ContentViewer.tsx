@@ -10,6 +10,8 @@ import type { ContentItem } from './contentSlice';
 import { isVideoKind } from './kindConfigs';
 import { isTutorialGame } from './minigame/hostRules';
 import { MinigameHost } from './minigame/MinigameHost';
+import { VideoItemViewer } from './video/VideoViewer';
+import { BlogViewer } from './blog/BlogViewer';
 
 export const ContentKinds = { MINIGAME: 'minigame', VIDEO: 'video', BLOG: 'blog' } as const;
 
@@ -26,6 +28,8 @@ function MinigameViewer({ item, useReset }: ViewerProps) {
 /** The viewer of each kind the app can show; a kind missing here shows the not-displayable screen. */
 export const viewersByKind: Record<string, React.ComponentType<ViewerProps>> = {
   [ContentKinds.MINIGAME]: MinigameViewer,
+  [ContentKinds.VIDEO]: VideoItemViewer,
+  [ContentKinds.BLOG]: BlogViewer,
 };
 
 /** The kind a viewer is picked by: every video kind is shown by the one video viewer. */
