@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { issueAccessKey } from '../auth';
 import { DEFAULT_OUTFITS } from '../baker/catalogue';
-import { issueWorldToken, ONE_AT_A_TIME, WORLD_TOKEN_TTL_MS } from '../repositories/world';
+import { BOOST_USED_UP, issueWorldToken, ONE_AT_A_TIME, WORLD_TOKEN_TTL_MS } from '../repositories/world';
 import { makeFamily as makeTestFamily } from '../testing/fixtures';
 import { startTestService, testDatabaseKinds, type TestService } from '../testing/testApp';
 import { NOT_SAYABLE, WORLD_TOKEN_REFUSED } from './world';
@@ -179,6 +179,26 @@ for (const kind of testDatabaseKinds) {
       await service.db.updateTable('world_sessions').set({ seen_at: new Date(Date.now() - 60_000).toISOString() }).where('user_id', '=', lou.id).execute();
       expect(await room(pipSession, 'meadow')).toEqual([]);
       expect((await post('world/room.vexlo', { area: 'meadow', x: -5, y: 600 }, { 'x-world-session': pipSession })).statusCode).toBe(400);
+    });
+
+    test('boost levels are the service’s: spent once each, never below 0 when pages spend at once, full again the next day', async () => {
+      const [child] = await makeFamily();
+      const { session } = (await exchange((await requestToken(child.headers)).packet.token)).packet;
+      const headers = { 'x-world-session': session };
+      const levels = (boosts: { slotID: number; level: number }[]) => Object.fromEntries(boosts.map((boost) => [boost.slotID, boost.level]));
+      const start = (await service.app.inject({ method: 'GET', url: '/api/world/boosts.vexlo', headers })).json().packet.boosts;
+      expect(levels(start)).toEqual({ 1: 3, 2: 3, 3: 2, 4: 1, 5: 0 });
+      expect(start[0]).toMatchObject({ colour: 'blue', name: 'Sparkle trail', effect: 'sparkle' });
+      // Three pages spend the last level of slot 4 at once: one wins.
+      const answers = await Promise.all([1, 2, 3].map(() => post('world/boosts.vexlo', { slotID: 4 }, headers)));
+      expect(answers.map((answer) => answer.json().status).sort()).toEqual([200, 400, 400]);
+      expect(answers.find((answer) => answer.json().status === 400)!.json().msg).toBe(BOOST_USED_UP);
+      expect((await post('world/boosts.vexlo', { slotID: 5 }, headers)).json().status).toBe(400);
+      const spent = (await post('world/boosts.vexlo', { slotID: 1 }, headers)).json().packet.boosts;
+      expect(levels(spent)).toEqual({ 1: 2, 2: 3, 3: 2, 4: 0, 5: 0 });
+      await service.db.updateTable('world_boosts').set({ day: '2000-01-01' }).where('avatar_id', '=', child.avatar.id).execute();
+      const tomorrow = (await service.app.inject({ method: 'GET', url: '/api/world/boosts.vexlo', headers })).json().packet.boosts;
+      expect(levels(tomorrow)).toEqual({ 1: 3, 2: 3, 3: 2, 4: 1, 5: 0 });
     });
 
     test('arcade nodes carry catalogue items', async () => {

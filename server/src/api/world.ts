@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isSayable, legacyUnescape } from '../../pages/world/chat';
-import { DANCES, EMOTES } from '../../pages/world/src/catalogue';
+import { DANCES, EMOTES, startingBoosts } from '../../pages/world/src/catalogue';
 import { ARCADE_NODES } from '../../pages/world/nodes';
 import { NOT_YOURS, requireChild } from '../auth';
 import type { Db } from '../db/database';
@@ -12,7 +12,9 @@ import {
   exchangeWorldToken,
   findWorldSession,
   issueWorldToken,
+  boostLevels,
   listFamilyPresence,
+  spendBoost,
   listRoom,
   recordAct,
   recordPlace,
@@ -53,6 +55,7 @@ const roomBody = {
   required: ['area', 'x', 'y'],
 } as const;
 const actBody = { type: 'object', properties: { kind: { type: 'string', enum: ['emote', 'dance'] }, id: { type: 'integer', minimum: 1, maximum: 1000 } }, required: ['kind', 'id'] } as const;
+const spendBody = { type: 'object', properties: { slotID: { type: 'integer', minimum: 1, maximum: 1000 } }, required: ['slotID'] } as const;
 const presenceBody = { type: 'object', properties: { area: { type: 'string', enum: [...AREAS] } }, required: ['area'] } as const;
 
 async function requireWorldSession(request: FastifyRequest, db: Db): Promise<WorldSession> {
@@ -155,6 +158,27 @@ export function worldPageApiRoutes(db: Db, bakerUrl: string) {
         const text = kind === 'chat' ? decoded.trim() : decoded;
         await recordAct(db, session, `say:${text}`);
         return sendPacket(reply, { text });
+      },
+    });
+    // The boosts the page offers, with the levels the avatar has left today.
+    const boostsWith = (levels: { slotID: number; level: number }[]) =>
+      startingBoosts().map((boost) => ({ ...boost, level: levels.find((level) => level.slotID === boost.slotID)?.level ?? 0 }));
+    addRoute(app, {
+      method: 'GET',
+      url: '/boosts.vexlo',
+      handler: async (request, reply) => {
+        const session = await requireWorldSession(request, db);
+        return sendPacket(reply, { boosts: boostsWith(await boostLevels(db, session.avatarId, startingBoosts())) });
+      },
+    });
+    addRoute(app, {
+      method: 'POST',
+      url: '/boosts.vexlo',
+      schema: { body: spendBody },
+      handler: async (request, reply) => {
+        const session = await requireWorldSession(request, db);
+        const { slotID } = request.body as { slotID: number };
+        return sendPacket(reply, { boosts: boostsWith(await spendBoost(db, session.avatarId, slotID, startingBoosts())) });
       },
     });
     addRoute(app, {

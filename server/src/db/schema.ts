@@ -82,6 +82,8 @@ export type WorldSessionTable = {
   act_at: Generated<string>;
 };
 
+export type WorldBoostTable = { avatar_id: number; slot_id: number; level: number; day: string };
+
 export type Database = {
   parents: ParentTable;
   users: UserTable;
@@ -106,6 +108,7 @@ export type Database = {
   analytics_items: AnalyticsItemTable;
   world_tokens: WorldTokenTable;
   world_sessions: WorldSessionTable;
+  world_boosts: WorldBoostTable;
   analytics_daily_usage: AnalyticsDailyUsageTable;
   analytics_day_secrets: AnalyticsDaySecretTable;
 };

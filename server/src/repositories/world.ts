@@ -287,3 +287,42 @@ export async function listRoom(db: Db, session: WorldSession, area: string, now 
     act_at: row.act_at,
   }));
 }
+
+export type BoostLevel = { slotID: number; level: number };
+export const BOOST_USED_UP = 'That boost is used up for today. It fills up again tomorrow!';
+
+const dayOf = (now: Date) => now.toISOString().slice(0, 10);
+
+/**
+ * The avatar's boost levels today. A slot not seen yet, or last filled on another day, starts from its starting
+ * level; the conditional writes make two pages filling at once agree.
+ */
+export async function boostLevels(db: Db, avatarId: number, starting: readonly BoostLevel[], now = new Date()): Promise<BoostLevel[]> {
+  const today = dayOf(now);
+  const rows = await db.selectFrom('world_boosts').selectAll().where('avatar_id', '=', avatarId).execute();
+  for (const { slotID, level } of starting) {
+    const row = rows.find((candidate) => candidate.slot_id === slotID);
+    if (!row) {
+      await db.insertInto('world_boosts').values({ avatar_id: avatarId, slot_id: slotID, level, day: today }).onConflict((conflict) => conflict.columns(['avatar_id', 'slot_id']).doNothing()).execute();
+    } else if (row.day !== today) {
+      await db.updateTable('world_boosts').set({ level, day: today }).where('avatar_id', '=', avatarId).where('slot_id', '=', slotID).where('day', '!=', today).execute();
+    }
+  }
+  const current = await db.selectFrom('world_boosts').select(['slot_id', 'level']).where('avatar_id', '=', avatarId).execute();
+  return starting.map(({ slotID }) => ({ slotID, level: Number(current.find((row) => row.slot_id === slotID)?.level ?? 0) }));
+}
+
+/** Spends one level of a boost, never below 0 even when pages spend at once; refused when none is left. */
+export async function spendBoost(db: Db, avatarId: number, slotID: number, starting: readonly BoostLevel[], now = new Date()): Promise<BoostLevel[]> {
+  if (!starting.some((boost) => boost.slotID === slotID)) throw new ServiceFault(BOOST_USED_UP, 400);
+  await boostLevels(db, avatarId, starting, now);
+  const result = await db
+    .updateTable('world_boosts')
+    .set((eb) => ({ level: eb('level', '-', 1) }))
+    .where('avatar_id', '=', avatarId)
+    .where('slot_id', '=', slotID)
+    .where('level', '>', 0)
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) === 0) throw new ServiceFault(BOOST_USED_UP, 400);
+  return boostLevels(db, avatarId, starting, now);
+}

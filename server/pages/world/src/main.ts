@@ -49,7 +49,8 @@ async function start(): Promise<void> {
   };
   const service = new WorldService(pageUrl('/api/world/'), resetByApp);
 
-  let boosts: Boost[] = startingBoosts();
+  // Until the service says what is left today, no boost can be spent.
+  let boosts: Boost[] = startingBoosts().map((boost) => ({ ...boost, level: 0 }));
   let avatarRecord: WorldAvatar;
   let scene: Scene | undefined;
   let nodes: ArcadeNode[] = [];
@@ -79,10 +80,16 @@ async function start(): Promise<void> {
         ),
       );
     },
+    // The service spends the level; the effect shows once it has, and the bar shows what is left either way.
     boost: (chosen) => {
-      boosts = boosts.map((boost) => (boost.slotID === chosen.slotID ? { ...boost, level: boost.level - 1 } : boost));
-      scene?.startEffect(chosen.effect, BOOST_MS);
-      send(boostsMessage(boosts));
+      service.spendBoost(chosen.slotID).then(
+        (left) => {
+          boosts = left;
+          scene?.startEffect(chosen.effect, BOOST_MS);
+          send(boostsMessage(boosts));
+        },
+        () => service.boosts().then((left) => send(boostsMessage((boosts = left))), () => undefined),
+      );
     },
     openMap: () => showMap(scene?.area, travel),
     openFriends: () => {
@@ -119,6 +126,7 @@ async function start(): Promise<void> {
   }
   isOpening = false;
   service.nodes().then((list) => (nodes = list), () => undefined);
+  boosts = await service.boosts().catch(() => boosts);
 
   const canvas = document.getElementById('world') as HTMLCanvasElement;
   const avatar = new AvatarSprite({ gender: avatarRecord.gender, clothes: avatarRecord.clothes });

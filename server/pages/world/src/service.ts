@@ -1,3 +1,4 @@
+import type { Boost } from './catalogue';
 import type { MateReport } from './scene';
 
 // The page's calls to the service. The page's origin is opaque, so there are no cookies: the world session goes in
@@ -60,6 +61,8 @@ export class WorldService {
   room = (area: string, x: number, y: number, facesLeft: boolean) =>
     this.call<{ others: MateReport[] }>('POST', 'room.vexlo', { area, x: Math.max(0, Math.round(x)), y: Math.max(0, Math.round(y)), faces_left: facesLeft }).then((packet) => packet.others);
   act = (kind: 'emote' | 'dance', id: number) => this.call<Record<string, never>>('POST', 'act.vexlo', { kind, id });
+  boosts = () => this.call<{ boosts: Boost[] }>('GET', 'boosts.vexlo').then((packet) => packet.boosts);
+  spendBoost = (slotID: number) => this.call<{ boosts: Boost[] }>('POST', 'boosts.vexlo', { slotID }).then((packet) => packet.boosts);
   quillary = () => this.call<QuillaryPage>('GET', 'quillary.vexlo');
   nodes = () => this.call<{ nodes: ArcadeNode[] }>('GET', 'nodes.vexlo').then((packet) => packet.nodes);
 }

@@ -8,6 +8,7 @@ import * as gameKeysAndScores from './006_game_keys_and_scores';
 import * as avatarHistories from './007_avatar_histories';
 import * as world from './008_world';
 import * as worldRooms from './009_world_rooms';
+import * as worldBoosts from './010_world_boosts';
 
 // Each subsystem adds its tables as a new numbered migration; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '007_avatar_histories': avatarHistories,
   '008_world': world,
   '009_world_rooms': worldRooms,
+  '010_world_boosts': worldBoosts,
 };
