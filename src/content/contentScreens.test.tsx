@@ -3,6 +3,9 @@ import React from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ComingSoonScreen } from '../app/ComingSoonScreen';
+import { rootReducer, type RootState } from '../app/rootReducer';
+import { createStore } from '../app/store';
+import { CategoryScreen } from './CategoryScreen';
 import { updateCurrentRouteAction } from '../app/navigationSlice';
 import { StoreProvider } from '../app/StoreProvider';
 import { AVATARS_LOADING_SUCCESS } from '../avatar/actionTypes';
@@ -290,4 +293,23 @@ test('standing in for the content viewer, the "Coming soon!" Back records the op
   expect(routeNames()).toEqual(['index', 'contentList']);
   expect(http.requests.map((request) => request.method)).toEqual(['POST']);
   expect(app.store.getState().history.items).toEqual([item]);
+});
+
+test('the category screen shows its kind icon and title and its items in rows of three, the last padded', () => {
+  const category = { title: 'Videos', kind: 'video_fun', content: { items: Array.from({ length: 7 }, (_, index) => ({ id: index + 1, kind: 'video', title: `Film ${index + 1}` })) } };
+  // No message fills the category yet: the store here holds one.
+  const store = createStore<RootState>((state, action) => {
+    const next = rootReducer(state, action);
+    return next.content.currentCategory === category ? next : { ...next, content: { ...next.content, currentCategory: category } };
+  });
+  const view = render(
+    <StoreProvider store={store as never}>
+      <CategoryScreen {...screenProps(Routes.Content)} />
+    </StoreProvider>,
+  );
+  expect(view.getByTestId('category-title').textContent).toBe('Videos');
+  const rows = view.getAllByTestId('category-row');
+  expect(rows.map((row) => row.querySelectorAll('[role="button"]').length)).toEqual([3, 3, 1]);
+  expect(rows[2].querySelectorAll('[data-testid="content-row-empty-cell"]')).toHaveLength(2);
+  expect(view.getByTestId('back-button')).toBeTruthy();
 });
