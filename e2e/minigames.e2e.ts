@@ -16,7 +16,8 @@ import { seedCatalogue } from '../server/src/db/seed';
 import { readSettings } from '../server/src/settings';
 import { expectAccessible } from './axe';
 import { addDemoFamily, collectedAnalytics, DEMO_FAMILY, launchBrowser, recordApiRequests, screenshot, takePageFaults, type RunningService } from './harness';
-import { openLogin, signInChild, waitUntil } from './steps';
+import { checkScreen, DEVICES, type ScreenProblems } from './phone';
+import { openLogin, signInChild, waitForPictures, waitUntil } from './steps';
 
 type Point = { x: number; y: number };
 type Probe = { phase: string; score: number; posted: unknown; buttons: Record<string, { x: number; y: number; w: number; h: number }>; state: any };
@@ -315,5 +316,37 @@ describe('minigame host', () => {
     } finally {
       await db.updateTable('catalogue_settings').set({ value: '1001' }).where('key', '=', 'tutorial_game_id').execute();
     }
+  });
+
+  test('on a phone with reduced motion: the host fits, and the instructions stand at once without sliding', async () => {
+    const { db } = service;
+    const child = DEMO_FAMILY.children[0];
+    const user = await db.selectFrom('users').select(['id']).where('name', '=', child.name).executeTakeFirstOrThrow();
+    const firstLevel = await db.selectFrom('light_levels').select('id').orderBy('sort').executeTakeFirstOrThrow();
+    await db.updateTable('avatars').set({ light_level_progress: 0, light_level_id: firstLevel.id }).where('user_id', '=', user.id).execute();
+    const device = DEVICES[0];
+    const context = await browser.newContext({ viewport: { width: device.width, height: device.height }, deviceScaleFactor: device.deviceScaleFactor, isMobile: true, hasTouch: true, reducedMotion: 'reduce' });
+    const page = await context.newPage();
+    await openLogin(page, service.url);
+    await signInChild(page, child);
+    await page.getByTestId('minigame-host').waitFor({ timeout: 20000 });
+    const alert = page.getByTestId('daily-alert-ok');
+    if (await alert.isVisible({ timeout: 3000 }).catch(() => false)) await alert.click();
+    await gameFrame(page);
+    const untidy: ScreenProblems[] = [];
+    await checkScreen(page, 'minigame host on a phone', untidy);
+    // The closed instructions wait above the window (hidden from screen readers too) to slide down from there.
+    assert.equal(await page.getByTestId('minigame-instructions').getAttribute('aria-hidden'), 'true');
+    for (const screen of untidy) screen.problems = screen.problems.filter((problem) => problem.testID !== 'minigame-instructions');
+    await page.getByTestId('minigame-instructions-button').tap();
+    await page.getByTestId('minigame-instructions-ok').waitFor();
+    // No slide: the panel stands under the bar straight away.
+    const bar = Math.floor((device.height * 88) / 768);
+    await waitUntil(async () => Math.round((await page.getByTestId('minigame-instructions').boundingBox())!.y), (top) => top === bar, 'the panel under the bar', 100);
+    await waitForPictures(page);
+    await screenshot(page, 'minigame-phone-instructions');
+    await checkScreen(page, 'instructions on a phone', untidy);
+    assert.deepEqual(untidy.filter((screen) => screen.problems.length > 0), []);
+    await context.close();
   });
 });

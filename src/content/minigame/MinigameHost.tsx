@@ -15,6 +15,7 @@ import { getConfigValue } from '../../ui/config';
 import { decodeHtml } from '../../ui/decodeHtml';
 import { fonts } from '../../ui/fonts';
 import { lowQualityPreferable } from '../../ui/lowQuality';
+import { useSafeAreaInsets } from '../../ui/safeArea';
 import { deviceDimensions, getScaledFontSize, getScaledHeightValue, portraitDimensions } from '../../ui/scaling';
 import type { ContentItem } from '../contentSlice';
 import { LeaderboardPanel } from '../LeaderboardPanel';
@@ -48,6 +49,9 @@ export function MinigameHost({ item, isTutorial, useReset }: Props) {
   const windowNow = useWindowDimensions();
   // Where the orientation lock is refused (a browser outside full screen), the host turns the game itself.
   const isTurnedByApp = isPortrait && windowNow.width > windowNow.height;
+  // Notches and rounded corners sit at the window's sides; a game the host turned has its own sides elsewhere.
+  const windowInsets = useSafeAreaInsets();
+  const insets = isTurnedByApp ? { left: 0, right: 0 } : { left: windowInsets.left, right: windowInsets.right };
 
   const userId = useAppSelector((state) => state.user.auth.userId);
   const avatar = useAppSelector((state) => state.user.user.currentAvatar);
@@ -158,7 +162,7 @@ export function MinigameHost({ item, isTutorial, useReset }: Props) {
   return (
     <View testID="minigame-host" data-orientation={isPortrait ? 'portrait' : 'landscape'} style={[styles.host, placement, { width: dimensions.width, height: dimensions.height }]}>
       <AppBackground color="black" dimensions={dimensions} />
-      <View style={[styles.gameArea, { top: bar }]}>{gameArea}</View>
+      <View style={[styles.gameArea, { top: bar, left: insets.left, right: insets.right }]}>{gameArea}</View>
       <InstructionsPanel
         item={item}
         isOpen={informationOpen}
@@ -169,10 +173,10 @@ export function MinigameHost({ item, isTutorial, useReset }: Props) {
         onClose={() => toggleInformation('Ok button')}
       />
       <View style={[styles.bar, { height: bar }]}>
-        <Text role="heading" numberOfLines={1} style={[styles.title, { fontSize: getScaledFontSize(34), marginHorizontal: button * 2 + buttonGap * 3 }]}>
+        <Text role="heading" numberOfLines={1} style={[styles.title, { fontSize: getScaledFontSize(34), marginHorizontal: Math.max(insets.left, insets.right) + button * 2 + buttonGap * 3 }]}>
           {decodeHtml(title)}
         </Text>
-        <Animated.View pointerEvents="none" style={[styles.pointer, { width: pointer, height: pointer, right: buttonGap + (button - pointer) / 2, top: Animated.add(pointerTop, buttonTop) }]}>
+        <Animated.View pointerEvents="none" style={[styles.pointer, { width: pointer, height: pointer, right: insets.right + buttonGap + (button - pointer) / 2, top: Animated.add(pointerTop, buttonTop) }]}>
           <Image source={assetSource(POINTER)} style={{ width: pointer, height: pointer }} />
         </Animated.View>
         <AppButton
@@ -180,7 +184,7 @@ export function MinigameHost({ item, isTutorial, useReset }: Props) {
           accessibilityLabel="Leaderboard"
           useDefaultStyle={false}
           onPress={openLeaderboard}
-          style={[styles.barButton, roundButton, { top: buttonTop, right: buttonGap * 2 + button }]}
+          style={[styles.barButton, roundButton, { top: buttonTop, right: insets.right + buttonGap * 2 + button }]}
         >
           <Image source={assetSource(LEADERBOARD_ICON)} resizeMode="contain" style={icon} />
         </AppButton>
@@ -193,7 +197,7 @@ export function MinigameHost({ item, isTutorial, useReset }: Props) {
           style={[
             styles.barButton,
             roundButton,
-            { top: buttonTop, right: buttonGap },
+            { top: buttonTop, right: insets.right + buttonGap },
             informationOpen && { backgroundColor: getColorWithoutAlpha(Colors.cyan), borderColor: 'white', borderWidth: getScaledHeightValue(3) },
           ]}
         >
@@ -204,6 +208,7 @@ export function MinigameHost({ item, isTutorial, useReset }: Props) {
         <BackButton
           testID="minigame-back-button"
           height={button}
+          style={{ left: insets.left }}
           resetToRouteName={getBackButtonRoute(score, lowQualityPreferable(), useReset)}
           updateHistory
           onPress={postScore}
@@ -216,7 +221,7 @@ export function MinigameHost({ item, isTutorial, useReset }: Props) {
 
 const styles = StyleSheet.create({
   host: { position: 'absolute', overflow: 'hidden', backgroundColor: 'black' },
-  gameArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  gameArea: { position: 'absolute', bottom: 0 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   errorText: { fontFamily: fonts.exoMedium, color: 'white', textAlign: 'center' },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', backgroundColor: getColorWithAlpha(Colors.white, 0.8), justifyContent: 'center' },
