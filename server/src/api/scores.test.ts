@@ -1,7 +1,7 @@
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildApp } from '../app';
-import { GAME_KEY_LIFETIME_MS, GAME_SCORE_LIMITS, issueGameKey, listScores, scopeStart, type Minigame, type ScoreScope } from '../repositories/scores';
+import { GAME_KEY_LIFETIME_MS, GAME_SCORE_LIMITS, issueGameKey, listScores, MAX_SCORES_PER_MINUTE, scopeStart, type Minigame, type ScoreScope } from '../repositories/scores';
 import { makeFamily as makeTestFamily } from '../testing/fixtures';
 import { startTestService, testDatabaseKinds, type TestService } from '../testing/testApp';
 
@@ -129,6 +129,18 @@ for (const kind of testDatabaseKinds) {
       expect(await storedScores(child.avatarId)).toEqual([]);
       expect(await storedScores(sibling.avatarId)).toEqual([]);
       expect((await postScore(child.avatarId, key, GAME_SCORE_LIMITS['cloud-hop'])).json().status).toBe(201);
+    });
+
+    test('scores posted faster than any round can be played are refused, and those before are kept', async () => {
+      const [child] = await makeFamily(['zippy']);
+      const key = await gameKeyFor(child);
+      for (let i = 0; i < MAX_SCORES_PER_MINUTE; i += 1) expect((await postScore(child.avatarId, key, i)).json().status).toBe(201);
+      const refused = await postScore(child.avatarId, key, 999);
+      expect(refused.json()).toMatchObject({ status: 429 });
+      expect(refused.headers['access-control-allow-origin']).toBe('*');
+      expect(await storedScores(child.avatarId)).toHaveLength(MAX_SCORES_PER_MINUTE);
+      // Another game's board is counted apart.
+      expect((await postScore(child.avatarId, await gameKeyFor(child, { game: STAR_MAZE.title }), 5)).json().status).toBe(201);
     });
 
     test('a game key posts only its own game: a Star Maze key never lands on the Cloud Hop board', async () => {

@@ -3,6 +3,7 @@ import type { Db } from '../db/database';
 import {
   bestOf,
   checkScore,
+  checkScoreRate,
   findGameKey,
   findMinigameById,
   findMinigameByTitle,
@@ -119,6 +120,7 @@ export function scoresRoutes(db: Db) {
         const data = request.body?.data;
         if (!data) throw new ServiceFault('Please send the score as data.score.', 400);
         const score = checkScore(data.score, game);
+        await checkScoreRate(db, key.avatarId, game);
         await recordScore(db, key.avatarId, game, score);
         return sendPacket(reply, { game: game.title, score, ...(await bestOf(db, key.avatarId, game)) }, 201);
       },

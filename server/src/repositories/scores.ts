@@ -99,6 +99,24 @@ export function checkScore(score: unknown, game: Minigame): number {
   return score;
 }
 
+/**
+ * Scores one avatar may post for one game in a minute: a round of any of our games lasts longer than a few seconds,
+ * so more than this is a script filling the table, not a child playing.
+ */
+export const MAX_SCORES_PER_MINUTE = 20;
+
+export async function checkScoreRate(db: Db, avatarId: number, game: Minigame, now = new Date()): Promise<void> {
+  const since = new Date(now.getTime() - 60_000).toISOString();
+  const recent = await db
+    .selectFrom('game_scores')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('content_id', '=', game.id)
+    .where('created_at', '>', since)
+    .where('avatar_id', '=', avatarId)
+    .executeTakeFirst();
+  if (Number(recent?.count ?? 0) >= MAX_SCORES_PER_MINUTE) throw new ServiceFault('That is a lot of scores at once. Please wait a minute.', 429);
+}
+
 export async function recordScore(db: Db, avatarId: number, game: Minigame, score: number, now = new Date()): Promise<void> {
   await db.insertInto('game_scores').values({ avatar_id: avatarId, content_id: game.id, score, created_at: now.toISOString() }).execute();
 }
