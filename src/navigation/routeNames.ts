@@ -46,6 +46,7 @@ type RouteParamsOf = {
   SelectManageProfiles: ProfileStepParams;
   registerSuccess: ProfileStepParams;
   manageProfile: { child?: ChildUser };
+  virtualWorld: { mapStart?: boolean };
 };
 
 export type RouteParams<R extends RouteName> = R extends keyof RouteParamsOf ? RouteParamsOf[R] : UnreadParams;

@@ -1,16 +1,16 @@
 import React from 'react';
-import { IndexScreen } from '../app/IndexScreen';
 import type { ScreenProps } from '../platform/navigator';
 import { NamedChildGuard } from './NamedChildGuard';
+import { VirtualWorldProvider } from './VirtualWorldProvider';
+import { VirtualWorldScreen } from './VirtualWorldScreen';
 
-/**
- * The screen of route "virtualWorld". Behind the guard the world shows its loading look, the index screen, which is
- * what it shows while the world page loads.
- */
+/** Route "virtualWorld": the world context around the guarded world screen, so each visit starts a fresh state. */
 export function VirtualWorldRoute(props: ScreenProps) {
   return (
-    <NamedChildGuard {...props}>
-      <IndexScreen />
-    </NamedChildGuard>
+    <VirtualWorldProvider>
+      <NamedChildGuard {...props}>
+        <VirtualWorldScreen {...props} />
+      </NamedChildGuard>
+    </VirtualWorldProvider>
   );
 }

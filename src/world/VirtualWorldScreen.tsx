@@ -1,0 +1,69 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IndexScreen } from '../app/IndexScreen';
+import type { ScreenProps } from '../platform/navigator';
+import { WebView, type WebViewHandle } from '../platform/webView';
+import { getConfigValue } from '../ui/config';
+import { useSafeAreaInsets } from '../ui/safeArea';
+import { WorldOverlay } from './overlay/WorldOverlay';
+import { buildPageAddress } from './pageAddress';
+import { useVirtualWorld } from './VirtualWorldContext';
+import { WorldNavigationBar } from './WorldNavigationBar';
+import { WorldTokenTask } from './WorldTokenTask';
+
+/**
+ * The world page full screen with the app's controls over it. Until the page draws, the index screen's look shows
+ * through its transparent frame.
+ */
+export function VirtualWorldScreen({ route }: ScreenProps) {
+  const { state, setWebView, receivePageText } = useVirtualWorld();
+  const insets = useSafeAreaInsets();
+  const [address, setAddress] = useState('');
+  const mapStart = useRef<unknown>(route.params?.mapStart);
+  mapStart.current = route.params?.mapStart;
+
+  // Each cache-busting value gets its own token and load; the page unloads meanwhile. An answer that arrives after
+  // a newer request (or after leaving) is dropped: a token is good once, for the load that asked for it.
+  useEffect(() => {
+    let isCurrent = true;
+    setAddress('');
+    new WorldTokenTask().execute((packet) => {
+      const token = packet?.token;
+      if (!isCurrent || typeof token !== 'string' || token === '') return;
+      setAddress(buildPageAddress(getConfigValue('VIRTUAL_WORLD_URL'), token, state.academyTimeParam, mapStart.current));
+    });
+    return () => {
+      isCurrent = false;
+    };
+  }, [state.academyTimeParam]);
+
+  const attach = useCallback((handle: WebViewHandle | null) => setWebView(handle), [setWebView]);
+
+  return (
+    <View style={styles.screen} testID="virtual-world-screen">
+      <View style={[StyleSheet.absoluteFill, styles.black]} />
+      <View style={[StyleSheet.absoluteFill, { left: insets.left }]} pointerEvents="none">
+        <IndexScreen />
+      </View>
+      <View style={[StyleSheet.absoluteFill, { left: insets.left }]} pointerEvents="box-none">
+        <WebView
+          ref={attach}
+          source={address}
+          title="Pellamors world"
+          onMessage={receivePageText}
+          backgroundColor="transparent"
+          scrollEnabled={false}
+          style={StyleSheet.absoluteFill}
+          testID="world-web-view"
+        />
+        <WorldOverlay />
+      </View>
+      <WorldNavigationBar />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  black: { backgroundColor: 'black' },
+});
