@@ -1,0 +1,307 @@
+// @vitest-environment jsdom
+import React from 'react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { LOG_IN_SUCCESS } from '../accounts/actionTypes';
+import { StoreProvider } from '../app/StoreProvider';
+import { setHttpClient } from '../platform/http';
+import { setKeyboard } from '../platform/keyboard';
+import { createFakeKeyboard, type FakeKeyboard } from '../platform/keyboard/fakeKeyboard';
+import { setLog } from '../platform/log';
+import { setRemoteAudio } from '../platform/remoteAudio';
+import { createFakeRemoteAudio, type FakeRemoteAudio } from '../platform/remoteAudio/fakeRemoteAudio';
+import { setWebView } from '../platform/webView';
+import { createFakeWebView, type FakeWebView } from '../platform/webView/fakeWebView';
+import { installFakeHttp, settle, setUpAppForTests } from '../testing/fakes';
+import { APP_START_TIME } from './academyTime';
+import { VirtualWorldRoute } from './VirtualWorldRoute';
+import { REDUCER_FAULT } from './worldState';
+
+const SERVICE = 'http://service.test/api';
+const WORLD = 'http://service.test/world';
+const child = { id: 7, access_key: 'child-key', name: 'Kit', currentAvatar: { id: 3, name: 'Pip', light_level_id: 1, light_level_progress: 5 } };
+
+let app: ReturnType<typeof setUpAppForTests>;
+let http: ReturnType<typeof installFakeHttp>;
+let web: FakeWebView;
+let keyboard: FakeKeyboard;
+let audio: FakeRemoteAudio;
+let logged: string[];
+let tokens: number;
+
+beforeEach(() => {
+  app = setUpAppForTests({ VIRTUAL_WORLD_URL: WORLD });
+  app.store.dispatch({ type: LOG_IN_SUCCESS, user: child });
+  tokens = 0;
+  http = installFakeHttp({
+    [`${SERVICE}/user/tokens.vexlo`]: () => ({ body: { status: 200, packet: { token: `token-${++tokens}` } } }),
+    [`${SERVICE}/users/7/avatars`]: { body: { status: 200, packet: [{ ...child.currentAvatar, name: 'Pip Renamed' }] } },
+    '*': { body: { status: 200, packet: null } },
+  });
+  web = createFakeWebView();
+  setWebView(web.WebView);
+  keyboard = createFakeKeyboard();
+  setKeyboard(keyboard);
+  audio = createFakeRemoteAudio();
+  setRemoteAudio(audio);
+  logged = [];
+  setLog((tag, ...details) => logged.push([tag, ...details].map(String).join(' ')));
+});
+afterEach(() => {
+  cleanup();
+  setWebView(undefined);
+  setKeyboard(undefined);
+  setRemoteAudio(undefined);
+  setLog(undefined);
+});
+
+async function showWorld(params: Record<string, unknown> = {}) {
+  const view = render(
+    <StoreProvider store={app.store}>
+      <VirtualWorldRoute route={{ key: 'virtualWorld', name: 'virtualWorld', params }} />
+    </StoreProvider>,
+  );
+  await act(settle);
+  return view;
+}
+
+const page = () => web.current!;
+const post = (type: string, data?: unknown) => act(() => page().post(JSON.stringify({ type, data })));
+const calls = () => page().calls.map(({ type, json }) => [type, json]);
+const tokenRequests = () => http.requests.filter((request) => request.url.endsWith('/user/tokens.vexlo'));
+
+async function openUi(rootViews: string[]) {
+  post('OPEN_UI', { rootViews });
+}
+
+describe('the world page and its address', () => {
+  test('the page loads only once a token has come, with the app start as "cb"; map_start is true unless the route says false', async () => {
+    const first = await showWorld();
+    expect(tokenRequests()).toHaveLength(1);
+    expect(tokenRequests()[0]).toMatchObject({ method: 'POST', body: '{}' });
+    expect(tokenRequests()[0]!.headers).toMatchObject({ 'VEXLO-UID': '7', 'VEXLO-ACCESS-KEY': 'child-key' });
+    expect(page().source).toBe(`${WORLD}?token=token-1&cb=${APP_START_TIME}&map_start=true`);
+    first.unmount();
+
+    // A second visit in the same run asks for the same page (same cb), with a fresh token.
+    await showWorld({ mapStart: false });
+    expect(page().source).toBe(`${WORLD}?token=token-2&cb=${APP_START_TIME}&map_start=false`);
+  });
+
+  test('a token fault leaves the address empty and the loading look on screen', async () => {
+    http.answers[`${SERVICE}/user/tokens.vexlo`] = { status: 500, body: {} };
+    const view = await showWorld();
+    expect(page().source).toBe('');
+    expect(view.getByTestId('index-screen')).toBeTruthy();
+  });
+
+  test('"RESET_ACADEMY_TIME_PARAM" empties the page, asks for a second token and loads the page with a new cb', async () => {
+    await showWorld();
+    const sources: string[] = [];
+    const originalPost = page().props.onMessage!;
+    act(() => originalPost(JSON.stringify({ type: 'RESET_ACADEMY_TIME_PARAM' })));
+    sources.push(page().source);
+    await act(settle);
+    expect(sources).toEqual(['']);
+    expect(tokenRequests()).toHaveLength(2);
+    const address = new URL(page().source);
+    expect(address.searchParams.get('token')).toBe('token-2');
+    expect(Number(address.searchParams.get('cb'))).toBeGreaterThan(APP_START_TIME);
+  });
+
+  test('a token answered after a newer reset is not used: each load uses the token it asked for', async () => {
+    await showWorld();
+    // From here on the test answers each token request by hand, in the order it chooses.
+    const pending: ((token: string) => void)[] = [];
+    setHttpClient((request) => {
+      if (!request.url.endsWith('/user/tokens.vexlo')) return Promise.resolve({ status: 200, statusText: 'OK', text: async () => '{"status":200}' });
+      return new Promise((resolve) => {
+        pending.push((token) => resolve({ status: 200, statusText: 'OK', text: async () => JSON.stringify({ status: 200, packet: { token } }) }));
+      });
+    });
+    post('RESET_ACADEMY_TIME_PARAM');
+    await act(settle);
+    post('RESET_ACADEMY_TIME_PARAM');
+    await act(settle);
+    expect(pending).toHaveLength(2);
+    await act(async () => {
+      pending[1]!('newest');
+      await settle();
+      pending[0]!('stale');
+      await settle();
+    });
+    expect(new URL(page().source).searchParams.get('token')).toBe('newest');
+  });
+});
+
+describe('messages from the page', () => {
+  test('a text that is not JSON, or of an unknown type, changes nothing; the unknown type is reported', async () => {
+    const view = await showWorld();
+    act(() => page().post('not json {'));
+    post('NO_SUCH_TYPE', {});
+    post('PERFORM_EMOTE', 3);
+    expect(view.queryByTestId('world-overlay')).toBeNull();
+    expect(logged.filter((line) => line.includes(REDUCER_FAULT))).toEqual([`Virtual World ${REDUCER_FAULT}NO_SUCH_TYPE`, `Virtual World ${REDUCER_FAULT}PERFORM_EMOTE`]);
+  });
+
+  test('"RELOAD_AVATAR" loads the child\'s avatars again, as the child, and the new avatar reaches the store', async () => {
+    await showWorld();
+    post('RELOAD_AVATAR', {});
+    await act(settle);
+    const reload = http.requests.find((request) => request.url === `${SERVICE}/users/7/avatars`);
+    expect(reload?.headers).toMatchObject({ 'VEXLO-UID': '7', 'VEXLO-ACCESS-KEY': 'child-key' });
+    expect(app.store.getState().user.user.currentAvatar?.name).toBe('Pip Renamed');
+  });
+
+  test('"OPEN_UI" shows only the controls of the root views sent; "CLOSE_UI" hides them and keeps them for the next "OPEN_UI"', async () => {
+    const view = await showWorld();
+    await openUi(['MAP', 'CHAT']);
+    expect(view.getByTestId('world-map-button')).toBeTruthy();
+    for (const absent of ['friends', 'actions', 'quillary', 'shop', 'boosts']) expect(view.queryByTestId(`world-${absent}-button`)).toBeNull();
+    expect(view.queryByTestId('world-free-chat')).toBeNull();
+    post('SHOW_FREE_CHAT');
+    expect(view.getByTestId('world-free-chat')).toBeTruthy();
+    post('CLOSE_UI');
+    expect(view.queryByTestId('world-overlay')).toBeNull();
+    post('OPEN_UI', { rootViews: ['FRIENDS'] });
+    expect(view.queryByTestId('world-map-button')).toBeNull();
+    expect(view.getByTestId('world-friends-button')).toBeTruthy();
+  });
+});
+
+describe('the overlay sends the child\'s choices to the page', () => {
+  test.each([
+    ['world-map-button', 'OPEN_MAP', 'MAP'],
+    ['world-friends-button', 'OPEN_FRIENDS', 'FRIENDS'],
+    ['world-quillary-button', 'OPEN_QUILLARY', 'QUILLARY'],
+    ['world-shop-button', 'OPEN_TREEMART', 'TREEMART'],
+    ['light-bar', 'OPEN_PROFILE', 'AVATAR'],
+  ])('%s sends %s with the empty record', async (testId, type, rootView) => {
+    const view = await showWorld();
+    await openUi([rootView]);
+    act(() => void fireEvent.click(view.getByTestId(testId)));
+    expect(calls()).toEqual([[type, '{}']]);
+  });
+
+  test('an emote tap sends "PERFORM_EMOTE" with its id and closes the panel; the backdrop closes it without sending', async () => {
+    const view = await showWorld();
+    await openUi(['ACTIONS']);
+    post('SET_EMOTES', { emotes: [{ id: 11, url: 'emotes/wave.png' }, { id: 12, url: 'emotes/clap.png' }] });
+    act(() => void fireEvent.click(view.getByTestId('world-actions-button')));
+    expect(view.queryByTestId('world-emote-grid')).toBeNull();
+    act(() => void fireEvent.click(view.getByTestId('world-actions-emotes')));
+    const pictures = [...view.getByTestId('world-emote-grid').querySelectorAll('img')].map((image) => image.getAttribute('src'));
+    expect(pictures[0]).toMatch(new RegExp(`^${WORLD}/emotes/wave\\.png\\?cb=\\d+$`));
+    act(() => void fireEvent.click(view.getByLabelText('Emote 12')));
+    expect(calls()).toEqual([['PERFORM_EMOTE', '12']]);
+    expect(view.queryByTestId('world-actions-panel')).toBeNull();
+
+    act(() => void fireEvent.click(view.getByTestId('world-actions-button')));
+    act(() => void fireEvent.click(view.getByTestId('world-actions-backdrop')));
+    expect(view.queryByTestId('world-actions-panel')).toBeNull();
+    expect(calls()).toHaveLength(1);
+  });
+
+  test('a phrase is sent legacy-escaped; a list that arrives while the panel is open shows the next time', async () => {
+    const view = await showWorld();
+    await openUi(['ACTIONS']);
+    post('SET_PRASES', { phrases: [{ text: 'Chat', children: [{ text: "Let's play", children: [] }] }] });
+    act(() => void fireEvent.click(view.getByTestId('world-actions-button')));
+    act(() => void fireEvent.click(view.getByTestId('world-actions-phrases')));
+    post('SET_PRASES', { phrases: [{ text: 'Newer', children: [] }] });
+    expect(view.queryByText('Newer')).toBeNull();
+    act(() => void fireEvent.click(view.getByText('Chat')));
+    act(() => void fireEvent.click(view.getByText("Let's play")));
+    expect(calls()).toEqual([['PERFORM_PHRASE', '{"message":"Let%27s%20play"}']]);
+    act(() => void fireEvent.click(view.getByTestId('world-actions-button')));
+    act(() => void fireEvent.click(view.getByTestId('world-actions-phrases')));
+    expect(view.getByText('Newer')).toBeTruthy();
+  });
+
+  test('free chat sends the trimmed, escaped text only when every word is on the list, and empties the field', async () => {
+    const view = await showWorld();
+    await openUi(['CHAT']);
+    post('SHOW_FREE_CHAT');
+    post('SET_FREE_CHAT_WHITELIST', { words: ["let's", 'play'] });
+    const input = view.getByTestId('world-free-chat-input') as HTMLInputElement;
+    act(() => void fireEvent.change(input, { target: { value: "Let's jump " } }));
+    expect(view.getByTestId('world-free-chat-send').getAttribute('aria-disabled')).toBe('true');
+    act(() => void fireEvent.click(view.getByTestId('world-free-chat-send')));
+    expect(calls()).toEqual([]);
+    act(() => void fireEvent.change(input, { target: { value: "Let's play " } }));
+    act(() => void fireEvent.click(view.getByTestId('world-free-chat-send')));
+    expect(calls()).toEqual([['PERFORM_FREE_CHAT', '{"message":"Let%27s%20play"}']]);
+    expect(input.value).toBe('');
+    expect(view.getByTestId('world-free-chat')).toBeTruthy();
+  });
+
+  test('a boost with level 0 shows its badge and cannot be chosen; another sends its record as the page sent it', async () => {
+    const view = await showWorld();
+    await openUi(['BOOSTS']);
+    const boosts = [{ colour: 'red', level: 0, slotID: 1 }, { colour: 'teal', level: 2, slotID: 2, power: 'glow' }];
+    post('SET_BOOSTS', { boosts });
+    act(() => void fireEvent.click(view.getByTestId('world-boosts-button')));
+    expect(view.getByTestId('world-boost-0').textContent).toBe('0');
+    act(() => void fireEvent.click(view.getByTestId('world-boost-0')));
+    expect(calls()).toEqual([]);
+    expect(view.getByTestId('world-boost-1').querySelector('img')?.getAttribute('src')).toContain('blessing_grey.png');
+    act(() => void fireEvent.click(view.getByTestId('world-boost-1')));
+    expect(calls()).toEqual([['SELECT_BOOST', JSON.stringify(boosts[1])]]);
+    expect(view.queryByTestId('world-boosts')).toBeNull();
+  });
+
+  test('the row gives up the height the keyboard covers', async () => {
+    const view = await showWorld();
+    await openUi(['CHAT']);
+    act(() => keyboard.show(300));
+    expect(getComputedStyle(view.getByTestId('world-bottom-row').parentElement!).bottom).toBe('300px');
+    act(() => keyboard.hide());
+    expect(getComputedStyle(view.getByTestId('world-bottom-row').parentElement!).bottom).toBe('0px');
+  });
+});
+
+describe('the arcade content panel', () => {
+  const node = {
+    id: 21,
+    title: 'Star Arcade',
+    description: 'Welcome {{avatar_name}}! {{avatar_name}} plays here.',
+    thumbnailImageUrl: 'http://service.test/media/kiosk.png',
+    descriptionAudioUrl: 'http://service.test/media/kiosk.mp3',
+    items: [{ id: 1, content: { id: 50, kind: 'minigame', title: 'Cloud Hop', url: 'http://service.test/games/cloud-hop/' } }],
+  };
+
+  test('opening and closing track one "Opened" and one "Closed"; the name is put in once; the sound plays while it shows', async () => {
+    const view = await showWorld();
+    await openUi([]);
+    post('OPEN_ARCADE_CONTENT_NODE', { content: node });
+    expect(view.getByTestId('world-arcade-description').textContent).toBe('Welcome Pip! {{avatar_name}} plays here.');
+    expect(audio.sounds.map((sound) => [sound.url, sound.plays, sound.isReleased])).toEqual([[node.descriptionAudioUrl, 1, false]]);
+    act(() => void fireEvent.click(view.getByTestId('world-arcade-close')));
+    expect(view.queryByTestId('world-arcade-panel')).toBeNull();
+    expect(audio.sounds[0]!.isReleased).toBe(true);
+    const nodeEvents = app.analytics.tracked().filter(([name]) => name === 'Content Nodes');
+    expect(nodeEvents.map(([, properties]) => properties)).toEqual([
+      expect.objectContaining({ Action: 'Opened', Title: 'Star Arcade', ID: 21, Type: 'Arcade' }),
+      expect.objectContaining({ Action: 'Closed', Title: 'Star Arcade', ID: 21, Type: 'Arcade' }),
+    ]);
+  });
+
+  test('a tile opens its item with the stack reset to the content viewer', async () => {
+    const view = await showWorld();
+    await openUi([]);
+    post('OPEN_ARCADE_CONTENT_NODE', { content: { ...node, descriptionAudioUrl: '' } });
+    expect(audio.sounds).toEqual([]);
+    act(() => void fireEvent.click(view.getByTestId('world-arcade-item-50')));
+    expect(app.store.getState().content.displayItem).toMatchObject({ id: 50 });
+    expect(app.navigator.getState().routes.map((route) => [route.name, route.params])).toEqual([['contentviewer', { useReset: true }]]);
+  });
+});
+
+describe('the guard', () => {
+  test('a child with an unnamed avatar sees the profile selection instead of the world, and no token is asked for', async () => {
+    app.store.dispatch({ type: LOG_IN_SUCCESS, user: { ...child, currentAvatar: { id: 3, name: 'Unnamed Pellamor' } } });
+    const view = await showWorld();
+    expect(view.queryByTestId('virtual-world-screen')).toBeNull();
+    expect(tokenRequests()).toHaveLength(0);
+  });
+});
