@@ -7,7 +7,7 @@ import { legacyEscape } from '../legacyEscape';
 import { useVirtualWorld } from '../VirtualWorldContext';
 import { actionSubViews, types, type ActionSubView, type Dance, type Emote, type Phrase } from '../worldTypes';
 import { layoutGrid } from './grid';
-import { boxLook, buttonSize, colour, f, h, isTablet, STANDARD } from './overlayLook';
+import { boxLook, buttonSize, colour, f, FILL, h, isTablet, STANDARD } from './overlayLook';
 
 const AVATAR_SIZE = 75;
 
@@ -136,7 +136,7 @@ function PhraseColumns({ phrases }: { phrases: Phrase[] }) {
   return (
     <View style={styles.columns} pointerEvents="box-none" testID="world-phrase-columns">
       {columns.columns.map((column, columnIndex) => (
-        <View key={columnIndex} style={[boxLook, styles.column, { marginRight: columnIndex === 0 ? 10 : -20 }]} role="list">
+        <View key={columnIndex} style={[boxLook, styles.column, { marginRight: columnIndex === 0 ? 10 : -20 }]}>
           {column.map((phrase, phraseIndex) => (
             <Pressable
               key={phraseIndex}
@@ -156,7 +156,7 @@ function PhraseColumns({ phrases }: { phrases: Phrase[] }) {
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: colour.backdrop },
-  row: { ...StyleSheet.absoluteFillObject, flexDirection: 'row' },
+  row: { ...FILL, flexDirection: 'row' },
   menu: { padding: 10, marginRight: 20, alignSelf: 'flex-end' },
   menuButton: { backgroundColor: colour.blue, borderColor: colour.blue, borderRadius: h(10) },
   menuButtonSpaced: { marginBottom: 10 },
@@ -165,9 +165,9 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   grid: { flex: 1 },
   gridRow: { flexDirection: 'row', width: '100%' },
-  cell: { padding: 10 },
+  cell: { padding: 10, height: '100%' },
   cellBox: { flex: 1, padding: 10, alignItems: 'center', justifyContent: 'center' },
-  cellPicture: { flex: 1, width: '100%' },
+  cellPicture: { flex: 1, width: '100%', minHeight: 0 },
   danceName: { fontFamily: fonts.exoMedium, color: colour.rewardBlue, textAlign: 'center' },
   columns: { flex: 1, flexDirection: 'row', alignItems: 'flex-end' },
   column: { padding: 10, alignSelf: 'flex-end' },

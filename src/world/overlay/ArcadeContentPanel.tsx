@@ -13,6 +13,7 @@ import { colour, f, h, isTablet } from './overlayLook';
 
 const NODE_EVENT = 'Content Nodes';
 const AVATAR_NAME_MARK = '{{avatar_name}}';
+const MIN_TARGET = 32;
 
 /** Only the first mark is replaced; a function keeps "$" in a name from being read as a replacement pattern. */
 export function describeNode(description: string, avatarName: string): string {
@@ -58,11 +59,12 @@ export function ArcadeContentPanel({ node }: { node: ArcadeNode }) {
           <Text style={[styles.title, { fontSize: f(32) }]} role="heading" numberOfLines={1}>
             {title}
           </Text>
-          <Pressable onPress={close} role="button" aria-label="Close" testID="world-arcade-close">
+          {/* The picture keeps its size; on small phones the press area grows round it to a size a finger can hit. */}
+          <Pressable onPress={close} role="button" aria-label="Close" testID="world-arcade-close" style={{ padding: Math.max(0, (MIN_TARGET - h(40)) / 2) }}>
             <Image source={assetSource('assets/images/shared/black_cancel.png')} resizeMode="contain" style={{ width: h(40), height: h(40) }} />
           </Pressable>
         </View>
-        <ScrollView style={{ width, height: h(600) }} contentContainerStyle={styles.content}>
+        <ScrollView style={{ width, height: h(600) }} testID="world-arcade-scroll" contentContainerStyle={styles.content}>
           <View style={styles.description}>
             {node.thumbnailImageUrl ? (
               <Image source={{ uri: node.thumbnailImageUrl }} resizeMode="contain" style={{ width: h(100), height: h(100), marginRight: h(20) }} />
@@ -98,5 +100,6 @@ const styles = StyleSheet.create({
   title: { fontFamily: fonts.exoMedium, color: colour.darkBlue, flex: 1 },
   content: { flexDirection: 'row', flexWrap: 'wrap' },
   description: { width: '100%', flexDirection: 'row', alignItems: 'center', padding: 20, backgroundColor: colour.blue },
-  descriptionText: { flex: 1, fontFamily: fonts.exoBold, color: colour.grey },
+  // White, not the panel's grey: grey on this blue is 4.4:1, short of readable at phone sizes.
+  descriptionText: { flex: 1, fontFamily: fonts.exoBold, color: 'white' },
 });

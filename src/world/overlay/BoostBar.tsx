@@ -31,7 +31,7 @@ export function BoostBar() {
   return (
     <View style={[styles.bar, { width: B, marginRight: h(10) }]} pointerEvents="box-none" testID="world-boost-bar">
       {isOpen ? (
-        <View style={[styles.open, { width: B, borderRadius: B / 2, padding: h(10), paddingBottom: B + h(10), marginBottom: -B }]} role="list" aria-label="Boosts" testID="world-boosts">
+        <View style={[styles.open, { width: B, borderRadius: B / 2, padding: h(10), paddingBottom: B + h(10), marginBottom: -B }]} aria-label="Boosts" testID="world-boosts">
           {state.boosts.map((boost, index) => {
             const level = String(boost.level ?? 0);
             const selectable = canSelectBoost(boost);

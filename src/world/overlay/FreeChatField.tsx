@@ -5,10 +5,14 @@ import { fonts } from '../../ui/fonts';
 import { legacyEscape } from '../legacyEscape';
 import { useVirtualWorld } from '../VirtualWorldContext';
 import { types } from '../worldTypes';
-import { buttonSize, colour, f, h, isTablet } from './overlayLook';
+import { buttonSize, colour, f, FILL, h, isTablet } from './overlayLook';
 import { checkChatText } from './wordCheck';
 
 const MAX_LENGTH = 70;
+// Deeper shades of the palette's green and red: those two on the white field fall short of a readable contrast
+// (2.9:1 and 4.2:1); these give 5.5:1 and 6.2:1 and still read as right and wrong.
+const WORD_GREEN = 'rgb(40, 120, 30)';
+const WORD_RED = 'rgb(190, 30, 45)';
 
 /**
  * Chat limited to the page's word list. The typed characters are drawn transparent and each word is drawn over
@@ -25,7 +29,7 @@ export function FreeChatField() {
     setText('');
   };
   return (
-    <View style={[styles.box, { maxHeight: buttonSize(), marginRight: h(10) }]} testID="world-free-chat">
+    <View style={[styles.box, { height: buttonSize(), marginRight: h(10) }]} testID="world-free-chat">
       <View style={styles.field}>
         <TextInput
           value={text}
@@ -44,7 +48,7 @@ export function FreeChatField() {
         <View style={styles.words} pointerEvents="none" aria-hidden testID="world-free-chat-words">
           <Text style={[styles.wordsText, { fontSize }]} numberOfLines={1}>
             {check.words.map(({ word, isValid }, index) => (
-              <Text key={index} style={{ color: isValid ? colour.green : colour.errorRed }}>
+              <Text key={index} style={{ color: isValid ? WORD_GREEN : WORD_RED }}>
                 {`${word} `}
               </Text>
             ))}
@@ -67,10 +71,11 @@ export function FreeChatField() {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: 'white', padding: 10, borderRadius: 10 },
-  field: { flex: 1, justifyContent: 'center', marginRight: 10 },
-  input: { fontFamily: fonts.exoMedium, color: 'transparent', padding: 0, outlineStyle: 'none' } as object,
-  words: { ...StyleSheet.absoluteFillObject, justifyContent: 'center' },
+  // minWidth 0: a text field's own width must not push the buttons beside it off the screen.
+  box: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'stretch', backgroundColor: 'white', padding: 10, borderRadius: 10 },
+  field: { flex: 1, minWidth: 0, alignSelf: 'stretch', justifyContent: 'center', marginRight: 10 },
+  input: { fontFamily: fonts.exoMedium, color: 'transparent', padding: 0, width: '100%', height: '100%', outlineStyle: 'none' } as object,
+  words: { ...FILL, justifyContent: 'center' },
   wordsText: { fontFamily: fonts.exoMedium },
   send: { borderRadius: h(10), alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', flexDirection: 'row' },
   // Dark on both backgrounds: white on the list's green would be too faint to read.

@@ -9,6 +9,8 @@ export const buttonSize = () => sharedStyles.virtualWorldButtonSize;
 export const h = getScaledHeightValue;
 export const f = getScaledFontSize;
 export const STANDARD = sharedStyles.standardPadding;
+/** The whole of the parent; react-native-web has StyleSheet.absoluteFill but no absoluteFillObject to spread. */
+export const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
 export const colour = {
   blue: getColorWithoutAlpha(Colors.pmv1Blue),

@@ -1,0 +1,215 @@
+// The world screen: the world page in the app's sandboxed frame with the app's controls over it. A stand-in page of
+// this test's own speaks the bridge and records what reaches it; the real world page is then played through the
+// overlay at phone and tablet sizes, with every panel open, looked at and checked by axe.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Frame, Page } from 'playwright-core';
+import { ARCADE_NODES } from '../server/pages/world/nodes';
+import { getContentItem } from '../server/src/repositories/content';
+import { expectAccessible } from './axe';
+import { DEMO_FAMILY, recordApiRequests, setUpJourneys } from './harness';
+import { checkScreen, describeDevice, DEVICES, openOn, shoot, type ScreenProblems } from './phone';
+import { openLogin, signInChild, waitUntil } from './steps';
+
+const journey = setUpJourneys({ withDemoFamily: true });
+
+// The stand-in world page: it keeps every appMessager call, and sends what the test tells it to.
+const STAND_IN = `<!doctype html><html lang="en"><head><title>Stand-in world</title></head>
+<body style="margin:0;background:#3d6b4f;color:white;font:16px sans-serif"><p style="margin:40vh 0 0;text-align:center">Stand-in world</p>
+<script>
+  window.received = [];
+  window.appMessager = { handleMessage: (type, json) => window.received.push([type, json]) };
+  addEventListener('message', (event) => {
+    const call = event.data;
+    if (event.source !== parent || !call || call.pellamors !== 'call') return;
+    window.appMessager.handleMessage(call.type, call.json);
+  });
+  window.send = (type, data) => parent.postMessage(JSON.stringify({ type, data }), '*');
+</script></body></html>`;
+
+function isWorldAddress(url: string): boolean {
+  try {
+    return new URL(url).pathname.replace(/\/$/, '') === '/world';
+  } catch {
+    return false;
+  }
+}
+
+function worldFrame(page: Page): Frame | undefined {
+  return page.frames().find((frame) => frame !== page.mainFrame() && frame.url() !== 'about:blank' && isWorldAddress(frame.url()));
+}
+
+async function waitForWorldFrame(page: Page, notAddress = ''): Promise<Frame> {
+  return waitUntil(async () => worldFrame(page), (frame) => !!frame && frame.url() !== notAddress, 'the world page is in its frame', 15_000) as Promise<Frame>;
+}
+
+const received = (frame: Frame) => frame.evaluate(() => (window as unknown as { received: [string, string][] }).received);
+const sendFromPage = (frame: Frame, type: string, data?: unknown) =>
+  frame.evaluate(([type, data]) => (window as unknown as { send: (type: string, data: unknown) => void }).send(type, data), [type, data] as const);
+
+async function enterWorld(page: Page): Promise<void> {
+  await openLogin(page, journey.service.url);
+  await signInChild(page, DEMO_FAMILY.children[0]);
+  await page.getByTestId('virtual-world-screen').waitFor({ timeout: 15_000 });
+  // The day's message comes first when there is one.
+  const alert = page.getByTestId('daily-alert-ok');
+  if (await alert.waitFor({ timeout: 4000 }).then(() => true, () => false)) {
+    await alert.click();
+    await page.getByTestId('daily-alert').waitFor({ state: 'detached' });
+  }
+}
+
+describe('the bridge, with a stand-in page', () => {
+  test('only the root views sent show; taps and chat reach the page as calls; strangers are not heard; a reset reloads with a new token', async () => {
+    const { context, page } = await openOn(journey.browser, DEVICES[2]!);
+    await page.route((url) => isWorldAddress(url.href), (route) => route.fulfill({ contentType: 'text/html', body: STAND_IN }));
+    const api = recordApiRequests(page);
+    await enterWorld(page);
+    const frame = await waitForWorldFrame(page);
+    const first = new URL(frame.url());
+    assert.ok(first.searchParams.get('token'), 'the address holds a token');
+    assert.equal(first.searchParams.get('map_start'), 'true');
+    assert.match(first.searchParams.get('cb') ?? '', /^\d{13}$/);
+
+    assert.equal(await page.getByTestId('world-overlay').count(), 0, 'no controls before "OPEN_UI"');
+    await sendFromPage(frame, 'OPEN_UI', { rootViews: ['MAP', 'ACTIONS', 'CHAT'] });
+    await page.getByTestId('world-map-button').waitFor();
+    for (const absent of ['friends', 'quillary', 'shop', 'boosts']) assert.equal(await page.getByTestId(`world-${absent}-button`).count(), 0, `no ${absent} button`);
+    assert.equal(await page.getByTestId('world-free-chat').count(), 0, 'chat waits for "SHOW_FREE_CHAT"');
+
+    await sendFromPage(frame, 'SET_EMOTES', { emotes: [{ id: 7, url: 'emotes/hello.png' }, { id: 8, url: 'emotes/happy.png' }] });
+    await page.getByTestId('world-actions-button').click();
+    await page.getByTestId('world-actions-emotes').click();
+    await page.getByLabel('Emote 8').click();
+    await waitUntil(() => received(frame), (calls) => calls.length === 1, 'the emote reached the page');
+    assert.deepEqual(await received(frame), [['PERFORM_EMOTE', '8']]);
+    assert.equal(await page.getByTestId('world-actions-panel').count(), 0, 'the panel closed');
+
+    await sendFromPage(frame, 'SET_FREE_CHAT_WHITELIST', { words: ["let's", 'play'] });
+    await sendFromPage(frame, 'SHOW_FREE_CHAT');
+    await page.getByTestId('world-free-chat-input').fill("Let's play ");
+    await page.getByTestId('world-free-chat-send').click();
+    await waitUntil(() => received(frame), (calls) => calls.length === 2, 'the chat reached the page');
+    assert.deepEqual((await received(frame))[1], ['PERFORM_FREE_CHAT', '{"message":"Let%27s%20play"}']);
+
+    // A stranger frame, and the app's own window, post a message of the world's form: nothing changes.
+    await page.evaluate(() => {
+      const stranger = document.createElement('iframe');
+      stranger.setAttribute('sandbox', 'allow-scripts');
+      stranger.srcdoc = `<script>parent.postMessage(JSON.stringify({ type: 'CLOSE_UI', data: {} }), '*');parent.postMessage(JSON.stringify({ type: 'OPEN_ARCADE_CONTENT_NODE', data: { content: { id: 1, title: 'Fake' } } }), '*');</script>`;
+      document.body.appendChild(stranger);
+      window.postMessage(JSON.stringify({ type: 'CLOSE_UI', data: {} }), '*');
+    });
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByTestId('world-map-button').count(), 1, 'the overlay is still open');
+    assert.equal(await page.getByTestId('world-arcade-panel').count(), 0, 'no panel opened');
+
+    const tokensBefore = api.filter((path) => path === 'user/tokens.vexlo').length;
+    await sendFromPage(frame, 'RESET_ACADEMY_TIME_PARAM');
+    const reloaded = await waitForWorldFrame(page, frame.url());
+    const second = new URL(reloaded.url());
+    assert.equal(api.filter((path) => path === 'user/tokens.vexlo').length, tokensBefore + 1, 'a second token was asked for');
+    assert.notEqual(second.searchParams.get('token'), first.searchParams.get('token'));
+    assert.ok(Number(second.searchParams.get('cb')) > Number(first.searchParams.get('cb')), 'a new cache-busting value');
+    assert.deepEqual(await received(reloaded), [], 'a fresh page');
+    await context.close();
+  });
+});
+
+/** The first kiosk as the real page opens it: its items filled from the catalogue the service holds. */
+async function firstArcadeNode(worldUrl: string) {
+  const plan = ARCADE_NODES[0]!;
+  const items = [];
+  for (const id of plan.contentIds) {
+    const content = await getContentItem(journey.service.db, id);
+    if (content) items.push({ id: plan.id * 100 + items.length + 1, content });
+  }
+  return { id: plan.id, title: plan.title, description: plan.description, thumbnailImageUrl: `${worldUrl}/${plan.picture}`, descriptionAudioUrl: '', items };
+}
+
+describe('the overlay over the real world page', () => {
+  for (const device of DEVICES.filter((candidate) => candidate.name !== 'android')) {
+    test(`${describeDevice(device)}: every panel, looked at and checked`, async () => {
+      const untidy: ScreenProblems[] = [];
+      const { context, page } = await openOn(journey.browser, device);
+      const api = recordApiRequests(page);
+      await enterWorld(page);
+      const frame = await waitForWorldFrame(page);
+      // The page starts on its map (map_start), with the app's controls stepped aside until it closes.
+      await frame.getByTestId('world-map-close').click({ timeout: 20_000 });
+      await page.getByTestId('world-actions-button').waitFor({ timeout: 20_000 }).catch(async (error) => {
+        await shoot(page, device, 'world-never-opened', 'virtual-world-screen');
+        throw error;
+      });
+      await page.getByTestId('world-free-chat').waitFor();
+      const look = async (name: string, shown: string) => {
+        await shoot(page, device, `world-${name}`, shown);
+        await checkScreen(page, `world ${name}`, untidy);
+        await expectAccessible(page, `world ${name}`);
+      };
+      await look('overlay', 'world-bottom-row');
+
+      await page.getByTestId('world-actions-button').click();
+      await look('actions', 'world-actions-panel');
+      await page.getByTestId('world-actions-emotes').click();
+      await page.getByTestId('world-emote-grid').locator('img').first().waitFor();
+      await look('emotes', 'world-emote-grid');
+      const actsBefore = api.filter((path) => path === 'world/act.vexlo').length;
+      await page.getByTestId('world-emote-grid').getByRole('button').first().click();
+      await waitUntil(async () => api.filter((path) => path === 'world/act.vexlo').length, (count) => count > actsBefore, 'the page acted on the emote');
+
+      await page.getByTestId('world-actions-button').click();
+      await page.getByTestId('world-actions-dances').click();
+      await look('dances', 'world-dance-grid');
+      await page.getByTestId('world-actions-phrases').click();
+      const firstColumn = page.getByTestId('world-phrase-columns').getByRole('button');
+      await firstColumn.first().click();
+      await look('phrases', 'world-phrase-columns');
+      await page.getByTestId('world-actions-backdrop').click({ position: { x: 5, y: 5 } });
+
+      await page.getByTestId('world-free-chat-input').fill('hello friend zzz');
+      await look('chat', 'world-free-chat');
+      await page.getByTestId('world-free-chat-input').fill('');
+
+      await page.getByTestId('world-boosts-button').click();
+      await page.getByTestId('world-boosts').waitFor();
+      await look('boosts', 'world-boosts');
+      await page.getByTestId('world-boosts-button').click();
+
+      const worldUrl = new URL(frame.url()).origin + '/world';
+      const node = await firstArcadeNode(worldUrl);
+      assert.ok(node.items.length > 0, 'the kiosk has items');
+      // Sent by the world frame itself, as the page does when the avatar reaches a kiosk.
+      await frame.evaluate((content) => parent.postMessage(JSON.stringify({ type: 'OPEN_ARCADE_CONTENT_NODE', data: { content } }), '*'), node);
+      await page.getByTestId('world-arcade-panel').waitFor();
+      await shoot(page, device, 'world-arcade', 'world-arcade-panel');
+      await expectAccessible(page, 'world arcade');
+      // Tiles scrolled out of the panel's view are not on screen; each one can be scrolled to and lies in the window.
+      const arcade: ScreenProblems[] = [];
+      await checkScreen(page, 'world arcade', arcade);
+      const scrollArea = await page.getByTestId('world-arcade-scroll').boundingBox();
+      for (const screen of arcade) {
+        const outOfView = await Promise.all(
+          screen.problems.map(async (problem) => {
+            if (!problem.testID.startsWith('world-arcade-item-')) return false;
+            const tile = await page.getByTestId(problem.testID).boundingBox();
+            return !!tile && !!scrollArea && tile.y + tile.height > scrollArea.y + scrollArea.height;
+          }),
+        );
+        screen.problems = screen.problems.filter((_, index) => !outOfView[index]);
+        if (screen.problems.length > 0) untidy.push(screen);
+      }
+      const lastTile = page.getByTestId('world-arcade-scroll').getByRole('button').last();
+      await lastTile.scrollIntoViewIfNeeded();
+      const lastBox = await lastTile.boundingBox();
+      assert.ok(lastBox && lastBox.y >= 0 && lastBox.y + lastBox.height <= device.height + 1, `the last tile scrolls into the window: ${JSON.stringify(lastBox)}`);
+      const description = await page.getByTestId('world-arcade-description').textContent();
+      assert.ok(description && !description.includes('{{avatar_name}}'), `the name is in: ${description}`);
+      await page.getByTestId('world-arcade-close').click();
+      assert.equal(await page.getByTestId('world-arcade-panel').count(), 0);
+
+      await context.close();
+      assert.deepEqual(untidy, [], describeDevice(device));
+    });
+  }
+});
