@@ -70,6 +70,16 @@ describe('automatic sign-in at start-up', () => {
       child: 7,
     },
     {
+      // The stored child may have moved to another family: the parent stays signed in and picks a child.
+      name: 'an id-form child refused while a parent is signed in',
+      stored: { PARENT_LOGIN: PARENT, CHILD_LOGIN: JSON.stringify({ id: 7 }) },
+      answers: { [API + 'parents/3/children/7/login.vexlo']: { body: { status: 404, msg: 'No such child' } } },
+      requests: ['POST parents/sessions.vexlo', 'GET parents/3/children.vexlo', 'POST parents/3/children/7/login.vexlo'],
+      route: 'virtualWorld',
+      faults: 0,
+      notLoggingIn: true,
+    },
+    {
       name: 'an id-form child without a parent',
       stored: { CHILD_LOGIN: JSON.stringify({ id: 7 }) },
       requests: ['POST parents/0/children/7/login.vexlo'],
@@ -84,7 +94,7 @@ describe('automatic sign-in at start-up', () => {
       route: 'index',
       faults: 1,
     },
-  ])('$name', async ({ stored, answers, requests, route, faults, child }) => {
+  ])('$name', async ({ stored, answers, requests, route, faults, child, notLoggingIn }) => {
     secure = createFakeSecureStore(stored as Record<string, string>);
     setSecureStore(secure);
     const http = serviceAnswers(answers);
@@ -96,6 +106,7 @@ describe('automatic sign-in at start-up', () => {
     expect(onFault).toHaveBeenCalledTimes(faults);
     // Whatever happened, the stored sign-ins are what they were (a name-form child is written again, unchanged).
     expect(Object.fromEntries(secure.values)).toEqual(stored);
+    if (notLoggingIn) expect(app.store.getState().user.auth.isLoggingIn).toBe(false);
     if (child) {
       expect(app.store.getState().user.user.currentAvatar).toEqual(pipsAvatar);
       expect(app.store.getState().user.auth.isLoggingIn).toBe(false);

@@ -32,8 +32,12 @@ async function resumeStoredSignIns(onFault: SignInFault): Promise<void> {
   }
   const childLogin = await readStoredChildLogin();
   if (childLogin) {
-    if ('id' in childLogin) new ParentChildLoginTask({ id: childLogin.id }).execute(undefined, onFault);
-    else new ChildLoginTask(childLogin.username, childLogin.password).execute(undefined, onFault);
+    // With a parent signed in, a refused child is no reason to leave: the parent picks a child on the selection.
+    const onChildFault: SignInFault = isParentSignedIn
+      ? () => resetToRoute(Routes.VirtualWorld, {}, 'Parent auto login')
+      : onFault;
+    if ('id' in childLogin) new ParentChildLoginTask({ id: childLogin.id }).execute(undefined, onChildFault);
+    else new ChildLoginTask(childLogin.username, childLogin.password).execute(undefined, onChildFault);
     return;
   }
   if (isParentSignedIn) resetToRoute(Routes.VirtualWorld, {}, 'Parent auto login');
