@@ -3,7 +3,7 @@ import React from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { navigateTo } from '../navigation/router';
-import { setUpAppForTests } from '../testing/fakes';
+import { installManualFrames, setUpAppForTests } from '../testing/fakes';
 import { AppButton } from './AppButton';
 
 beforeEach(() => {
@@ -42,7 +42,7 @@ describe('AppButton press lock', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  test('a tap is taken; the lock holds until delayTimer has passed, and stays without reenableAfterFrame', () => {
+  test('a tap is taken; the lock holds until delayTimer has passed', () => {
     vi.useFakeTimers();
     const reenabling = renderButton({ delayTimer: 1000 });
     reenabling.press();
@@ -54,13 +54,31 @@ describe('AppButton press lock', () => {
     act(() => vi.advanceTimersByTime(1));
     reenabling.press();
     expect(reenabling.onPress).toHaveBeenCalledTimes(2);
-    cleanup();
+  });
 
-    const staying = renderButton({ reenableAfterFrame: false });
-    staying.press();
-    act(() => vi.advanceTimersByTime(60_000));
-    staying.press();
-    expect(staying.onPress).toHaveBeenCalledTimes(1);
+  // Without the timer the lock used to stay for ever; it now only bridges the redraw.
+  test('without reenableAfterFrame a press that did not navigate is released on the next frame', () => {
+    const frames = installManualFrames();
+    const { onPress, press } = renderButton({ reenableAfterFrame: false });
+    press();
+    press();
+    expect(onPress).toHaveBeenCalledTimes(1);
+    act(() => frames.runFrame());
+    press();
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  test('without reenableAfterFrame a press that navigated stays locked until its screen is on top again', () => {
+    const frames = installManualFrames();
+    const onPress = vi.fn(() => navigateTo('content'));
+    const { ref, press } = renderButton({ reenableAfterFrame: false, onPress });
+    press();
+    act(() => frames.runFrame());
+    expect(ref.current!.state.isLocked).toBe(true);
+    act(() => navigateTo('ParentLogin'));
+    expect(ref.current!.state.isLocked).toBe(false);
+    press();
+    expect(onPress).toHaveBeenCalledTimes(2);
   });
 
   test('the disabled input sets and clears the lock at once', () => {

@@ -1,7 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import type { LayoutChangeEvent, StyleProp, TextStyle, ViewStyle } from './styleTypes';
-import { currentRouteName } from '../navigation/currentRoute';
+import { currentRouteName, onCurrentRouteChange } from '../navigation/currentRoute';
+import { cancelFrame, requestFrame } from '../platform/frames';
 import { fonts } from './fonts';
 import { getScaledFontSize, getScaledWidthValue } from './scaling';
 import { baseStyles } from './styles';
@@ -27,7 +28,9 @@ type AppButtonState = { isLocked: boolean };
 
 /**
  * The app's button. A press locks it (two taps in one moment call onPress once), and a button whose screen is no
- * longer the current route does nothing: during a slide the old screen is still drawn and still touchable.
+ * longer the current route does nothing: during a slide the old screen is still drawn and still touchable. Without
+ * the re-enable timer the lock only has to outlast the redraw: it goes on the next frame when the press did not move
+ * the router, and whenever the button's screen is on top again.
  */
 export class AppButton<P extends AppButtonProps = AppButtonProps> extends React.Component<P, AppButtonState> {
   static defaultProps: Partial<AppButtonProps> = {
@@ -42,6 +45,8 @@ export class AppButton<P extends AppButtonProps = AppButtonProps> extends React.
   protected readonly page: string = currentRouteName();
   private isPressLocked: boolean;
   private timer?: ReturnType<typeof setTimeout>;
+  private frame?: number;
+  private stopWatchingRoute?: () => void;
 
   constructor(props: P) {
     super(props);
@@ -53,8 +58,16 @@ export class AppButton<P extends AppButtonProps = AppButtonProps> extends React.
     if (previous.disabled !== this.props.disabled) this.setLock(!!this.props.disabled);
   }
 
+  override componentDidMount(): void {
+    this.stopWatchingRoute = onCurrentRouteChange((route) => {
+      if (route === this.page && this.isPressLocked && !this.props.disabled && !this.timer) this.setLock(false);
+    });
+  }
+
   override componentWillUnmount(): void {
     if (this.timer) clearTimeout(this.timer);
+    if (this.frame !== undefined) cancelFrame(this.frame);
+    this.stopWatchingRoute?.();
   }
 
   private setLock(isLocked: boolean): void {
@@ -72,6 +85,14 @@ export class AppButton<P extends AppButtonProps = AppButtonProps> extends React.
         this.timer = undefined;
         this.setLock(!!this.props.disabled);
       }, this.props.delayTimer);
+    } else {
+      // Requested after the press's own navigation frame (navigateBack moves on the next frame), so it runs later.
+      const routeAtPress = currentRouteName();
+      if (this.frame !== undefined) cancelFrame(this.frame);
+      this.frame = requestFrame(() => {
+        this.frame = undefined;
+        if (currentRouteName() === routeAtPress && !this.props.disabled) this.setLock(false);
+      });
     }
     if (currentRouteName() !== this.page && !this.props.ignorePageValidation) return false;
     this.props.onPress?.();

@@ -3,7 +3,7 @@ import React from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CLEAR_ERRORS } from '../app/navigationSlice';
-import { navigateTo } from '../navigation/router';
+import { navigateBack, navigateTo } from '../navigation/router';
 import type { Action } from '../app/store';
 import { createFakeAudio, type FakeAudio } from '../platform/audio/fakeAudio';
 import { setAudioOutput } from '../platform/audio';
@@ -96,6 +96,40 @@ describe('hardware back key chain', () => {
     pressKey();
     expect(earlier).toHaveBeenCalledTimes(1);
     expect(backSoundPlays()).toBe(1);
+  });
+
+  // A refused press used to leave the button locked for good, so the key went past it ever after.
+  test.each([
+    { name: 'performBackAction off', props: { performBackAction: false }, setUp: () => {} },
+    { name: 'navigateBack with nothing below', props: {}, setUp: () => app.navigator.reset('contentviewer', {}) },
+  ])('a press that did not navigate ($name) is released on the next frame', ({ props, setUp }) => {
+    setUp();
+    const earlier = vi.fn(() => true);
+    addBackPressListener(earlier);
+    const onPress = vi.fn();
+    render(<BackButton {...props} onPress={onPress} />);
+    pressKey();
+    pressKey();
+    expect([onPress.mock.calls.length, earlier.mock.calls.length]).toEqual([1, 1]);
+    act(() => frames.runFrame());
+    act(() => frames.runFrame());
+    pressKey();
+    expect([onPress.mock.calls.length, earlier.mock.calls.length]).toEqual([2, 1]);
+  });
+
+  test('a button whose press moved on is locked until its screen is on top again', () => {
+    const earlier = vi.fn(() => true);
+    addBackPressListener(earlier);
+    const onPress = vi.fn(() => navigateTo('leaderboard'));
+    render(<BackButton performBackAction={false} onPress={onPress} />);
+    pressKey();
+    act(() => frames.runFrame());
+    pressKey();
+    expect(earlier).toHaveBeenCalledTimes(1);
+    act(() => navigateBack());
+    act(() => frames.runFrame());
+    pressKey();
+    expect(onPress).toHaveBeenCalledTimes(2);
   });
 
   test('a BackButton whose screen is no longer current passes the key on, down to the platform default', () => {

@@ -44,6 +44,7 @@ export class BackButton extends AppButton<BackButtonProps> {
   private readonly onHardwareBackPress = () => this.handleClicked();
 
   override componentDidMount(): void {
+    super.componentDidMount();
     addBackPressListener(this.onHardwareBackPress);
   }
 
