@@ -8,6 +8,16 @@ import { getScaledFontSize, getScaledHeightValue, getScaledWidthValue } from '..
 import { rawStyles } from '../ui/styles';
 import { removeNotificationAlert } from './alertSlice';
 
+// Each alert record gets its own number, so the buttons of a new alert are new buttons (not a pressed, locked one
+// of the alert before that happened to have the same label at the same place).
+const alertNumbers = new WeakMap<object, number>();
+let lastAlertNumber = 0;
+function alertNumber(record: object): number {
+  let number = alertNumbers.get(record);
+  if (number === undefined) alertNumbers.set(record, (number = ++lastAlertNumber));
+  return number;
+}
+
 /** The app's message box. A button first removes the alert, then runs its action (which may show another). */
 export function NotificationAlert() {
   const dispatch = useAppDispatch();
@@ -31,7 +41,7 @@ export function NotificationAlert() {
         <View style={styles.buttons}>
           {(record.buttonConfigs ?? []).map((config, index) => (
             <AppButton
-              key={`${index}-${config.text}`}
+              key={`${alertNumber(record)}-${index}`}
               testID={`notification-alert-button-${index}`}
               text={config.text}
               ignorePageValidation

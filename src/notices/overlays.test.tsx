@@ -101,6 +101,17 @@ describe('notification alert', () => {
     expect(view.getByTestId('notification-alert-title').textContent).toBe('Second');
   });
 
+  test('an alert opened by a button with the same label as its own takes a press at once', () => {
+    const view = renderOverlays();
+    const second = vi.fn();
+    dispatch(displayNotificationAlert('First', 'One', [{ text: 'Ok', onPress: () => app.store.dispatch(displayNotificationAlert('Second', 'Two', [{ text: 'Ok', onPress: second }])) }]));
+    press(view, 'notification-alert-button-0');
+    expect(view.getByTestId('notification-alert-title').textContent).toBe('Second');
+    press(view, 'notification-alert-button-0');
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(view.queryByTestId('notification-alert')).toBeNull();
+  });
+
   test('without a message or buttons: the title, an empty message line and one "Ok"', () => {
     const view = renderOverlays();
     dispatch(displayNotificationAlert('Your email has been changed successfully'));
