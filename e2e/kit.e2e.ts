@@ -64,27 +64,24 @@ describe('kit gallery', () => {
     await page.context().close();
   });
 
-  test('the browser back asks the newest back button first, then the ones before it, then leaves the page', async () => {
+  // A back button that refused the press (nothing to go back to) used to stay locked, so the next back went to an
+  // older button and at last out of the page; a refused press now frees it on the next frame.
+  test('the browser back asks the newest back button, which takes every press that did not navigate', async () => {
     const page = await openApp(journey.browser, 'about:blank');
     await openGallery(page);
     const log = page.getByTestId('gallery-press-log');
+    const isOnGuard = () => page.waitForFunction(() => (history.state as { pellamorsBackGuard?: boolean } | null)?.pellamorsBackGuard === true);
     // The guard history entry is pushed at the first user activation.
     await page.getByTestId('gallery').click({ position: { x: 5, y: 5 } });
-    await page.waitForFunction(() => (history.state as { pellamorsBackGuard?: boolean } | null)?.pellamorsBackGuard === true);
-
-    // Newest first: the frame's own back button (mounted last) takes the first press and stays locked after it.
-    await page.goBack();
-    await page.waitForFunction(() => (history.state as { pellamorsBackGuard?: boolean } | null)?.pellamorsBackGuard === true);
+    await isOnGuard();
+    // The frame's own back button (mounted last) takes each press; the older ones are never asked.
+    for (let press = 0; press < 3; press++) {
+      await page.goBack();
+      await isOnGuard();
+      await page.waitForTimeout(100);
+    }
     assert.equal(await log.textContent(), 'Presses: none yet');
-    await page.goBack();
-    await page.waitForFunction(() => document.querySelector('[data-testid="gallery-press-log"]')?.textContent?.includes('right'));
-    await page.goBack();
-    await page.waitForFunction(() => document.querySelector('[data-testid="gallery-press-log"]')?.textContent?.includes('left'));
-    assert.equal(await log.textContent(), 'Presses: BackButton right, BackButton left');
-
-    // Every button is locked now: nobody takes the key and the browser goes back past the app.
-    await page.goBack();
-    await page.waitForURL('about:blank');
+    assert.match(page.url(), /gallery\.html/);
     await page.context().close();
   });
 

@@ -5,6 +5,7 @@ import { getConfigValue } from '../ui/config';
 import { getAnalyticsClient } from '../platform/analytics';
 import { device } from '../platform/device';
 import { SafeAreaRoot } from '../ui/safeArea';
+import { keepBackKeyInApp } from '../ui/backPress';
 import { getStore } from './appStore';
 import { AppBackground } from './AppBackground';
 import { MDRouter } from './MDRouter';
@@ -33,6 +34,7 @@ export function AppRoot() {
           state === 'active' ? enableTimeTrackingForStateChange() : disableTimeTrackingForStateChange(),
         );
       });
+    keepBackKeyInApp();
     device.hideLaunchScreen();
     device.lockLandscape();
     return () => {
@@ -42,7 +44,7 @@ export function AppRoot() {
   }, []);
 
   return (
-    <View style={styles.fill} onTouchStart={() => device.dismissKeyboard()}>
+    <View style={styles.root} testID="app-root" onTouchStart={() => device.dismissKeyboard()}>
       <SafeAreaRoot style={styles.fill}>
         <StoreProvider store={getStore()}>
           <View style={styles.fill}>
@@ -56,4 +58,9 @@ export function AppRoot() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden' } });
+const styles = StyleSheet.create({
+  fill: { flex: 1, overflow: 'hidden' },
+  // Sideways swipes belong to the app (the carousels page by them), never to the browser's back gesture; vertical
+  // scrolling and pinch zoom stay the browser's.
+  root: { flex: 1, overflow: 'hidden', touchAction: 'pan-y pinch-zoom' } as object,
+});

@@ -10,7 +10,7 @@ import { setAudioOutput } from '../platform/audio';
 import { createFakeBackKey, type FakeBackKey } from '../platform/backKey/fakeBackKey';
 import { setBackKey } from '../platform/backKey';
 import { installManualFrames, setUpAppForTests } from '../testing/fakes';
-import { addBackPressListener, resetBackPressListenersForTests } from './backPress';
+import { addBackPressListener, keepBackKeyInApp, resetBackPressListenersForTests } from './backPress';
 import { BackButton } from './BackButton';
 import { loadSounds, resetSoundsForTests, SOUNDS_LIST } from './sounds';
 
@@ -150,6 +150,15 @@ describe('hardware back key chain', () => {
     pressKey();
     expect(backKey.defaultActionCount).toBe(1);
     expect(routeNames()).toEqual(['index', 'content', 'contentviewer']);
+  });
+
+  test('once the app keeps the key, a press nobody takes stays in the app, with or without back buttons', () => {
+    keepBackKeyInApp();
+    expect(backKey.press()).toBe(true);
+    const view = render(<BackButton />);
+    view.unmount();
+    expect(backKey.press()).toBe(true);
+    expect(backKey.defaultActionCount).toBe(0);
   });
 
   test('handlers are asked newest first and the first one that returns true stops the round', () => {

@@ -5,6 +5,7 @@ export type BackPressHandler = () => boolean;
 
 const handlers: BackPressHandler[] = [];
 let listening: { backKey: BackKey; stop: () => void } | undefined;
+let isKeptInApp = false;
 
 function ensureListening(): void {
   const backKey = getBackKey();
@@ -23,13 +24,23 @@ export function removeBackPressListener(handler: BackPressHandler): void {
   if (index >= 0) handlers.splice(index, 1);
 }
 
+/**
+ * From now on the key is the app's for good: a press no handler takes leaves the child where they are, as a phone
+ * app on its first screen stays put, instead of the page going back past the app and losing the child's place.
+ */
+export function keepBackKeyInApp(): void {
+  isKeptInApp = true;
+  ensureListening();
+}
+
 /** Asks the handlers, most recently added first, until one takes the press; false sends it to the platform. */
 export function handleBackPress(): boolean {
   // A handler may add or remove handlers while it runs (its screen goes away); ask the ones there were.
   const asked = handlers.slice().reverse();
-  return asked.some((handler) => handler());
+  return asked.some((handler) => handler()) || isKeptInApp;
 }
 
 export function resetBackPressListenersForTests(): void {
   handlers.length = 0;
+  isKeptInApp = false;
 }
