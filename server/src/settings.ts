@@ -81,6 +81,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       ANALYTICS_URL: value('ANALYTICS_URL', `${origin}/analytics/collect`),
       FORCE_LOW_QUALITY: value('FORCE_LOW_QUALITY', 'false'),
       SUPPORT_EMAIL: value('SUPPORT_EMAIL', 'help@pellamors.example'),
+      REQUEST_TIMEOUT_MS: value('REQUEST_TIMEOUT_MS', '30000'),
     },
     trustProxy: env.TRUST_PROXY || undefined,
     failingEndpoints: (developmentValue('PELLAMORS_FAIL_ENDPOINTS') ?? '').split(',').map((s) => s.trim()).filter(Boolean),

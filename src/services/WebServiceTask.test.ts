@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { installFakeHttp, settle, setUpAppForTests } from '../testing/fakes';
+import { setHttpClient } from '../platform/http';
 import { ParentWebServiceTask } from './ParentWebServiceTask';
 import { GENERIC_FAULT_MESSAGE, WebServiceTask } from './WebServiceTask';
 
@@ -96,5 +97,32 @@ describe('answers', () => {
     expect(fault).toHaveBeenCalledTimes(1);
     expect(fault).toHaveBeenCalledWith(GENERIC_FAULT_MESSAGE);
     expect(log.mock.calls.some((call) => call[0] === 'Task Error' && call[1] === 'e.vexlo')).toBe(true);
+  });
+});
+
+describe('a request that never answers', () => {
+  test.each([
+    { name: 'the default of 30 s', config: {}, waitMs: 30_000 },
+    { name: 'the REQUEST_TIMEOUT_MS setting', config: { REQUEST_TIMEOUT_MS: '5000' }, waitMs: 5_000 },
+  ])('ends in the fault path with the generic message after $name, and a late answer changes nothing', async ({ config, waitMs }) => {
+    vi.useFakeTimers();
+    try {
+      setUpAppForTests(config);
+      let answer: (value: { status: number; statusText: string; text: () => Promise<string> }) => void = () => {};
+      setHttpClient(() => new Promise((resolve) => (answer = resolve)));
+      const result = vi.fn();
+      const fault = vi.fn();
+      new WebServiceTask('content_blocks.vexlo').execute(undefined, result, fault);
+      await vi.advanceTimersByTimeAsync(waitMs - 1);
+      expect(fault).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(fault).toHaveBeenCalledWith(GENERIC_FAULT_MESSAGE);
+      answer({ status: 200, statusText: 'OK', text: async () => JSON.stringify({ status: 200, packet: [] }) });
+      await vi.advanceTimersByTimeAsync(10);
+      expect(result).not.toHaveBeenCalled();
+      expect(fault).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

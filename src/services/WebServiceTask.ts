@@ -8,6 +8,24 @@ export type RequestMethod = (typeof RequestMethods)[keyof typeof RequestMethods]
 
 export const GENERIC_FAULT_MESSAGE = 'Error contacting webservices. Please try again later.';
 export const TASK_ERROR_TAG = 'Task Error';
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
+/** How long a request may go unanswered before it counts as failed (the REQUEST_TIMEOUT_MS setting). */
+function requestTimeoutMs(): number {
+  const configured = Number(getConfigValue('REQUEST_TIMEOUT_MS'));
+  return Number.isFinite(configured) && configured > 0 ? configured : DEFAULT_REQUEST_TIMEOUT_MS;
+}
+
+class RequestTimedOut extends Error {}
+
+/** The request's answer, or a rejection once it has waited too long: a silent service must not leave a spinner up. */
+function withTimeout<T>(answer: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new RequestTimedOut(`no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([answer, timedOut]).finally(() => clearTimeout(timer));
+}
 
 export type ResultCallback<Packet = unknown> = (packet?: Packet) => void;
 export type FaultCallback = (message?: string) => void;
@@ -64,9 +82,10 @@ export class WebServiceTask<Packet = unknown> {
   private async _run(url: string, body: string | undefined): Promise<void> {
     let parsed: ResponseBody<Packet>;
     try {
-      const response = await httpRequest({ url, method: this.method, headers: this.headers, body });
+      const ms = requestTimeoutMs();
+      const response = await withTimeout(httpRequest({ url, method: this.method, headers: this.headers, body }), ms);
       this._checkStatus(response.status, response.statusText);
-      parsed = response.status === 204 ? {} : this._parse(await response.text());
+      parsed = response.status === 204 ? {} : this._parse(await withTimeout(response.text(), ms));
     } catch (failure) {
       this._handleRequestFault(failure);
       return;

@@ -11,7 +11,8 @@ export type ConfigKey =
   | 'MIXPANEL_TOKEN'
   | 'ANALYTICS_URL'
   | 'FORCE_LOW_QUALITY'
-  | 'SUPPORT_EMAIL';
+  | 'SUPPORT_EMAIL'
+  | 'REQUEST_TIMEOUT_MS';
 
 let values: Partial<Record<ConfigKey, string>> = {};
 
