@@ -102,7 +102,7 @@ describe('answers', () => {
 
 describe('a request that never answers', () => {
   test.each([
-    { name: 'the default of 30 s', config: {}, waitMs: 30_000 },
+    { name: 'the default of 30 s', config: {} as Record<string, string>, waitMs: 30_000 },
     { name: 'the REQUEST_TIMEOUT_MS setting', config: { REQUEST_TIMEOUT_MS: '5000' }, waitMs: 5_000 },
   ])('ends in the fault path with the generic message after $name, and a late answer changes nothing', async ({ config, waitMs }) => {
     vi.useFakeTimers();
