@@ -22,6 +22,7 @@ import type { ScoreEntry } from './leaderboardSlice';
 import type { ScoresOptions, ScoresRequestFactory } from './ScoresTask';
 import { ScoresTask } from './ScoresTask';
 import { WeeklyContentScreen } from './WeeklyContentScreen';
+import { VirtualWorldContext } from '../world/VirtualWorldContext';
 
 vi.mock('../avatar/AvatarView', () => ({ AvatarView: () => <div data-testid="avatar-view" /> }));
 
@@ -129,6 +130,17 @@ describe('the navigation bar', () => {
     fireEvent.click(onWeekly.getByTestId('nav-content-list'));
     expect(routeNames()).toEqual(['contentList']);
     expect(posted).toHaveLength(1);
+  });
+
+  test('inside the world screen, without a messenger of its own, the bar posts through the world context', () => {
+    const context = { dispatchers: { postWorldMessage: (type: string, payload: unknown) => void posted.push({ type, payload }) } };
+    const view = draw(
+      <VirtualWorldContext.Provider value={context as never}>
+        <NavigationBar route={Routes.VirtualWorld} startOpen />
+      </VirtualWorldContext.Provider>,
+    );
+    fireEvent.click(view.getByTestId('nav-academy'));
+    expect(posted).toEqual([{ type: 'OPEN_MAP', payload: {} }]);
   });
 });
 

@@ -1,4 +1,4 @@
-import React, { useContext, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 import { useAppSelector } from '../app/StoreProvider';
 import { resetToRoute } from '../navigation/router';
@@ -8,7 +8,8 @@ import { Colors, getColorWithAlpha, getColorWithoutAlpha } from '../ui/colors';
 import { useReducedMotion } from '../ui/reducedMotion';
 import { getScaledHeightValue as h } from '../ui/scaling';
 import { navigationButtonStates, type NavigationButtonState } from './navigationButtons';
-import { WorldMessengerContext, type WorldMessenger } from './worldMessenger';
+import { useOptionalVirtualWorld } from '../world/VirtualWorldContext';
+import type { WorldMessenger } from './worldMessenger';
 
 const MENU_ICON = 'assets/images/home/menu.png';
 export const OPEN_MAP = 'OPEN_MAP';
@@ -20,14 +21,14 @@ export type NavigationBarProps = {
   startOpen?: boolean;
   /** The route of the screen the bar sits on; by default the current route. */
   route?: string;
-  /** The world page's messenger; by default the one the world screen provides. */
+  /** The world page's messenger; by default the world context's, when the bar sits inside the world screen. */
   world?: WorldMessenger;
 };
 
 /** The bar that slides in from the right edge to move between the weekly content, the academy and all content. */
 export function NavigationBar({ startOpen = false, route, world }: NavigationBarProps) {
   const currentRoute = useAppSelector((state) => state.navigation.route);
-  const providedWorld = useContext(WorldMessengerContext);
+  const worldContext = useOptionalVirtualWorld();
   const reducedMotion = useReducedMotion();
   const panelWidth = h(280);
   const [isOpen, setIsOpen] = useState(startOpen);
@@ -56,7 +57,7 @@ export function NavigationBar({ startOpen = false, route, world }: NavigationBar
   const shownRoute = route ?? currentRoute;
   const press = (button: NavigationButtonState) => {
     if (button.opensMap) {
-      (world ?? providedWorld)?.postWorldMessage(OPEN_MAP, {});
+      (world?.postWorldMessage ?? worldContext?.dispatchers.postWorldMessage)?.(OPEN_MAP, {});
       setIsOpen(false);
       return;
     }
