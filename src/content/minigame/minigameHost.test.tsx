@@ -15,6 +15,7 @@ import { setWebView } from '../../platform/webView';
 import { createFakeWebView, type FakeWebView } from '../../platform/webView/fakeWebView';
 import { installFakeHttp, installManualFrames, settle, setUpAppForTests } from '../../testing/fakes';
 import { resetBackPressListenersForTests } from '../../ui/backPress';
+import { SafeAreaRoot } from '../../ui/safeArea';
 import { ContentViewer, NOT_DISPLAYABLE, viewerKind } from '../ContentViewer';
 import type { ContentItem } from '../contentSlice';
 import { buildGamePageAddress } from './gameAddress';
@@ -68,7 +69,9 @@ async function openGame(item: ContentItem, useReset = false) {
   const params = useReset ? { useReset: true } : {};
   const view = render(
     <StoreProvider store={app.store}>
-      <ContentViewer route={{ key: 'viewer', name: Routes.ContentViewer, params }} />
+      <SafeAreaRoot>
+        <ContentViewer route={{ key: 'viewer', name: Routes.ContentViewer, params }} />
+      </SafeAreaRoot>
     </StoreProvider>,
   );
   await act(settle);
@@ -157,6 +160,15 @@ describe('minigame host', () => {
     expect(host.style.height).toBe('1024px');
     view.unmount();
     expect(fakeDevice.orientationLocks).toEqual(['portrait', 'landscape']);
+  });
+
+  test('a notch at the side moves the bar buttons and the game in by the inset', async () => {
+    fakeDevice.setSafeAreaInsets({ top: 0, left: 44, right: 30, bottom: 0 });
+    const view = await openGame(GAME);
+    expect(view.getByTestId('minigame-back-button').style.left).toBe('44px');
+    expect(view.getByTestId('minigame-instructions-button').style.right).toBe(`${30 + 15}px`);
+    const gameArea = view.getByTestId('minigame-webview').parentElement!;
+    expect([gameArea.style.left, gameArea.style.right]).toEqual(['44px', '30px']);
   });
 
   test('a page that fails to load shows the error and Retry loads it again, keeping the score', async () => {
