@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { installFakeHttp, settle, setUpAppForTests } from '../testing/fakes';
 import { LightAwardTask } from './LightAwardTask';
-import { initialLightLevels, lightAwardTaskStarted, lightAwardTaskSuccess, lightLevels, TaskStatus, type LightAwardResult } from './lightLevelsSlice';
+import { initialLightLevels, lightAwardTaskFault, lightAwardTaskStarted, lightAwardTaskSuccess, lightLevels, TaskStatus, type LightAwardResult } from './lightLevelsSlice';
 
 const result = (progress: number): LightAwardResult => ({
   progress,
@@ -37,6 +37,20 @@ describe('light award status', () => {
   });
 });
 
+describe('light award faults', () => {
+  const avatar = { id: 7 };
+  const first = { avatar, score: 10, viewingId: 1 };
+  const retry = { avatar, score: 10, viewingId: 1 };
+  test.each([
+    { name: 'the fault of the award waited for', steps: [lightAwardTaskStarted(first), lightAwardTaskFault(first)], status: TaskStatus.FAULT },
+    { name: 'a late fault of an earlier request while a retry runs', steps: [lightAwardTaskStarted(first), lightAwardTaskStarted(retry), lightAwardTaskFault(first)], status: TaskStatus.FETCHING },
+    { name: 'a late fault after a success', steps: [lightAwardTaskStarted(first), lightAwardTaskSuccess(result(10)), lightAwardTaskFault(first)], status: TaskStatus.SUCCESS },
+    { name: 'a retry after a fault', steps: [lightAwardTaskStarted(first), lightAwardTaskFault(first), lightAwardTaskStarted(retry)], status: TaskStatus.FETCHING },
+  ])('$name', ({ steps, status }) => {
+    expect(steps.reduce(lightLevels, initialLightLevels).lightAwardStatus).toBe(status);
+  });
+});
+
 describe('LightAwardTask', () => {
   test('posts the points, then stores the result with the avatar as it was and moves the current avatar on', async () => {
     const { store } = setUpAppForTests();
@@ -47,10 +61,10 @@ describe('LightAwardTask', () => {
         body: { status: 200, packet: { progress: 20, level_id: 2, currency: 'gold', light_currency_earned: 25, reward_currency_earned: 50, new_shop_products: [] } },
       },
     });
-    new LightAwardTask(avatar, 25).execute();
+    new LightAwardTask(avatar, 25, 9).execute();
     expect(store.getState().lightLevels.lightAwardStatus).toBe(TaskStatus.FETCHING);
     await settle();
-    expect(http.requests[0]).toMatchObject({ method: 'POST', body: JSON.stringify({ data: { score: 25 } }) });
+    expect(http.requests[0]).toMatchObject({ method: 'POST', body: JSON.stringify({ data: { score: 25, viewing_id: 9 } }) });
     expect(http.requests[0].headers).toMatchObject({ 'VEXLO-UID': '3', 'VEXLO-ACCESS-KEY': 'child-key' });
     expect(store.getState().lightLevels).toMatchObject({
       lightAwardStatus: TaskStatus.SUCCESS,
@@ -59,14 +73,16 @@ describe('LightAwardTask', () => {
     expect(store.getState().user.user.currentAvatar).toMatchObject({ light_level_id: 2, light_level_progress: 20 });
   });
 
-  test('a failed award stays FETCHING and leaves the avatar as it was', async () => {
+  // A failed award used to stay FETCHING for ever, which left the rewards screen on its loading text.
+  test('a failed award goes FAULT, keeps what it asked for and leaves the avatar as it was', async () => {
     const { store } = setUpAppForTests();
     const avatar = { id: 7, light_level_id: 1, light_level_progress: 95 };
     store.dispatch({ type: 'LOG_IN_SUCCESS', user: { id: 3, access_key: 'k', currentAvatar: avatar } });
     installFakeHttp({ 'http://service.test/api/avatars/7/light_level_awards.vexlo': { body: { status: 422, msg: 'no' } } });
-    new LightAwardTask(avatar, 25).execute();
+    new LightAwardTask(avatar, 25, 9).execute();
     await settle();
-    expect(store.getState().lightLevels.lightAwardStatus).toBe(TaskStatus.FETCHING);
+    expect(store.getState().lightLevels.lightAwardStatus).toBe(TaskStatus.FAULT);
+    expect(store.getState().lightLevels.lightAwardRequest).toEqual({ avatar, score: 25, viewingId: 9 });
     expect(store.getState().user.user.currentAvatar).toEqual(avatar);
   });
 });

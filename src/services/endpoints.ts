@@ -27,5 +27,6 @@ export const Endpoints = {
   avatarHistories: (avatarId: number) => `avatars/${avatarId}/histories.vexlo`,
   lightLevels: () => 'light_levels.vexlo',
   lightLevelAwards: (avatarId: number) => `avatars/${avatarId}/light_level_awards.vexlo`,
+  avatarViewings: (avatarId: number) => `avatars/${avatarId}/viewings.vexlo`,
   userTokens: () => 'user/tokens.vexlo',
 } as const;

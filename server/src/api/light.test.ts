@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { LIGHT_LEVELS } from '../db/seed/catalogueData';
-import { advanceLight, LEVEL_UP_BONUS_GOLD } from '../repositories/light';
+import { advanceLight, LEVEL_UP_BONUS_GOLD, NO_VIEWING, UNKNOWN_CONTENT } from '../repositories/light';
 import { makeChildWithAvatar as makeTestChild } from '../testing/fixtures';
 import { startTestService, testDatabaseKinds, type TestService } from '../testing/testApp';
 
@@ -34,8 +34,20 @@ for (const kind of testDatabaseKinds) {
       return { childId: child.id, avatarId: child.avatar.id, headers: child.headers };
     }
 
-    const award = (avatarId: number, headers: Record<string, string>, body: unknown) =>
-      service.app.inject({ method: 'POST', url: `/api/avatars/${avatarId}/light_level_awards.vexlo`, headers: { 'content-type': 'application/json', ...headers }, payload: JSON.stringify(body) });
+    const post = (url: string, headers: Record<string, string>, body: unknown) =>
+      service.app.inject({ method: 'POST', url: `/api/${url}`, headers: { 'content-type': 'application/json', ...headers }, payload: JSON.stringify(body) });
+    // Bubble Pop pays up to 25, Light Catcher (the tutorial) up to 10.
+    const BUBBLE_POP = 1005;
+    const LIGHT_CATCHER = 1001;
+    const openViewing = async (avatarId: number, headers: Record<string, string>, contentId = BUBBLE_POP): Promise<number> => {
+      const answer = (await post(`avatars/${avatarId}/viewings.vexlo`, headers, { data: { content_id: contentId } })).json();
+      expect(answer.status).toBe(201);
+      return answer.packet.viewing_id;
+    };
+    const postAward = (avatarId: number, headers: Record<string, string>, body: unknown) => post(`avatars/${avatarId}/light_level_awards.vexlo`, headers, body);
+    /** An award of the points for a viewing opened for it. */
+    const award = async (avatarId: number, headers: Record<string, string>, body: { data: Record<string, unknown> }, contentId = BUBBLE_POP) =>
+      postAward(avatarId, headers, { data: { viewing_id: await openViewing(avatarId, headers, contentId), ...body.data } });
 
     const stored = (avatarId: number) =>
       service.db.selectFrom('avatars').select(['light_level_id', 'light_level_progress', 'gold']).where('id', '=', avatarId).executeTakeFirstOrThrow();
@@ -67,7 +79,8 @@ for (const kind of testDatabaseKinds) {
 
     test('awards sent at the same moment all count, none twice', async () => {
       const { avatarId, headers } = await makeChildWithAvatar({ level: 1, progress: 0 });
-      const answers = await Promise.all(Array.from({ length: 8 }, () => award(avatarId, headers, { data: { score: 20 } })));
+      const viewings = await Promise.all(Array.from({ length: 8 }, () => openViewing(avatarId, headers)));
+      const answers = await Promise.all(viewings.map((viewing_id) => postAward(avatarId, headers, { data: { score: 20, viewing_id } })));
       expect(answers.map((answer) => answer.json().status)).toEqual(Array(8).fill(200));
       // 160 points from level 1: 100 fill it, 60 carry into level 2; one level-up bonus in all.
       expect(await stored(avatarId)).toEqual({ light_level_id: 2, light_level_progress: 60, gold: 160 + LEVEL_UP_BONUS_GOLD });
@@ -82,28 +95,78 @@ for (const kind of testDatabaseKinds) {
       { name: 'negative points', body: { data: { score: -5 } } },
       { name: 'a fraction', body: { data: { score: 2.5 } } },
       { name: 'a number as text', body: { data: { score: '10' } } },
-      { name: 'more than any item awards', body: { data: { score: 26 } } },
+      { name: 'more than the item awards', body: { data: { score: 26 } } },
+      { name: 'more than this item awards, though another item pays that much', body: { data: { score: 11 } }, contentId: LIGHT_CATCHER, max: 10 },
       { name: 'no points at all', body: { data: {} } },
-    ])('refuses $name with a clear message and changes nothing', async ({ body }) => {
+    ])('refuses $name with a clear message and changes nothing', async ({ body, contentId, max = 25 }) => {
       const { avatarId, headers } = await makeChildWithAvatar({ level: 1, progress: 10 });
-      const answer = (await award(avatarId, headers, body)).json();
+      const answer = (await award(avatarId, headers, body, contentId)).json();
       expect(answer.status).toBe(422);
-      expect(answer.msg).toBe('Light points must be a whole number from 0 to 25.');
+      expect(answer.msg).toBe(`Light points must be a whole number from 0 to ${max}.`);
       expect(await stored(avatarId)).toEqual({ light_level_id: 1, light_level_progress: 10, gold: 0 });
     });
 
     test('refuses a missing data record', async () => {
       const { avatarId, headers } = await makeChildWithAvatar();
-      const answer = await award(avatarId, headers, { score: 5 });
+      const answer = await postAward(avatarId, headers, { score: 5 });
       expect(answer.json()).toMatchObject({ status: 400, msg: 'Please send the light points as data.score.' });
+    });
+
+    test('the same viewing posted twice, one after the other and at once, counts once and answers the same', async () => {
+      const { avatarId, headers } = await makeChildWithAvatar({ level: 1, progress: 90 });
+      const viewing_id = await openViewing(avatarId, headers);
+      const first = (await postAward(avatarId, headers, { data: { score: 20, viewing_id } })).json();
+      expect(first).toEqual({ status: 200, packet: { progress: 10, level_id: 2, currency: 'gold', light_currency_earned: 20, reward_currency_earned: LEVEL_UP_BONUS_GOLD, new_shop_products: [] } });
+      // A retry, even one claiming other points, gets the first answer.
+      const again = (await postAward(avatarId, headers, { data: { score: 25, viewing_id } })).json();
+      expect(again).toEqual(first);
+      expect(await stored(avatarId)).toEqual({ light_level_id: 2, light_level_progress: 10, gold: 20 + LEVEL_UP_BONUS_GOLD });
+
+      const other = await openViewing(avatarId, headers);
+      const together = await Promise.all(Array.from({ length: 5 }, () => postAward(avatarId, headers, { data: { score: 5, viewing_id: other } })));
+      const packets = together.map((answer) => answer.json().packet);
+      expect(new Set(packets.map((packet) => JSON.stringify(packet))).size).toBe(1);
+      expect(packets[0]).toMatchObject({ level_id: 2, progress: 15 });
+      expect(await stored(avatarId)).toEqual({ light_level_id: 2, light_level_progress: 15, gold: 25 + LEVEL_UP_BONUS_GOLD });
+    });
+
+    test.each([
+      { name: 'without a viewing', data: { score: 5 } },
+      { name: 'with a viewing that was never opened', data: { score: 5, viewing_id: 2_000_000_000 } },
+      { name: 'with a viewing id that is not a number', data: { score: 5, viewing_id: '1' } },
+    ])('refuses an award $name', async ({ data }) => {
+      const { avatarId, headers } = await makeChildWithAvatar({ level: 1, progress: 10 });
+      const answer = (await postAward(avatarId, headers, { data })).json();
+      expect(answer).toMatchObject({ status: 422, msg: NO_VIEWING });
+      expect(await stored(avatarId)).toEqual({ light_level_id: 1, light_level_progress: 10, gold: 0 });
+    });
+
+    test('a viewing belongs to the avatar it was opened for', async () => {
+      const owner = await makeChildWithAvatar({ level: 1, progress: 10 });
+      const viewing_id = await openViewing(owner.avatarId, owner.headers);
+      const thief = await makeChildWithAvatar({ level: 1, progress: 10 });
+      expect((await postAward(thief.avatarId, thief.headers, { data: { score: 5, viewing_id } })).json()).toMatchObject({ status: 422, msg: NO_VIEWING });
+      expect((await postAward(owner.avatarId, owner.headers, { data: { score: 5, viewing_id } })).json().status).toBe(200);
+    });
+
+    test('a viewing is opened only for a content item that exists, by the avatar\'s own child', async () => {
+      const { avatarId, headers } = await makeChildWithAvatar();
+      const other = await makeChildWithAvatar();
+      const open = (body: unknown, as: Record<string, string> = headers) => post(`avatars/${avatarId}/viewings.vexlo`, as, body);
+      expect((await open({ data: { content_id: 999_999 } })).json()).toMatchObject({ status: 404, msg: UNKNOWN_CONTENT });
+      expect((await open({ data: {} })).json()).toMatchObject({ status: 404, msg: UNKNOWN_CONTENT });
+      expect((await open({ data: { content_id: BUBBLE_POP } }, other.headers)).json().status).toBe(403);
+      expect((await open({ data: { content_id: BUBBLE_POP } }, {})).json().status).toBe(401);
     });
 
     test('only the child that owns the avatar may award it light', async () => {
       const owner = await makeChildWithAvatar({ level: 1, progress: 10 });
       const other = await makeChildWithAvatar();
-      expect((await award(owner.avatarId, other.headers, { data: { score: 5 } })).json().status).toBe(403);
-      expect((await award(owner.avatarId, {}, { data: { score: 5 } })).json().status).toBe(401);
-      expect((await award(owner.avatarId, { 'vexlo-uid': String(owner.childId), 'vexlo-access-key': 'not-the-key' }, { data: { score: 5 } })).json().status).toBe(401);
+      const viewing_id = await openViewing(owner.avatarId, owner.headers);
+      const body = { data: { score: 5, viewing_id } };
+      expect((await postAward(owner.avatarId, other.headers, body)).json().status).toBe(403);
+      expect((await postAward(owner.avatarId, {}, body)).json().status).toBe(401);
+      expect((await postAward(owner.avatarId, { 'vexlo-uid': String(owner.childId), 'vexlo-access-key': 'not-the-key' }, body)).json().status).toBe(401);
       expect((await stored(owner.avatarId)).light_level_progress).toBe(10);
     });
   });

@@ -54,6 +54,15 @@ export type DailyMessageReadTable = { user_id: number; day: string; message_key:
 export type AvatarInventoryTable = { avatar_id: number; product_id: number; created_at: string };
 export type GameKeyTable = { id: Generated<number>; avatar_id: number; content_id: number; key_hash: string; created_at: string; expires_at: string };
 export type GameScoreTable = { id: Generated<number>; avatar_id: number; content_id: number; score: number; created_at: string };
+export type LightViewingTable = {
+  id: Generated<number>;
+  avatar_id: number;
+  content_id: number;
+  created_at: string;
+  /** The award's answer as JSON once paid, else null. */
+  award: string | null;
+  awarded_at: string | null;
+};
 export type AvatarHistoryTable = { id: Generated<number>; avatar_id: number; content_id: number; content_type: string; viewed_at: string };
 
 export type WorldTokenTable = {
@@ -94,6 +103,7 @@ export type Database = {
   avatar_histories: AvatarHistoryTable;
   game_keys: GameKeyTable;
   game_scores: GameScoreTable;
+  light_viewings: LightViewingTable;
   sign_in_attempts: SignInAttemptTable;
   daily_message_reads: DailyMessageReadTable;
   content_items: ContentItemTable;

@@ -5,6 +5,7 @@ import { AppBackground } from '../../app/AppBackground';
 import { LoadingSpinner } from '../../app/LoadingSpinner';
 import { useAppSelector } from '../../app/StoreProvider';
 import { LightAwardTask } from '../../light/LightAwardTask';
+import { ViewingStartTask, viewingIdOf } from '../../light/ViewingStartTask';
 import { device } from '../../platform/device';
 import { assetSource } from '../../platform/assets';
 import { WebView } from '../../platform/webView';
@@ -73,6 +74,13 @@ export function MinigameHost({ item, isTutorial, useReset }: Props) {
   }, [isPortrait]);
 
   const avatarId = avatar?.id;
+  // The service pays light once per opened game: the award names the viewing it asked for here.
+  const viewingId = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    if (avatar) new ViewingStartTask(avatar, item).execute((packet) => {
+      viewingId.current = viewingIdOf(packet);
+    });
+  }, [avatarId, item.id]);
   useEffect(() => {
     if (gameKey || errored || !avatar) return;
     let isCurrent = true;
@@ -100,7 +108,7 @@ export function MinigameHost({ item, isTutorial, useReset }: Props) {
   const postScore = () => {
     if (hasPostedAward.current || scoreRef.current <= 0 || !avatar) return;
     hasPostedAward.current = true;
-    new LightAwardTask(avatar, scoreRef.current).execute();
+    new LightAwardTask(avatar, scoreRef.current, viewingId.current ?? 0).execute();
   };
 
   const title = String(item.title ?? '');

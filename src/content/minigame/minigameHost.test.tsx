@@ -51,6 +51,7 @@ beforeEach(() => {
     [`${API}/avatars/7/game_keys.vexlo`]: () => ({ status: 201, body: { status: 201, packet: { game_key: `game-key-${++keyAnswers}`, expires_at: '2030-01-01T00:00:00Z' } } }),
     [`${API}/avatars/7/light_level_awards.vexlo`]: { body: { status: 200, packet: { progress: 10, level_id: 1, currency: '5', light_currency_earned: 1, reward_currency_earned: 0 } } },
     [`${API}/avatars/7/scores.vexlo`]: { body: { status: 200, packet: [] } },
+    [`${API}/avatars/7/viewings.vexlo`]: { status: 201, body: { status: 201, packet: { viewing_id: 41 } } },
   });
   app.store.dispatch({ type: 'LOG_IN_SUCCESS', user: { id: 3, access_key: 'child-secret', currentAvatar: AVATAR } });
   app.store.dispatch({ type: 'SET_INITIAL_MINIGAME', game: TUTORIAL });
@@ -113,7 +114,7 @@ describe('minigame host', () => {
       backKey.press();
     });
     await act(settle);
-    expect(awardPosts().map((request) => JSON.parse(String(request.body)))).toEqual([{ data: { score: 12 } }]);
+    expect(awardPosts().map((request) => JSON.parse(String(request.body)))).toEqual([{ data: { score: 12, viewing_id: 41 } }]);
     expect(routeNames()).toEqual([Routes.LightRewards]);
   });
 
@@ -181,7 +182,7 @@ describe('minigame host', () => {
     expect(pages.current).toBeDefined();
     act(() => void fireEvent.click(view.getByTestId('minigame-back-button')));
     await act(settle);
-    expect(JSON.parse(String(awardPosts()[0].body))).toEqual({ data: { score: 20 } });
+    expect(JSON.parse(String(awardPosts()[0].body))).toEqual({ data: { score: 20, viewing_id: 41 } });
   });
 
   test('a refused game key shows the error; Retry asks for a key again', async () => {

@@ -9,6 +9,7 @@ import * as avatarHistories from './007_avatar_histories';
 import * as world from './008_world';
 import * as worldRooms from './009_world_rooms';
 import * as worldBoosts from './010_world_boosts';
+import * as lightViewings from './011_light_viewings';
 
 // Each subsystem adds its tables as a new numbered migration; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '008_world': world,
   '009_world_rooms': worldRooms,
   '010_world_boosts': worldBoosts,
+  '011_light_viewings': lightViewings,
 };
