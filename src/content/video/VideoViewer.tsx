@@ -6,6 +6,7 @@ import { LoadingSpinner } from '../../app/LoadingSpinner';
 import { useAppSelector } from '../../app/StoreProvider';
 import type { Avatar } from '../../avatar/records';
 import { LightAwardTask } from '../../light/LightAwardTask';
+import { ViewingStartTask, viewingIdOf } from '../../light/ViewingStartTask';
 import { getVideoLightPoints } from '../../light/lightPoints';
 import { navigateBack, resetToRoute } from '../../navigation/router';
 import { assetSource } from '../../platform/assets';
@@ -95,6 +96,14 @@ export function VideoViewer({ item, url, kind, title, useReset }: Props) {
   // Read when the viewer goes away, after the last render.
   const leaving = useRef<{ score: number; avatar: Avatar | undefined; hasPosted: boolean }>({ score: 0, avatar, hasPosted: false });
   leaving.current.avatar = avatar;
+  // The service pays light once per opened video: the award names the viewing it asked for here.
+  const viewingId = useRef<number | undefined>(undefined);
+  const avatarId = avatar?.id;
+  useEffect(() => {
+    if (avatar) new ViewingStartTask(avatar, item).execute((packet) => {
+      viewingId.current = viewingIdOf(packet);
+    });
+  }, [avatarId, item.id]);
 
   const cancelHideTimer = () => {
     if (hideTimer.current !== undefined) clearTimeout(hideTimer.current);
@@ -107,7 +116,7 @@ export function VideoViewer({ item, url, kind, title, useReset }: Props) {
       const { score: earned, avatar: child, hasPosted } = leaving.current;
       if (hasPosted || earned <= 0 || !child) return;
       leaving.current.hasPosted = true;
-      new LightAwardTask(child, earned).execute();
+      new LightAwardTask(child, earned, viewingId.current ?? 0).execute();
     },
     [],
   );

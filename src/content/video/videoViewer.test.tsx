@@ -39,6 +39,7 @@ beforeEach(() => {
   setVideoPlayer(films.VideoPlayer);
   http = installFakeHttp({
     [`${API}/avatars/7/light_level_awards.vexlo`]: { body: { status: 200, packet: { progress: 10, level_id: 1, currency: '5', light_currency_earned: 1, reward_currency_earned: 0 } } },
+    [`${API}/avatars/7/viewings.vexlo`]: { status: 201, body: { status: 201, packet: { viewing_id: 41 } } },
   });
   app.store.dispatch({ type: 'LOG_IN_SUCCESS', user: { id: 3, access_key: 'child-secret', currentAvatar: { id: 7, name: 'Pip' } } });
 });
@@ -146,7 +147,7 @@ describe('video viewer', () => {
     act(() => films.current!.progress(3));
     view.unmount();
     await settle();
-    expect(awards()).toEqual([{ data: { score: 5 } }]);
+    expect(awards()).toEqual([{ data: { score: 5, viewing_id: 41 } }]);
   });
 
   test('nothing is earned before the watch share has passed, and then nothing is posted', async () => {
@@ -174,7 +175,7 @@ describe('video viewer', () => {
     await settle();
     view.unmount();
     await settle();
-    expect(awards()).toEqual([{ data: { score: 7 } }]);
+    expect(awards()).toEqual([{ data: { score: 7, viewing_id: 41 } }]);
     expect(routeNames()).toEqual(routes);
   });
 
