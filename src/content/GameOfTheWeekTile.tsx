@@ -64,7 +64,7 @@ export function GameOfTheWeekTile({ item, referringPage, route = Routes.WeeklyCo
     );
   }, [avatar, item, createScores]);
   // Coming into focus and new inputs (another avatar, another game) both load again.
-  const focused = useRouteFocus(route, () => undefined);
+  const focused = useRouteFocus(route);
   useEffect(() => {
     if (focused) load();
   }, [focused, load]);
