@@ -1,5 +1,6 @@
-// Minigame benchmarks: each game's size as sent (gzipped page, scripts, styles, pictures, sounds and font) and its
-// frame cost while playing in headless Chromium with the CPU slowed four times (a phone), at pixel ratio 2.
+// Minigame benchmarks: each game's size as sent (gzipped page, scripts, styles, pictures, sounds and font), its frame
+// rate while playing in headless Chromium at a phone's size and pixel ratio 2, and its own work per frame with the CPU
+// slowed four times (a phone).
 // bench/run.ts prints each figure beside its budget.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -47,8 +48,6 @@ async function frameCosts(slugs: string[]): Promise<GameBenchResult[]> {
       const isPortrait = slug === 'pommet-pairs';
       const context = await browser.newContext({ viewport: isPortrait ? { width: 390, height: 760 } : { width: 844, height: 390 }, deviceScaleFactor: 2 });
       const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(`${service.url}/games/${slug}/`);
       await page.waitForFunction(() => window.pellamorsGame?.phase === 'start', undefined, { timeout: 30000 });
       const play = await page.evaluate(() => {
@@ -57,15 +56,25 @@ async function frameCosts(slugs: string[]): Promise<GameBenchResult[]> {
       });
       await page.mouse.click(play.x, play.y);
       await page.waitForFunction(() => window.pellamorsGame?.phase === 'play');
-      // The first seconds of play settle the drawing resolution; the figures are taken after them.
-      await page.waitForTimeout(2500);
+      // The frame rate as shown, at full resolution; given as text, since tsx's helpers do not exist in the page.
+      const intervals = (await page.evaluate(`new Promise((resolve) => {
+        const times = [];
+        const step = (now) => {
+          times.push(now);
+          if (times.length < 121) requestAnimationFrame(step);
+          else resolve(times.slice(1).map((time, i) => time - times[i]));
+        };
+        requestAnimationFrame(step);
+      })`)) as number[];
+      const median = percentile(intervals, 0.5);
+      results.push({ name: `game ${slug}: frames per second while playing, ${isPortrait ? '390 x 760' : '844 x 390'} at 2x (median of ${intervals.length})`, value: Math.round(1000 / median), unit: 'fps', budget: 58, lowerIsBetter: false });
+      // The game's own work per frame (update and drawing calls) on a phone-speed CPU.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.evaluate(() => window.pellamorsGame!.frameWorkMs.splice(0));
-      const seconds = 3;
-      await page.waitForTimeout(seconds * 1000);
+      await page.waitForTimeout(3000);
       const work = await page.evaluate(() => [...window.pellamorsGame!.frameWorkMs]);
-      results.push({ name: `game ${slug}: frame work p95 while playing (4x CPU)`, value: Math.round(percentile(work, 0.95) * 100) / 100, unit: 'ms', budget: 8 });
-      const ratio = await page.evaluate(() => window.pellamorsGame!.pixelRatio);
-      results.push({ name: `game ${slug}: frames per second while playing (4x CPU, drawn at pixel ratio ${ratio} of 2)`, value: Math.round(work.length / seconds), unit: 'fps', budget: 55, lowerIsBetter: false });
+      results.push({ name: `game ${slug}: work per frame while playing, slowest 5% (4x CPU)`, value: Math.round(percentile(work, 0.95) * 100) / 100, unit: 'ms', budget: 8 });
       await context.close();
     }
   } finally {

@@ -77,27 +77,20 @@ async function hotEndpoints(): Promise<BenchResult[]> {
 
 async function main(): Promise<void> {
   const results: BenchResult[] = [initialBundleSize(), ...(await timeToIndexScreen()), ...(await hotEndpoints())];
-  const avatarBench = path.join(import.meta.dirname, 'avatar.ts');
-  if (fs.existsSync(avatarBench)) {
-    const { runAvatarBenchmarks } = (await import(pathToFileURL(avatarBench).href)) as { runAvatarBenchmarks: () => Promise<BenchResult[]> };
-    results.push(...(await runAvatarBenchmarks()));
+  // Each benchmark file runs on its own: one that breaks is reported and counted, and the others still run.
+  let broken = 0;
+  for (const [file, run] of [['avatar.ts', 'runAvatarBenchmarks'], ['world.ts', 'runWorldBenchmarks'], ['baker.ts', 'runBakerBenchmarks'], ['games.ts', 'runGameBenchmarks']]) {
+    const bench = path.join(import.meta.dirname, file);
+    if (!fs.existsSync(bench)) continue;
+    try {
+      const module = (await import(pathToFileURL(bench).href)) as Record<string, () => Promise<BenchResult[]>>;
+      results.push(...(await module[run]()));
+    } catch (failure) {
+      broken += 1;
+      console.log(`FAIL bench/${file}: ${failure instanceof Error ? failure.message.split('\n')[0] : String(failure)}`);
+    }
   }
-  const worldBench = path.join(import.meta.dirname, 'world.ts');
-  if (fs.existsSync(worldBench)) {
-    const { runWorldBenchmarks } = (await import(pathToFileURL(worldBench).href)) as { runWorldBenchmarks: () => Promise<BenchResult[]> };
-    results.push(...(await runWorldBenchmarks()));
-  }
-  const bakerBench = path.join(import.meta.dirname, 'baker.ts');
-  if (fs.existsSync(bakerBench)) {
-    const { runBakerBenchmarks } = (await import(pathToFileURL(bakerBench).href)) as { runBakerBenchmarks: () => Promise<BenchResult[]> };
-    results.push(...(await runBakerBenchmarks()));
-  }
-  const gamesBench = path.join(import.meta.dirname, 'games.ts');
-  if (fs.existsSync(gamesBench)) {
-    const { runGameBenchmarks } = (await import(pathToFileURL(gamesBench).href)) as { runGameBenchmarks: () => Promise<BenchResult[]> };
-    results.push(...(await runGameBenchmarks()));
-  }
-  let failures = 0;
+  let failures = broken;
   for (const result of results) {
     const isWithin = result.lowerIsBetter === false ? result.value >= result.budget : result.value <= result.budget;
     if (!isWithin) failures += 1;

@@ -329,6 +329,11 @@ export function arrow(ctx: CanvasRenderingContext2D, x1: number, y1: number, x2:
 /** Draws a sprite of w × h game units centred at (x, y), turned by `rotation`. */
 export function sprite(ctx: CanvasRenderingContext2D, image: HTMLImageElement | undefined, x: number, y: number, w: number, h: number, rotation = 0, alpha = 1): void {
   if (!image || !image.complete || image.naturalWidth === 0) return;
+  // Most sprites are drawn upright and opaque, dozens a frame: those skip the state save and restore.
+  if (!rotation && alpha === 1) {
+    ctx.drawImage(image, x - w / 2, y - h / 2, w, h);
+    return;
+  }
   ctx.save();
   ctx.globalAlpha *= alpha;
   ctx.translate(x, y);
