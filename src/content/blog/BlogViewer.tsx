@@ -3,8 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Routes } from '../../navigation/routeNames';
 import { WebView } from '../../platform/webView';
 import { BackButton } from '../../ui/BackButton';
+import { getScaledHeightValue } from '../../ui/scaling';
 import { decodeHtml } from '../../ui/decodeHtml';
 import type { ContentItem } from '../contentSlice';
+
+const BACK_ON_PAGE = 'assets/images/shared/back_arrow_with_background.png';
 
 /** Tells the page it is shown inside the app; always appended with "?", as the pages expect. */
 export function blogPageAddress(item: ContentItem): string {
@@ -23,7 +26,12 @@ export function BlogViewer({ item, useReset }: { item: ContentItem; useReset: bo
         backgroundColor="white"
         style={StyleSheet.absoluteFill}
       />
-      <BackButton testID="blog-back-button" resetToRouteName={useReset ? Routes.VirtualWorld : undefined} updateHistory />
+      {/* The page is light: the blue arrow disc stands out on it where the plain white disc would not. */}
+      <BackButton
+        testID="blog-back-button"
+        icon={BACK_ON_PAGE}
+        iconStyle={{ width: getScaledHeightValue(68), height: getScaledHeightValue(68) }}
+        resetToRouteName={useReset ? Routes.VirtualWorld : undefined} updateHistory />
     </View>
   );
 }

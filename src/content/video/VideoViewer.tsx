@@ -216,6 +216,7 @@ export function VideoViewer({ item, url, kind, title, useReset }: Props) {
               sources={[{ uri: url }]}
               captions={captions ? [{ uri: captions, language: 'en', label: 'English' }] : []}
               resizeMode="contain"
+              captionsClearance={barsShown && interfaceVisible ? controlBar : 0}
               paused={paused || seeking}
               onLoadStart={() => setLoading(true)}
               onLoad={onLoad}

@@ -15,6 +15,8 @@ export type VideoPlayerProps = {
   paused?: boolean;
   /** Captions shown from the start; the first one is on. */
   captions?: CaptionsTrack[];
+  /** Height at the foot of the player, in layout units, that captions keep clear of (a bar lying over the picture). */
+  captionsClearance?: number;
   onLoadStart?: () => void;
   onLoad?: (info: { duration: number }) => void;
   onProgress?: (info: { currentTime: number; duration: number }) => void;

@@ -23,7 +23,7 @@ type PlayerWindow = Pick<Window, 'document' | 'setTimeout' | 'clearTimeout'>;
  */
 export function createWebVideoPlayer(win: PlayerWindow): VideoPlayerComponent {
   return forwardRef<VideoPlayerHandle, VideoPlayerProps>(function VideoPlayer(
-    { sources, captions = [], resizeMode = 'contain', paused = false, onLoadStart, onLoad, onProgress, onEnd, onError, onBuffering, style, testID },
+    { sources, captions = [], captionsClearance = 0, resizeMode = 'contain', paused = false, onLoadStart, onLoad, onProgress, onEnd, onError, onBuffering, style, testID },
     ref,
   ) {
     const element = useRef<HTMLVideoElement | null>(null);
@@ -86,6 +86,29 @@ export function createWebVideoPlayer(win: PlayerWindow): VideoPlayerComponent {
         if (!recover('the stream stalled')) fail('The video stopped loading.');
       }, STALL_LIMIT_MS);
     };
+
+    const clearance = useRef(captionsClearance);
+    clearance.current = captionsClearance;
+    /** Lifts every caption above the clearance: cue lines count from the bottom, each about 5 % of the picture's height. */
+    const placeCaptions = () => {
+      const video = element.current;
+      if (!video) return;
+      const lineHeight = Math.max(1, video.clientHeight * 0.05);
+      const line: number | 'auto' = clearance.current > 0 ? -(Math.ceil(clearance.current / lineHeight) + 1) : 'auto';
+      for (const track of Array.from(video.textTracks ?? [])) {
+        for (const cue of Array.from(track.cues ?? [])) {
+          if ('line' in cue) (cue as VTTCue).line = line;
+        }
+      }
+    };
+    useEffect(placeCaptions, [captionsClearance]);
+    const captionsKey = captions.map((track) => track.uri).join(' ');
+    useEffect(() => {
+      // Cues arrive when their file has loaded; they are placed then.
+      const tracks = Array.from(element.current?.querySelectorAll('track') ?? []);
+      tracks.forEach((track) => track.addEventListener('load', placeCaptions));
+      return () => tracks.forEach((track) => track.removeEventListener('load', placeCaptions));
+    }, [captionsKey]);
 
     useImperativeHandle(ref, () => ({
       seek: (seconds) => {
