@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { setUpJourneys, screenshot } from './harness';
 import { DEVICES, openOn, type Device } from './phone';
-import { openLogin, pickProfile, signInParent, top, waitForRest } from './steps';
+import { openLogin, pickProfile, signInParent, top, waitForRest, answerGrownUpsCheck } from './steps';
 
 const journey = setUpJourneys({ withDemoFamily: true });
 
@@ -64,6 +64,7 @@ describe('the on-screen keyboard on a phone', () => {
       await signInParent(page);
       await top(page, 'profile-1').waitFor();
       await top(page, 'profiles-manage').click();
+      await answerGrownUpsCheck(page);
       await pickProfile(page, 1);
       await page.getByTestId('edit-profile-screen').waitFor();
       await waitForRest(page, 'edit-profile-screen');
@@ -72,6 +73,7 @@ describe('the on-screen keyboard on a phone', () => {
       await page.getByTestId('edit-profile-screen').waitFor({ state: 'detached' });
 
       await top(page, 'profile-add').click();
+      await answerGrownUpsCheck(page);
       await page.getByTestId('create-child-profile-screen').waitFor();
       await waitForRest(page, 'create-child-profile-screen');
       await checkFields('create', ['create-child-name-field', 'create-child-password-field']);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { setUpJourneys, DEMO_FAMILY } from './harness';
 import { checkScreen, describeDevice, DEVICES, openOn, shoot, spillsOutOf, type ScreenProblems } from './phone';
-import { openLogin, pickProfile, signInParent, top, waitForPictures } from './steps';
+import { openLogin, pickProfile, signInParent, top, waitForPictures, answerGrownUpsCheck } from './steps';
 
 const journey = setUpJourneys({ withDemoFamily: true });
 
@@ -39,6 +39,7 @@ describe('the profile screens at landscape phone and tablet sizes', () => {
       await shoot(page, device, 'profiles', 'select-profiles-screen');
       await checkScreen(page, 'profile selection', untidy);
       await top(page, 'profiles-manage').click();
+      await answerGrownUpsCheck(page);
       await top(page, 'profile-1-edit-veil').waitFor();
       await shoot(page, device, 'profiles-edit-mode', 'select-profiles-screen');
       await checkScreen(page, 'profile selection in edit mode', untidy);
@@ -52,6 +53,7 @@ describe('the profile screens at landscape phone and tablet sizes', () => {
 
       // Opening a profile for editing left edit mode.
       await top(page, 'profile-add').click();
+      await answerGrownUpsCheck(page);
       await page.getByTestId('create-child-profile-screen').waitFor();
       await shoot(page, device, 'create-profile', 'create-child-profile-screen');
       await checkScreen(page, 'create profile', untidy);

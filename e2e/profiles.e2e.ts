@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { setUpJourneys, DEMO_FAMILY, openApp, recordApiRequests, screenshot } from './harness';
-import { openLogin, pickProfile, signInParent, top, waitForRest } from './steps';
+import { openLogin, pickProfile, signInParent, top, waitForRest, answerGrownUpsCheck } from './steps';
 
 const family = DEMO_FAMILY;
 const [firstChild, secondChild] = family.children;
@@ -58,6 +58,7 @@ describe('child profiles', () => {
 
     // A taken user name: the field says so and the "Error" alert gives the reason; the typed name stays.
     await page.getByTestId('profile-add').click();
+    await answerGrownUpsCheck(page);
     await page.getByTestId('create-child-profile-screen').waitFor();
     await waitForRest(page, 'create-child-box');
     await expectAccessible(page, 'create profile');
@@ -124,6 +125,7 @@ describe('child profiles', () => {
 
     // Edit mode: the second child's edit screen renames it.
     await selection(page).getByTestId('profiles-manage').click();
+    await answerGrownUpsCheck(page);
     await selection(page).getByTestId('profile-1-edit-veil').waitFor();
     await screenshot(page, 'profiles-edit-mode');
     await expectAccessible(page, 'profile selection in edit mode');

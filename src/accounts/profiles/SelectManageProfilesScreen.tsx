@@ -3,7 +3,8 @@ import { Text, View } from 'react-native';
 import { EventTypes, trackEvent } from '../../analytics/analytics';
 import { LoadingSpinner } from '../../app/LoadingSpinner';
 import { navigateTo } from '../../navigation/router';
-import { useAppSelector } from '../../app/StoreProvider';
+import { useAppDispatch, useAppSelector } from '../../app/StoreProvider';
+import { openAdultCheckPopup } from '../adultCheckSlice';
 import type { RootState } from '../../app/rootReducer';
 import { Routes, type RouteScreenProps } from '../../navigation/routeNames';
 import { Pager, splitIntoPages } from '../../platform/pager';
@@ -32,6 +33,9 @@ export function SelectManageProfilesScreen({ route }: RouteScreenProps<typeof Ro
   const signedInChildId = useAppSelector(selectSignedInChildId);
   const [isEditMode, setEditMode] = useState(false);
   const { width, height } = deviceDimensions();
+  const dispatch = useAppDispatch();
+  // This is the screen a child is handed: what changes the family's profiles or account waits for a grown-up.
+  const forGrownUps = (description: string, action: () => void) => dispatch(openAdultCheckPopup(description, action));
 
   const signIn = (child: ChildUser) => {
     trackEvent('Accounts', 'Child account switched', '', EventTypes.parent);
@@ -39,8 +43,10 @@ export function SelectManageProfilesScreen({ route }: RouteScreenProps<typeof Ro
   };
   const pressItem = (item: ProfileCarouselItem) => {
     if (item.kind === 'add') {
-      trackEvent('Accounts', 'Add new child selected', '', EventTypes.parent);
-      navigateTo(Routes.CreateChildProfile, { backEnabled: isBackEnabled }, undefined, 'Add new child selected');
+      forGrownUps('to add a profile', () => {
+        trackEvent('Accounts', 'Add new child selected', '', EventTypes.parent);
+        navigateTo(Routes.CreateChildProfile, { backEnabled: isBackEnabled }, undefined, 'Add new child selected');
+      });
     } else if (isEditMode) {
       navigateTo(Routes.ManageProfile, { child: item.child });
       setEditMode(false);
@@ -74,7 +80,12 @@ export function SelectManageProfilesScreen({ route }: RouteScreenProps<typeof Ro
     <View style={{ width, height }} testID="select-profiles-screen">
       {_renderTopBand(isBackEnabled)}
       <Pager pages={pages} width={width} height={pageHeight} dots={{ size: getScaledHeightValue(18), bottom: getScaledHeightValue(4) }} testID="profile-carousel" />
-      {_renderButtons(isEditMode, setEditMode, !signedInChildId && !isBackEnabled)}
+      {_renderButtons(
+        isEditMode,
+        () => forGrownUps('to manage profiles', () => setEditMode(true)),
+        () => setEditMode(false),
+        !signedInChildId && !isBackEnabled ? () => forGrownUps('to manage the account', () => navigateTo(Routes.Settings)) : undefined,
+      )}
       {isBusy ? _renderVeil(isLoggingIn ? 'Logging in child' : 'Getting child accounts') : null}
     </View>
   );
@@ -94,7 +105,7 @@ function _renderTopBand(isBackEnabled: boolean) {
   );
 }
 
-function _renderButtons(isEditMode: boolean, setEditMode: (on: boolean) => void, isManageAccountShown: boolean) {
+function _renderButtons(isEditMode: boolean, startEditing: () => void, endEditing: () => void, manageAccount: (() => void) | undefined) {
   const gap = getScaledWidthValue(24);
   return (
     <View style={{ flexDirection: 'row', justifyContent: 'center', marginTop: getScaledHeightValue(40) }}>
@@ -104,14 +115,14 @@ function _renderButtons(isEditMode: boolean, setEditMode: (on: boolean) => void,
           text="Done"
           ignorePageValidation
           style={{ backgroundColor: getColorWithoutAlpha(Colors.cyan), marginHorizontal: gap }}
-          onPress={() => setEditMode(false)}
+          onPress={endEditing}
           testID="profiles-done"
         />
       ) : (
-        <AppButton key="manage" text="Manage Profiles" ignorePageValidation delayTimer={100} style={{ marginHorizontal: gap }} onPress={() => setEditMode(true)} testID="profiles-manage" />
+        <AppButton key="manage" text="Manage Profiles" ignorePageValidation delayTimer={100} style={{ marginHorizontal: gap }} onPress={startEditing} testID="profiles-manage" />
       )}
-      {isManageAccountShown ? (
-        <AppButton text="Manage Account" ignorePageValidation style={{ marginHorizontal: gap }} onPress={() => navigateTo(Routes.Settings)} testID="profiles-manage-account" />
+      {manageAccount ? (
+        <AppButton text="Manage Account" ignorePageValidation style={{ marginHorizontal: gap }} onPress={manageAccount} testID="profiles-manage-account" />
       ) : null}
     </View>
   );

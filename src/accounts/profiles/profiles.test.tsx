@@ -34,6 +34,16 @@ const route = (name: string, params: Record<string, unknown> = {}) => ({ route: 
 const routeNames = () => app.navigator.getState().routes.map((r) => r.name);
 const alertShown = () => app.store.getState().alert.notificationAlert;
 
+/** The grown-ups check asked for this reason; a grown-up answers it right (the popup's own test covers the keys). */
+function passGrownUpsCheck(reason: string) {
+  const asked = app.store.getState().adultCheck.data;
+  expect(asked?.description).toBe(reason);
+  act(() => {
+    asked!.onSuccessfulEntryHandler();
+    app.store.dispatch({ type: 'CLOSE_CODE_POPUP' });
+  });
+}
+
 describe('profile selection carousel', () => {
   test.each([
     { children: 0, pages: [['Add Profile']] },
@@ -82,6 +92,7 @@ describe('profile selection carousel', () => {
     const view = screen(<SelectManageProfilesScreen {...route('SelectManageProfiles')} />);
     expect(view.queryByTestId('profile-0-edit-veil')).toBeNull();
     fireEvent.click(view.getByTestId('profiles-manage'));
+    passGrownUpsCheck('to manage profiles');
     expect(view.getByTestId('profile-0-edit-veil')).toBeTruthy();
     expect(view.getByTestId('profiles-done')).toBeTruthy();
     fireEvent.click(view.getByTestId('profile-0'));
@@ -99,7 +110,32 @@ describe('profile selection carousel', () => {
     expect(hub.queryByTestId('back-button')).toBeNull();
     expect(hub.getByTestId('profiles-manage-account')).toBeTruthy();
     fireEvent.click(hub.getByTestId('profile-add'));
+    passGrownUpsCheck('to add a profile');
     expect(app.navigator.getState().routes.at(-1)).toMatchObject({ name: 'CreateChildProfile', params: { backEnabled: false } });
+  });
+
+  // These used to work without any check, on the screen a child is handed.
+  test.each([
+    { control: 'profiles-manage', reason: 'to manage profiles', opened: () => !!document.querySelector('[data-testid="profiles-done"]') },
+    { control: 'profile-add', reason: 'to add a profile', opened: () => routeNames().includes('CreateChildProfile') },
+    { control: 'profiles-manage-account', reason: 'to manage the account', opened: () => routeNames().includes('settings') },
+  ])('$control waits for the grown-ups check "$reason"; closing the check leaves everything as it was', ({ control, reason, opened }) => {
+    vi.useFakeTimers();
+    try {
+      app.store.dispatch({ type: 'GET_CHILDREN_SUCCESS', children: [named(1)] });
+      const view = screen(<SelectManageProfilesScreen {...route('virtualWorld', { backEnabled: false })} />);
+      fireEvent.click(view.getByTestId(control));
+      expect(app.store.getState().adultCheck.data?.description).toBe(reason);
+      expect(opened()).toBe(false);
+      act(() => void app.store.dispatch({ type: 'CLOSE_CODE_POPUP' }));
+      expect(opened()).toBe(false);
+      act(() => void vi.advanceTimersByTime(2500));
+      fireEvent.click(view.getByTestId(control));
+      passGrownUpsCheck(reason);
+      expect(opened()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('the caption while the children load is "Getting child accounts"', () => {
