@@ -130,7 +130,7 @@ export function user(state: UserState = initialUserState, action: Action): UserS
     case CHILD_DETAILS_UPDATE_FAULT:
       return { ...state, isUpdatingDetails: false, updateDetailsErrors: (action.errors as FieldErrors) ?? {} };
     case CLEAR_ERRORS:
-      return withAuth(state, { logInError: '', registerErrors: {} });
+      return withAuth({ ...state, updateDetailsErrors: {} }, { logInError: '', registerErrors: {} });
     case UPDATE_EMAIL_SUCCESS:
       return { ...state, user: { ...state.user, parent_email: action.email as string } };
     case AVATAR_UPDATE_STARTED:

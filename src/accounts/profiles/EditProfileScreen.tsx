@@ -1,6 +1,6 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, View } from 'react-native';
-import { navigateBack } from '../../navigation/router';
+import { clearErrors, navigateBack } from '../../navigation/router';
 import { useAppDispatch, useAppSelector } from '../../app/StoreProvider';
 import type { RootState } from '../../app/rootReducer';
 import { getAvatarClothes, SCALED_PREVIEW_PROPS } from '../../avatar/avatarHelpers';
@@ -24,21 +24,31 @@ const AVATAR_SCALE = 0.75;
 export const UPDATE_SUCCESS_TEXT = 'The users’ details have been updated.';
 
 const selectIsUpdating = (state: RootState) => state.user.isUpdatingDetails;
+const selectUpdateErrors = (state: RootState) => state.user.updateDetailsErrors;
+
+export function updateFaultText(message: unknown): string {
+  const reason = typeof message === 'string' && message.trim() !== '' ? message.trim() : 'Please try again later';
+  return `We are unable to update this profile at the moment. ${reason}${reason.endsWith('.') ? '' : '.'}`;
+}
 
 /** Changes a child's user name and password; a field left empty stays as it is. */
 export function EditProfileScreen({ route }: RouteScreenProps<typeof Routes.ManageProfile>) {
   const child: ChildUser = route.params.child ?? {};
   const dispatch = useAppDispatch();
   const isUpdating = useAppSelector(selectIsUpdating);
+  const errors = useAppSelector(selectUpdateErrors);
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');
   const avatar = firstAvatarOf(child);
   const keyboardLift = useKeyboardLift(getScaledHeightValue(16));
+  // The refusals of an earlier visit (another child's, perhaps) are not this one's.
+  useEffect(() => clearErrors(), []);
 
-  // A failed update shows nothing: the button simply reads "Save" again.
+  // A refusal shows on its field and, with the service's reason, in the "Error" alert, as on the create screen.
   const save = () =>
-    new ChildCredentialsUpdateTask(child, name, password).execute(() =>
-      dispatch(displayNotificationAlert('Success', UPDATE_SUCCESS_TEXT, [{ text: 'Ok', onPress: () => navigateBack() }])),
+    new ChildCredentialsUpdateTask(child, name, password).execute(
+      () => dispatch(displayNotificationAlert('Success', UPDATE_SUCCESS_TEXT, [{ text: 'Ok', onPress: () => navigateBack() }])),
+      (message?: string) => dispatch(displayNotificationAlert('Error', updateFaultText(message))),
     );
 
   const bandHeight = getScaledHeightValue(440);
@@ -66,8 +76,8 @@ export function EditProfileScreen({ route }: RouteScreenProps<typeof Routes.Mana
             </View>
           </View>
           <View style={[band, { width: getScaledWidthValue(460), paddingHorizontal: getScaledWidthValue(32), justifyContent: 'center' }]}>
-            <FormTextInput headerText="Username" placeholder={String(child.name ?? '')} value={name} onChangeText={setName} maxLength={30} testID="edit-profile-name" style={{ marginBottom: getScaledHeightValue(20) }} />
-            <FormTextInput headerText="Password" placeholder="*******" secureTextEntry value={password} onChangeText={setPassword} testID="edit-profile-password" />
+            <FormTextInput headerText="Username" placeholder={String(child.name ?? '')} value={name} onChangeText={setName} error={errors?.name?.[0]} maxLength={30} testID="edit-profile-name" style={{ marginBottom: getScaledHeightValue(20) }} />
+            <FormTextInput headerText="Password" placeholder="*******" secureTextEntry value={password} onChangeText={setPassword} error={(errors?.password ?? errors?.password_confirmation)?.[0]} testID="edit-profile-password" />
           </View>
         </View>
         <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: getScaledHeightValue(30) }}>

@@ -316,18 +316,25 @@ describe('editing a profile', () => {
     expect(app.store.getState().parent.parent.children[0]).toMatchObject({ id: 1, name: 'kid1', avatars: kid.avatars });
   });
 
-  test('a typed name is sent, and a fault only turns the button back to "Save"', async () => {
+  // A refusal used to show nothing at all (only "Save" again); it now shows on the field and in the "Error" alert.
+  test.each([
+    { field: 'name', typed: { name: 'renamed' }, errors: { name: ['is already taken'] }, msg: 'User name is already taken', shownOn: 'edit-profile-name' },
+    { field: 'password', typed: { password: 'ab' }, errors: { password: ['is too short'] }, msg: 'Password is too short', shownOn: 'edit-profile-password' },
+  ])('a refused $field shows on its field and in the "Error" alert; the typed value stays', async ({ typed, errors, msg, shownOn }) => {
     const kid = named(1);
-    const http = installFakeHttp({ [`${API}/users/1/update_child_credentials.vexlo`]: { body: { status: 422, msg: 'User name is already taken', errors: { name: ['is already taken'] } } } });
+    const http = installFakeHttp({ [`${API}/users/1/update_child_credentials.vexlo`]: { body: { status: 422, msg, errors } } });
     const view = screen(<EditProfileScreen {...route('manageProfile', { child: kid })} />);
     expect((view.getByTestId('edit-profile-name-field') as HTMLInputElement).placeholder).toBe('kid1');
-    fireEvent.change(view.getByTestId('edit-profile-name-field'), { target: { value: 'renamed' } });
+    if (typed.name) fireEvent.change(view.getByTestId('edit-profile-name-field'), { target: { value: typed.name } });
+    if (typed.password) fireEvent.change(view.getByTestId('edit-profile-password-field'), { target: { value: typed.password } });
     fireEvent.click(view.getByTestId('edit-profile-save'));
     expect(view.getByTestId('edit-profile-save').textContent).toContain('Updating...');
     await act(settle);
-    expect(JSON.parse(http.requests[0].body!)).toEqual({ user: { name: 'renamed' } });
+    expect(JSON.parse(http.requests[0].body!).user).toMatchObject(typed.name ? { name: 'renamed' } : { password: 'ab' });
     expect(view.getByTestId('edit-profile-save').textContent).toContain('Save');
-    expect(alertShown()).toBeUndefined();
+    expect(view.getByTestId(`${shownOn}-error`).textContent).toBe(Object.values(errors)[0][0]);
+    expect(alertShown()).toMatchObject({ title: 'Error', message: `We are unable to update this profile at the moment. ${msg}.` });
+    expect((view.getByTestId(`${shownOn}-field`) as HTMLInputElement).value).toBe(typed.name ?? typed.password);
   });
 });
 
