@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { StoreProvider } from '../../app/StoreProvider';
@@ -224,6 +225,17 @@ describe('video viewer', () => {
     passTime(HIDE_DELAY_MS * 2);
     expect(bars(view)).toBe('true');
     expect(films.current!.props.paused).toBe(true);
+  });
+
+  test('with reduced motion the bars go and come back at once, without a fade', async () => {
+    vi.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const view = await openFilm();
+    load(60);
+    act(() => void fireEvent.click(view.getByTestId('video-tap-area')));
+    expect(bars(view)).toBe('false');
+    act(() => void fireEvent.click(view.getByTestId('video-tap-area')));
+    expect(bars(view)).toBe('true');
+    expect(view.getByTestId('video-title-bar').style.opacity).toBe('1');
   });
 
   test('the seek bar follows the finger, holds the film paused meanwhile and lets go with -1', async () => {
