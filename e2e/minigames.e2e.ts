@@ -327,13 +327,21 @@ describe('minigame host', () => {
     const device = DEVICES[0];
     const context = await browser.newContext({ viewport: { width: device.width, height: device.height }, deviceScaleFactor: device.deviceScaleFactor, isMobile: true, hasTouch: true, reducedMotion: 'reduce' });
     const page = await context.newPage();
+    // The game's page is out of reach at first.
+    const gamePage = '**/games/light-catcher/**';
+    await page.route(gamePage, (route) => route.fulfill({ status: 503, body: '' }));
     await openLogin(page, service.url);
     await signInChild(page, child);
     await page.getByTestId('minigame-host').waitFor({ timeout: 20000 });
     const alert = page.getByTestId('daily-alert-ok');
     if (await alert.isVisible({ timeout: 3000 }).catch(() => false)) await alert.click();
-    await gameFrame(page);
     const untidy: ScreenProblems[] = [];
+    await page.getByText('Error getting game content').waitFor({ timeout: 10000 });
+    await screenshot(page, 'minigame-phone-error');
+    await checkScreen(page, 'game error on a phone', untidy);
+    await page.unroute(gamePage);
+    await page.getByTestId('minigame-retry').tap();
+    await gameFrame(page);
     await checkScreen(page, 'minigame host on a phone', untidy);
     // The closed instructions wait above the window (hidden from screen readers too) to slide down from there.
     assert.equal(await page.getByTestId('minigame-instructions').getAttribute('aria-hidden'), 'true');

@@ -135,7 +135,13 @@ export function MinigameHost({ item, isTutorial, useReset }: Props) {
     gameArea = (
       <View style={styles.centred} testID="minigame-error">
         <Text style={[styles.errorText, { fontSize: getScaledFontSize(30), marginBottom: getScaledHeightValue(24) }]}>{GAME_ERROR_TEXT}</Text>
-        <AppButton testID="minigame-retry" text="Retry" onPress={() => setErrored(false)} />
+        <AppButton
+          testID="minigame-retry"
+          text="Retry"
+          style={styles.retry}
+          textStyle={{ fontSize: getScaledFontSize(28) }}
+          onPress={() => setErrored(false)}
+        />
       </View>
     );
   } else if (!gameKey) {
@@ -231,6 +237,8 @@ const styles = StyleSheet.create({
   host: { position: 'absolute', overflow: 'hidden', backgroundColor: 'black' },
   gameArea: { position: 'absolute', bottom: 0 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The palette's blue keeps the white label readable.
+  retry: { backgroundColor: getColorWithoutAlpha(Colors.blue) },
   errorText: { fontFamily: fonts.exoMedium, color: 'white', textAlign: 'center' },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', backgroundColor: getColorWithAlpha(Colors.white, 0.8), justifyContent: 'center' },
   title: { fontFamily: fonts.exoBold, color: getColorWithoutAlpha(Colors.black), textAlign: 'center' },
