@@ -29,7 +29,7 @@ export function WeeklyContentScreen(_props: RouteScreenProps<typeof Routes.Weekl
     <View style={styles.screen} testID="weekly-content-screen">
       <Image source={assetSource(BACKGROUND)} style={[StyleSheet.absoluteFill]} resizeMode="cover" />
       <View
-        style={[styles.area, { top: 20 + h(80), left: insets.left, right: insets.right, bottom: insets.bottom }]}
+        style={[styles.area, { top: insets.top + 20 + h(80), left: insets.left, right: insets.right, bottom: insets.bottom }]}
         accessibilityRole="main"
       >
         {columns.length > 0 ? (
