@@ -20,6 +20,8 @@ import { ContentViewer, NOT_DISPLAYABLE, viewerKind } from '../ContentViewer';
 import type { ContentItem } from '../contentSlice';
 import { buildGamePageAddress } from './gameAddress';
 import { canDisplayBackButton, getBackButtonRoute } from './hostRules';
+import { instructionsImage } from './InstructionsPanel';
+import { pointerOffset, pointerTiming } from './instructionsTiming';
 import { GAME_ERROR_TEXT } from './MinigameHost';
 
 const API = 'http://service.test/api';
@@ -204,6 +206,27 @@ describe('minigame host', () => {
     expect(view.queryByTestId('minigame-instructions-ok')).toBeNull();
     const toggles = app.analytics.tracked().filter(([name]) => name === 'Minigame').map(([, properties]) => [properties?.State, properties?.Method]);
     expect(toggles).toEqual([['Open', 'Icon'], ['Closed', 'Ok button']]);
+  });
+});
+
+describe('instructions panel', () => {
+  test('the pointer hides under the bar edge, rises half out while open, and waits for the panel body when opening', () => {
+    expect(pointerOffset(false, 88, 58, 23)).toBe(73);
+    expect(pointerOffset(true, 88, 58, 23)).toBe(61.5);
+    // A 300-high panel with a 60-high title strip: 200 ms of waiting, then 50 ms of rising.
+    expect(pointerTiming(true, 300, 60)).toEqual({ delay: 200, duration: 50 });
+    expect(pointerTiming(false, 300, 60)).toEqual({ delay: 0, duration: 250 });
+    // Not measured yet: no wait, rather than a delay past the slide.
+    expect(pointerTiming(true, 0, 60)).toEqual({ delay: 0, duration: 250 });
+  });
+
+  test.each([
+    { url: '/assets/images/content/cloud-hop_howto.png', shown: true },
+    { url: '', shown: false },
+    { url: undefined, shown: false },
+    { url: 'http://cdn.test/images/original/missing.png', shown: false },
+  ])('picture $url shown: $shown', ({ url, shown }) => {
+    expect(instructionsImage({ description_image_url: url }) !== undefined).toBe(shown);
   });
 });
 
