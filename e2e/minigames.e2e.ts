@@ -225,8 +225,7 @@ describe('minigame host', () => {
 
     // Out by the back button: one award of the game's light points, then the light rewards route.
     await page.getByTestId('minigame-back-button').click();
-    await page.getByTestId('coming-soon-screen').waitFor({ timeout: 10000 });
-    // The rewards screen is still to come; its page view says which route the child landed on.
+    await page.getByTestId('light-rewards-screen').waitFor({ timeout: 10000 });
     await waitUntil(async () => JSON.stringify(await collectedAnalytics(service)), (text) => /"View":"lightRewards"/.test(text), 'the light rewards page view', 10000);
     await page.waitForTimeout(500);
     const awards = requests.filter((request) => request === `avatars/${avatar.id}/light_level_awards.vexlo`);
@@ -305,9 +304,9 @@ describe('minigame host', () => {
       await screenshot(page, 'minigame-portrait-play');
 
       await page.getByTestId('minigame-back-button').click();
-      await page.getByTestId('coming-soon-screen').waitFor({ timeout: 10000 });
+      await page.getByTestId('light-rewards-screen').waitFor({ timeout: 10000 });
       await waitUntil(locks, (all) => all.at(-1) === 'landscape-primary', 'landscape locked again');
-      const screenBox = (await page.getByTestId('coming-soon-screen').boundingBox())!;
+      const screenBox = (await page.getByTestId('light-rewards-screen').boundingBox())!;
       assert.deepEqual([Math.round(screenBox.width), Math.round(screenBox.height)], [1024, 768]);
       await page.waitForTimeout(500);
       assert.equal(requests.filter((request) => request === `avatars/${avatar.id}/light_level_awards.vexlo`).length, 1);

@@ -9,6 +9,7 @@ import { ContentListScreen } from '../content/ContentListScreen';
 import { ContentViewer } from '../content/ContentViewer';
 import { LeaderboardScreen } from '../content/LeaderboardScreen';
 import { WeeklyContentScreen } from '../content/WeeklyContentScreen';
+import { LightRewardsScreen } from '../light/rewards/LightRewardsScreen';
 import { Routes } from '../navigation/routeNames';
 import { VirtualWorldRoute } from '../world/VirtualWorldRoute';
 import { ErrorScreen } from './ErrorScreen';
@@ -30,5 +31,6 @@ export const routeScreens: RouteScreens = {
   [Routes.WeeklyContent]: WeeklyContentScreen,
   [Routes.ContentList]: ContentListScreen,
   [Routes.ContentViewer]: ContentViewer,
+  [Routes.LightRewards]: LightRewardsScreen,
   [Routes.Leaderboard]: LeaderboardScreen,
 };
