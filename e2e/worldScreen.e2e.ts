@@ -9,7 +9,7 @@ import { getContentItem } from '../server/src/repositories/content';
 import { expectAccessible } from './axe';
 import { DEMO_FAMILY, recordApiRequests, setUpJourneys } from './harness';
 import { checkScreen, describeDevice, DEVICES, openOn, shoot, type ScreenProblems } from './phone';
-import { openLogin, signInChild, waitUntil } from './steps';
+import { openLogin, signInChild, waitForTransitions, waitUntil } from './steps';
 
 const journey = setUpJourneys({ withDemoFamily: true });
 
@@ -57,6 +57,13 @@ async function enterWorld(page: Page): Promise<void> {
     await alert.click();
     await page.getByTestId('daily-alert').waitFor({ state: 'detached' });
   }
+  await page.getByTestId('navigation-bar-dim').waitFor();
+}
+
+/** The navigation bar stands open over the world at first; a tap on the darkened world closes it. */
+async function closeNavigationBar(page: Page): Promise<void> {
+  await page.getByTestId('navigation-bar-dim').click({ position: { x: 10, y: 10 } });
+  await page.getByTestId('navigation-bar-dim').waitFor({ state: 'detached' });
 }
 
 describe('the bridge, with a stand-in page', () => {
@@ -66,6 +73,7 @@ describe('the bridge, with a stand-in page', () => {
     const api = recordApiRequests(page);
     await enterWorld(page);
     const frame = await waitForWorldFrame(page);
+    await closeNavigationBar(page);
     const first = new URL(frame.url());
     assert.ok(first.searchParams.get('token'), 'the address holds a token');
     assert.equal(first.searchParams.get('map_start'), 'true');
@@ -134,9 +142,24 @@ describe('the overlay over the real world page', () => {
       const { context, page } = await openOn(journey.browser, device);
       const api = recordApiRequests(page);
       await enterWorld(page);
-      const frame = await waitForWorldFrame(page);
+      let frame = await waitForWorldFrame(page);
+      await frame.getByTestId('world-map').waitFor({ timeout: 20_000 });
+      await shoot(page, device, 'world-navigation-bar', 'navigation-bar-panel');
+      await expectAccessible(page, 'world with the navigation bar');
+      await closeNavigationBar(page);
       // The page starts on its map (map_start), with the app's controls stepped aside until it closes.
-      await frame.getByTestId('world-map-close').click({ timeout: 20_000 });
+      // Twice in many runs the page was loaded anew meanwhile (its frame went away) and started on its map again:
+      // take the frame there is now and close its map, a few times at most.
+      for (let attempt = 1; ; attempt += 1) {
+        frame = await waitForWorldFrame(page);
+        const closed = await (async () => {
+          await waitForTransitions(frame);
+          await frame.getByTestId('world-map-close').click({ timeout: 20_000 });
+          await frame.getByTestId('world-map').waitFor({ state: 'hidden', timeout: 3000 });
+        })().then(() => true, () => false);
+        if (closed) break;
+        assert.ok(attempt < 3, 'the world map closes');
+      }
       await page.getByTestId('world-actions-button').waitFor({ timeout: 20_000 }).catch(async (error) => {
         await shoot(page, device, 'world-never-opened', 'virtual-world-screen');
         throw error;

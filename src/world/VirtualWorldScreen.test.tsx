@@ -183,6 +183,13 @@ describe('the overlay sends the child\'s choices to the page', () => {
     expect(calls()).toEqual([[type, '{}']]);
   });
 
+  test('the navigation bar is open over the world, and its academy button opens the page\'s map', async () => {
+    const view = await showWorld();
+    expect(view.getByTestId('navigation-bar-panel')).toBeTruthy();
+    act(() => void fireEvent.click(view.getByTestId('nav-academy')));
+    expect(calls()).toEqual([['OPEN_MAP', '{}']]);
+  });
+
   test('an emote tap sends "PERFORM_EMOTE" with its id and closes the panel; the backdrop closes it without sending', async () => {
     const view = await showWorld();
     await openUi(['ACTIONS']);

@@ -1,9 +1,12 @@
-import React from 'react';
+import React, { useMemo } from 'react';
+import { NavigationBar } from '../home/NavigationBar';
+import type { WorldMessenger } from '../home/worldMessenger';
+import { Routes } from '../navigation/routeNames';
+import { useVirtualWorld } from './VirtualWorldContext';
 
-/**
- * Where the navigation bar sits over the world, open at start; it posts "OPEN_MAP" through the world context.
- * The bar itself is not in the app yet, so nothing is drawn here until it is.
- */
+/** The navigation bar over the world, open at start; its academy button opens the page's map. */
 export function WorldNavigationBar() {
-  return null;
+  const { dispatchers } = useVirtualWorld();
+  const world = useMemo<WorldMessenger>(() => ({ postWorldMessage: dispatchers.postWorldMessage }), [dispatchers]);
+  return <NavigationBar startOpen route={Routes.VirtualWorld} world={world} />;
 }

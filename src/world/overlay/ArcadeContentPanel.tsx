@@ -8,7 +8,9 @@ import { fonts } from '../../ui/fonts';
 import { getScaledWidthValue } from '../../ui/scaling';
 import { useVirtualWorld } from '../VirtualWorldContext';
 import type { ArcadeNode } from '../worldTypes';
-import { ArcadeItemTile } from './ArcadeItemTile';
+import { ContentTile } from '../../content/ContentTile';
+import { weeklyContentItem } from '../../content/tileStyles';
+import { Routes } from '../../navigation/routeNames';
 import { colour, f, h, isTablet } from './overlayLook';
 
 const NODE_EVENT = 'Content Nodes';
@@ -75,7 +77,10 @@ export function ArcadeContentPanel({ node }: { node: ArcadeNode }) {
           </View>
           {items.map((item, index) => (
             <View key={String(item.id ?? index)} style={{ width: 0.33 * width, height: 0.3 * width, padding: 10 }}>
-              <ArcadeItemTile item={item.content} />
+              {item.content ? (
+                // Reset: the content viewer takes the world screen's place rather than stacking on it.
+                <ContentTile item={item.content} style={weeklyContentItem(false)} referringPage={Routes.VirtualWorld} useResetToRoute testID={`world-arcade-item-${String(item.content.id ?? '')}`} />
+              ) : null}
             </View>
           ))}
         </ScrollView>

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppSelector } from '../../app/StoreProvider';
-import { LightBar } from '../../light/LightBar';
+import { HomeHeader } from '../../home/HomeHeader';
 import { getKeyboard } from '../../platform/keyboard';
 import { useVirtualWorld } from '../VirtualWorldContext';
 import { rootViewTypes, types } from '../worldTypes';
@@ -38,9 +38,7 @@ export function WorldOverlay() {
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="world-overlay">
       {has(rootViewTypes.AVATAR) ? (
         // The layer below is already shifted by the safe area, so the header takes no inset of its own.
-        <View style={styles.header} pointerEvents="box-none" testID="world-home-header">
-          <LightBar avatar={avatar} onPress={send(types.OPEN_PROFILE)} />
-        </View>
+        <HomeHeader avatar={avatar} applyLeft={false} onAvatarPress={send(types.OPEN_PROFILE)} />
       ) : null}
       {/* The row rises with the keyboard by giving up the height the keyboard covers. */}
       <View style={[styles.bottomLayer, { bottom: keyboardHeight }]} pointerEvents="box-none">
@@ -71,7 +69,6 @@ export function WorldOverlay() {
 }
 
 const styles = StyleSheet.create({
-  header: { position: 'absolute', top: STANDARD, left: STANDARD },
   bottomLayer: { position: 'absolute', top: 0, left: 0, right: 0, padding: STANDARD, justifyContent: 'flex-end' },
   row: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', width: '100%' },
   group: { flexDirection: 'row', alignItems: 'flex-end' },
