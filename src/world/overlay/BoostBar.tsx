@@ -7,11 +7,18 @@ import { types, type Boost } from '../worldTypes';
 import { buttonSize, f, h, isTablet } from './overlayLook';
 import { RoundButton } from './RoundButton';
 
-const BOOST_COLOURS = ['blue', 'green', 'red', 'purple', 'yellow'];
+// Whole paths, so the packaged-pictures check can see every one the bar may show.
+const BOOST_PICTURES: Record<string, string> = {
+  blue: 'assets/images/virtualWorld/boosts/blessing_blue.png',
+  green: 'assets/images/virtualWorld/boosts/blessing_green.png',
+  red: 'assets/images/virtualWorld/boosts/blessing_red.png',
+  purple: 'assets/images/virtualWorld/boosts/blessing_purple.png',
+  yellow: 'assets/images/virtualWorld/boosts/blessing_yellow.png',
+};
+const UNKNOWN_BOOST_PICTURE = 'assets/images/virtualWorld/boosts/blessing_grey.png';
 
 export function boostPicture(colour: unknown): string {
-  const name = typeof colour === 'string' && BOOST_COLOURS.includes(colour) ? colour : 'grey';
-  return `assets/images/virtualWorld/boosts/blessing_${name}.png`;
+  return (typeof colour === 'string' && Object.hasOwn(BOOST_PICTURES, colour) && BOOST_PICTURES[colour]) || UNKNOWN_BOOST_PICTURE;
 }
 
 /** A boost with no level left is shown but cannot be chosen. */
