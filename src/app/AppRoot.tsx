@@ -9,6 +9,7 @@ import { keepBackKeyInApp } from '../ui/backPress';
 import { getStore } from './appStore';
 import { AppBackground } from './AppBackground';
 import { MDRouter } from './MDRouter';
+import { OrientationGate } from './OrientationGate';
 import { RootOverlays } from './RootOverlays';
 import { routeScreens } from './routes';
 import { start } from './start';
@@ -46,13 +47,17 @@ export function AppRoot() {
   return (
     <View style={styles.root} testID="app-root" onTouchStart={() => device.dismissKeyboard()}>
       <SafeAreaRoot style={styles.fill}>
-        <StoreProvider store={getStore()}>
-          <View style={styles.fill}>
-            <RouteBackground />
-            <MDRouter routes={routeScreens} />
-            <RootOverlays />
-          </View>
-        </StoreProvider>
+        <OrientationGate>
+          {() => (
+            <StoreProvider store={getStore()}>
+              <View style={styles.fill}>
+                <RouteBackground />
+                <MDRouter routes={routeScreens} />
+                <RootOverlays />
+              </View>
+            </StoreProvider>
+          )}
+        </OrientationGate>
       </SafeAreaRoot>
     </View>
   );

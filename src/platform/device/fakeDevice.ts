@@ -4,6 +4,8 @@ export type FakeDevice = DeviceApi & {
   /** The app goes to the background or comes back, as the platform would tell it. */
   setAppState: (state: AppStateName) => void;
   setSafeAreaInsets: (insets: SafeAreaInsets) => void;
+  /** The window takes a new size, as a turned phone or a resized browser window would. */
+  setWindowSize: (size: WindowSize) => void;
   /** Every orientation lock asked for, in order. */
   readonly orientationLocks: ('landscape' | 'portrait')[];
   readonly isLaunchScreenHidden: boolean;
@@ -15,7 +17,8 @@ export const DEFAULT_PLATFORM_FACTS: PlatformFacts = { os: 'web', version: '', i
 
 /** A device for unit tests: facts as given, and state changes when the test says. */
 export function createFakeDevice(options: { windowSize?: WindowSize; platform?: Partial<PlatformFacts>; insets?: SafeAreaInsets } = {}): FakeDevice {
-  const windowSize = options.windowSize ?? { width: 1024, height: 768 };
+  let windowSize = options.windowSize ?? { width: 1024, height: 768 };
+  const sizeListeners = new Set<(size: WindowSize) => void>();
   const platform = { ...DEFAULT_PLATFORM_FACTS, ...options.platform };
   let insets = options.insets ?? NO_INSETS;
   const appStateListeners = new Set<(state: AppStateName) => void>();
@@ -25,6 +28,14 @@ export function createFakeDevice(options: { windowSize?: WindowSize; platform?: 
   let keyboardDismissals = 0;
   return {
     getWindowSize: () => windowSize,
+    subscribeWindowSize(listener) {
+      sizeListeners.add(listener);
+      return () => void sizeListeners.delete(listener);
+    },
+    setWindowSize(next) {
+      windowSize = next;
+      [...sizeListeners].forEach((listener) => listener(next));
+    },
     getPlatformFacts: () => platform,
     subscribeAppState(listener) {
       appStateListeners.add(listener);
@@ -52,7 +63,7 @@ export function createFakeDevice(options: { windowSize?: WindowSize; platform?: 
       return keyboardDismissals;
     },
     get listenerCount() {
-      return appStateListeners.size + insetListeners.size;
+      return appStateListeners.size + insetListeners.size + sizeListeners.size;
     },
   };
 }

@@ -28,6 +28,7 @@ export function setDevice(replacement: DeviceApi | undefined): void {
 /** The current device; facts fixed with setDeviceFacts win over what it tells. */
 export const device: DeviceApi = {
   getWindowSize: () => fixedWindowSize ?? getDevice().getWindowSize(),
+  subscribeWindowSize: (listener) => getDevice().subscribeWindowSize(listener),
   getPlatformFacts() {
     haveFactsBeenRead = true;
     return fixedPlatform ?? getDevice().getPlatformFacts();

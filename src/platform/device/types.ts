@@ -18,8 +18,14 @@ export type SafeAreaInsets = { top: number; right: number; bottom: number; left:
 export const NO_INSETS: SafeAreaInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 export type DeviceApi = {
-  /** The window size the app is laid out for: read once, at start. */
+  /** The window size the app is laid out for: read at start, and again when the window changes size. */
   getWindowSize: () => WindowSize;
+  /**
+   * Calls `listener` with the new size whenever the window takes a new size (a turned phone, a resized browser). A
+   * window only shortened while a text field has the focus is the on-screen keyboard, not a new size: screens keep
+   * their height under it.
+   */
+  subscribeWindowSize: (listener: (size: WindowSize) => void) => () => void;
   getPlatformFacts: () => PlatformFacts;
   subscribeAppState: (listener: (state: AppStateName) => void) => () => void;
   /** The insets now (read once, then kept up to date while the app runs). */

@@ -70,3 +70,31 @@ describe('platform facts from the browser', () => {
     expect(facts.apiLevel).toBe(apiLevel);
   });
 });
+
+describe('window size', () => {
+  test('is read again when the window changes size; a height lost to the keyboard while typing is not a new size', () => {
+    const page = fakeWindow({ width: 390, height: 844 });
+    const win = page.win as unknown as { innerWidth: number; innerHeight: number };
+    const device = createWebDevice(page.win);
+    expect(device.getWindowSize()).toEqual({ width: 390, height: 844 });
+    const heard: unknown[] = [];
+    const stop = device.subscribeWindowSize((size) => heard.push(size));
+    // Turned to landscape.
+    Object.assign(win, { innerWidth: 844, innerHeight: 390 });
+    page.fire('resize');
+    expect(device.getWindowSize()).toEqual({ width: 844, height: 390 });
+    expect(heard).toEqual([{ width: 844, height: 390 }]);
+    // The keyboard comes up over a focused field.
+    const field = document.createElement('input');
+    document.body.appendChild(field);
+    field.focus();
+    Object.assign(win, { innerHeight: 200 });
+    page.fire('resize');
+    expect(device.getWindowSize()).toEqual({ width: 844, height: 390 });
+    field.remove();
+    stop();
+    Object.assign(win, { innerWidth: 1024, innerHeight: 768 });
+    page.fire('resize');
+    expect(heard).toHaveLength(1);
+  });
+});

@@ -20,9 +20,23 @@ export function createWebDevice(win: Window): DeviceApi {
   const insetListeners = new Set<(insets: SafeAreaInsets) => void>();
   const navigator = win.navigator as DeviceNavigator;
 
+  const sizeListeners = new Set<(size: WindowSize) => void>();
   const getWindowSize = () => {
     windowSize ??= { width: win.innerWidth, height: win.innerHeight };
     return windowSize;
+  };
+  const isTyping = () => {
+    const active = win.document.activeElement as HTMLElement | null;
+    return !!active && (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA' || active.isContentEditable);
+  };
+  const onResize = () => {
+    const known = getWindowSize();
+    const next = { width: win.innerWidth, height: win.innerHeight };
+    if (next.width === known.width && next.height === known.height) return;
+    if (next.width === known.width && next.height < known.height && isTyping()) return;
+    windowSize = next;
+    platformFacts = undefined;
+    for (const listener of [...sizeListeners]) listener(next);
   };
 
   const readPlatformFacts = (): PlatformFacts => {
@@ -98,6 +112,14 @@ export function createWebDevice(win: Window): DeviceApi {
 
   return {
     getWindowSize,
+    subscribeWindowSize(listener) {
+      if (sizeListeners.size === 0) win.addEventListener('resize', onResize);
+      sizeListeners.add(listener);
+      return () => {
+        sizeListeners.delete(listener);
+        if (sizeListeners.size === 0) win.removeEventListener('resize', onResize);
+      };
+    },
     getPlatformFacts() {
       platformFacts ??= readPlatformFacts();
       return platformFacts;
