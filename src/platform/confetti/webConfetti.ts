@@ -4,8 +4,9 @@ import type { Confetti, ConfettiThrow } from './types';
 // The app's palette: the light bar's yellow, cyan, the academy's purple, pink, white.
 const COLOURS = ['#f1ed51', '#00cefd', '#a54ebf', '#ff7eb6', '#ffffff', '#7bd389'];
 const WAVE_MS = 100;
-// About two seconds in the air at 60 frames a second, so a long throw does not keep every piece alive at once.
-const LIFETIME_TICKS = 120;
+// About a second in the air (60 frames a second): a long throw then keeps at most a third of its pieces alive, and
+// drawing them stays inside a frame (bench/confetti.ts).
+const LIFETIME_TICKS = 60;
 
 type Fire = confettiLibrary.CreateTypes;
 
