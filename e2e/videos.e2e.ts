@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { collectedAnalytics, DEMO_FAMILY, screenshot, setUpJourneys } from './harness';
 import { openOn, DEVICES } from './phone';
-import { openLogin, signInChild, top, waitForPictures, waitUntil } from './steps';
+import { openLogin, signInChild, top, waitForPictures, waitForRest, waitUntil } from './steps';
 
 const journey = setUpJourneys({ withDemoFamily: true });
 const PHONE = DEVICES.find((device) => device.name === 'iphone')!;
@@ -90,6 +90,7 @@ describe('video and blog viewers at phone size', () => {
 
     const page = await openWeeklyContent(t);
     if (!page) return;
+    const childUserId = (await db.selectFrom('users').select(['id']).where('name', '=', DEMO_FAMILY.children[0].name).executeTakeFirstOrThrow()).id;
     const awardRequests: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/light_level_awards.vexlo')) awardRequests.push(request.method());
@@ -109,6 +110,7 @@ describe('video and blog viewers at phone size', () => {
     // With the bars shown the captions stand above the control bar; with them hidden they go down to the foot.
     assert.match(first.lines, /^-\d+$/);
     await waitForPictures(page);
+    await waitForRest(page, 'video-viewer');
     await screenshot(page, 'video-viewer-playing');
     await expectAccessible(page, 'video viewer');
 
@@ -146,11 +148,14 @@ describe('video and blog viewers at phone size', () => {
     await top(page, 'video-play-pause').click();
     await page.waitForTimeout(1000);
     await top(page, 'video-back-button').click();
-    await top(page, 'coming-soon-screen').waitFor({ timeout: 10_000 });
+    await top(page, 'light-rewards-screen').waitFor({ timeout: 10_000 });
     assert.equal(await page.getByTestId('video-viewer').count(), 0);
     await waitUntil(async () => JSON.stringify(await collectedAnalytics(journey.service)), (text) => /"View":"lightRewards"/.test(text), 'the light rewards page view', 10_000);
     await page.waitForTimeout(500);
     assert.deepEqual(awardRequests, ['POST']);
+    const avatar = await db.selectFrom('avatars').select(['light_level_progress']).where('user_id', '=', childUserId).executeTakeFirstOrThrow();
+    assert.ok(Number(avatar.light_level_progress) > 20, `the award moved the light bar (progress ${avatar.light_level_progress})`);
+    await screenshot(page, 'video-left-to-rewards');
     const events = (await collectedAnalytics(journey.service)).filter((event) => event.name === 'Video').map((event) => event.body?.properties ?? event.body);
     assert.ok(events.some((event) => JSON.stringify(event).includes('Seeking complete')), 'the seek was reported');
     await page.context().close();
@@ -189,6 +194,7 @@ describe('video and blog viewers at phone size', () => {
     assert.ok(frame.url().endsWith(`/blog/${WEEKLY_POST.slug}/?is-app=true`), frame.url());
     await frame.waitForLoadState('load');
     await frame.waitForFunction(() => document.fonts.status === 'loaded' && [...document.images].every((image) => image.complete));
+    await waitForRest(page, 'blog-viewer');
     await screenshot(page, `blog-${WEEKLY_POST.slug}`);
     await expectAccessible(page, 'blog viewer');
     const box = (await frameElement!.boundingBox())!;
