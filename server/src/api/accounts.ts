@@ -17,12 +17,17 @@ import type { Db } from '../db/database';
 import {
   clearSignInAttempts,
   countSignInAttempt,
+  findParentById,
   findChildByName,
   findParentByEmail,
   listParentChildren,
   normalizeChildName,
   normalizeEmail,
   readDailyMessage,
+  refuseIncorrectPassword,
+  registerParent,
+  updateParentEmail,
+  updateParentPassword,
   signInLimits,
   toChildUser,
   toParentAccount,
@@ -38,8 +43,12 @@ export const INVALID_PARENT_SIGN_IN = 'Invalid email or password';
 export const INVALID_CHILD_SIGN_IN = 'Invalid username or password';
 
 
+// Sign-ups one address may send in a sign-in window: each answer says whether an address has an account.
+export const REGISTRATIONS_PER_ADDRESS = 30;
+
 export function accountsRoutes(db: Db, settings: Pick<Settings, 'passwordHashCost' | 'appConfig'>) {
   const cost = settings.passwordHashCost;
+  const hash = hashPasswordWithCost(cost);
 
   /**
    * Checks a password under both sign-in limits. The attempt is counted before any hashing, so a burst of guesses
@@ -51,7 +60,7 @@ export function accountsRoutes(db: Db, settings: Pick<Settings, 'passwordHashCos
     accountName: string,
     password: string,
     row: T | undefined,
-    refusal: string,
+    refusal: string | (() => never),
   ): Promise<T> {
     const limits = signInLimits(kind, accountName, request.ip);
     await countSignInAttempt(db, limits);
@@ -62,7 +71,10 @@ export function accountsRoutes(db: Db, settings: Pick<Settings, 'passwordHashCos
       if (failure instanceof HashingBusy) await uncountSignInAttempt(db, limits);
       throw failure;
     }
-    if (!row || !isValid) throw new ServiceFault(refusal, 401);
+    if (!row || !isValid) {
+      if (typeof refusal === 'function') return refusal();
+      throw new ServiceFault(refusal, 401);
+    }
     await clearSignInAttempts(db, limits);
     return row;
   }
@@ -85,6 +97,66 @@ export function accountsRoutes(db: Db, settings: Pick<Settings, 'passwordHashCos
         const { email, password } = request.body.parent;
         const parent = await checkSignIn(request, 'parent', normalizeEmail(email), password, await findParentByEmail(db, email), INVALID_PARENT_SIGN_IN);
         return sendPacket(reply, toParentAccount(parent, await issueAccessKey(db, 'parent', parent.id)));
+      },
+    });
+
+    addRoute(app, {
+      method: 'POST',
+      url: '/parents/registrations.vexlo',
+      schema: {
+        body: {
+          type: 'object',
+          required: ['parent'],
+          properties: {
+            parent: {
+              type: 'object',
+              required: ['email', 'password'],
+              properties: { email: text(320), password: text(200), password_confirmation: text(200) },
+            },
+            client_app: clientApp,
+          },
+        },
+      },
+      handler: async (request, reply) => {
+        await countSignInAttempt(db, [{ scopeKey: `register:${request.ip}`, maxFailures: REGISTRATIONS_PER_ADDRESS }]);
+        const parent = await registerParent(db, request.body.parent, hash);
+        return sendPacket(reply, toParentAccount(parent, await issueAccessKey(db, 'parent', parent.id)), 201);
+      },
+    });
+
+    addRoute(app, {
+      method: 'PUT',
+      url: '/users/:userId/update_email.vexlo',
+      schema: {
+        params: idParams('userId'),
+        body: { type: 'object', required: ['user'], properties: { user: { type: 'object', required: ['email'], properties: { email: text(320) } } } },
+      },
+      handler: async (request, reply) => {
+        const parent = await requireParent(request, db);
+        requireSameId(request.params.userId, parent.id);
+        return sendPacket(reply, toParentAccount(await updateParentEmail(db, parent, request.body.user.email)));
+      },
+    });
+
+    addRoute(app, {
+      method: 'PUT',
+      url: '/users/:userId/update_password.vexlo',
+      schema: {
+        params: idParams('userId'),
+        body: {
+          type: 'object',
+          required: ['user'],
+          properties: { user: { type: 'object', required: ['password', 'new_password'], properties: { password: text(200), new_password: text(200) } } },
+        },
+      },
+      handler: async (request, reply) => {
+        const parent = await requireParent(request, db);
+        requireSameId(request.params.userId, parent.id);
+        const { password, new_password: newPassword } = request.body.user;
+        // The current password is held to the sign-in limits, so a device left signed in cannot be used to guess it.
+        await checkSignIn(request, 'parent', parent.email, password, await findParentById(db, parent.id), refuseIncorrectPassword);
+        await updateParentPassword(db, parent, newPassword, hash, keyHolder(request)!.key);
+        return sendPacket(reply, toParentAccount(parent));
       },
     });
 

@@ -1,7 +1,8 @@
 import type { Selectable } from 'kysely';
-import { ServiceFault } from '../faults';
+import { ServiceFault, type FieldErrors } from '../faults';
 import type { Db } from '../db/database';
 import type { ParentTable, UserTable } from '../db/schema';
+import { revokeAccessKeys } from './accessKeys';
 import { createAvatar, listUserAvatars, type AvatarRecord } from './avatars';
 
 export type ParentRow = Selectable<ParentTable>;
@@ -74,6 +75,120 @@ export async function listParentChildren(db: Db, parent: ParentRow): Promise<Chi
   return Promise.all(
     children.map(async (child) => ({ id: child.id, name: child.name, parent_email: parent.email, created_at: child.created_at, avatars: await listUserAvatars(db, child.id) })),
   );
+}
+
+// ---- Parent accounts: registration and changes ----
+
+export const PARENT_PASSWORD_MIN = 8;
+export const PARENT_PASSWORD_MAX = 128;
+export const EMAIL_TAKEN = 'has already been taken';
+export const COMMON_PASSWORD = 'This password is too common and easy to guess. Please choose another one';
+export const INCORRECT_PASSWORD = 'Incorrect password';
+
+// The most guessed passwords of eight characters or more, lower-cased; guessing tools try these first.
+const COMMON_PASSWORDS = new Set([
+  '12345678', '123456789', '1234567890', '0123456789', '87654321', '11111111', '00000000', '88888888', '12341234',
+  '11223344', '12121212', '123123123', '1q2w3e4r', '1qaz2wsx', 'qwertyui', 'qwertyuiop', 'qwerty123', 'asdfghjk',
+  'asdfasdf', 'zxcvbnm1', 'password', 'password1', 'password12', 'password123', 'passw0rd', 'p@ssw0rd', 'iloveyou',
+  'iloveyou1', 'sunshine', 'sunshine1', 'princess', 'princess1', 'football', 'baseball', 'superman', 'starwars',
+  'whatever', 'trustno1', 'letmein1', 'welcome1', 'welcome123', 'abcd1234', 'abc12345', 'abcdefgh', 'computer',
+  'michelle', 'jennifer', 'internet', 'mercedes', 'butterfly', 'chocolate', 'pokemon1', 'liverpool', 'changeme',
+  'qazwsxedc', 'aa123456', 'administrator', 'monkey123', 'dragon123', 'master123', 'pellamors', 'pellamors1',
+]);
+
+// Deliberately loose: one "@" with something on each side and a dot in the domain; the mail itself proves the rest.
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+const isUniqueViolation = (failure: unknown) => {
+  const code = (failure as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+};
+
+function refuse(errors: FieldErrors, status = 422): never {
+  const [field, messages] = Object.entries(errors)[0];
+  // The alert shows the message alone, so a bare "has already been taken" gets its field in front.
+  const first = messages[0];
+  throw new ServiceFault(first.startsWith('has ') ? `${field[0].toUpperCase()}${field.slice(1)} ${first}` : first, status, errors);
+}
+
+function checkEmail(value: string, errors: FieldErrors): string {
+  const email = normalizeEmail(value);
+  if (email === '') errors.email = ["Email can't be blank"];
+  else if (!EMAIL_PATTERN.test(email)) errors.email = ['Please enter a valid email address'];
+  return email;
+}
+
+/** The rules every new parent password meets; the message names the first it breaks. */
+export function parentPasswordProblem(password: string): string | undefined {
+  if (password === '') return "Password can't be blank";
+  if (password.length < PARENT_PASSWORD_MIN) return `Passwords need at least ${PARENT_PASSWORD_MIN} characters`;
+  if (password.length > PARENT_PASSWORD_MAX) return `Passwords can have at most ${PARENT_PASSWORD_MAX} characters`;
+  if (COMMON_PASSWORDS.has(password.toLowerCase())) return COMMON_PASSWORD;
+  return undefined;
+}
+
+async function assertEmailFree(db: Db, email: string, exceptParentId?: number): Promise<void> {
+  const holder = await findParentByEmail(db, email);
+  if (holder && holder.id !== exceptParentId) refuse({ email: [EMAIL_TAKEN] });
+}
+
+/**
+ * A new parent account. A refusal carries field errors under "email" and "password"; an address that has an account
+ * is refused with a message holding "taken", which the app reads as "try signing in instead".
+ */
+export async function registerParent(
+  db: Db,
+  input: { email: string; password: string; password_confirmation?: string },
+  hash: (password: string) => Promise<string>,
+): Promise<ParentRow> {
+  const errors: FieldErrors = {};
+  const email = checkEmail(input.email, errors);
+  const problem = parentPasswordProblem(input.password);
+  if (problem) errors.password = [problem];
+  else if (input.password_confirmation !== undefined && input.password_confirmation !== input.password) errors.password = ['Password and confirmation do not match'];
+  if (Object.keys(errors).length > 0) refuse(errors);
+  await assertEmailFree(db, email);
+  const passwordHash = await hash(input.password);
+  try {
+    return await createParent(db, { email, passwordHash });
+  } catch (failure) {
+    // Two sign-ups for one address can both pass the check above; the unique index refuses the second.
+    if (isUniqueViolation(failure)) refuse({ email: [EMAIL_TAKEN] });
+    throw failure;
+  }
+}
+
+export async function updateParentEmail(db: Db, parent: ParentRow, newEmail: string): Promise<ParentRow> {
+  const errors: FieldErrors = {};
+  const email = checkEmail(newEmail, errors);
+  if (Object.keys(errors).length > 0) refuse(errors);
+  if (email === parent.email) return parent;
+  await assertEmailFree(db, email, parent.id);
+  try {
+    return await db.updateTable('parents').set({ email }).where('id', '=', parent.id).returningAll().executeTakeFirstOrThrow();
+  } catch (failure) {
+    if (isUniqueViolation(failure)) refuse({ email: [EMAIL_TAKEN] });
+    throw failure;
+  }
+}
+
+/**
+ * Sets a new password once the current one was checked by the caller. Every other device of the parent is signed
+ * out; the one that made the change keeps its key.
+ */
+export async function updateParentPassword(db: Db, parent: ParentRow, newPassword: string, hash: (password: string) => Promise<string>, keptKey: string): Promise<void> {
+  const problem = parentPasswordProblem(newPassword);
+  if (problem) refuse({ password: [problem] });
+  const passwordHash = await hash(newPassword);
+  await db.transaction().execute(async (trx) => {
+    await trx.updateTable('parents').set({ password_hash: passwordHash }).where('id', '=', parent.id).execute();
+    await revokeAccessKeys(trx, 'parent', parent.id, keptKey);
+  });
+}
+
+/** The wrong current password of a password change: status 400, which the app shows on the current-password field. */
+export function refuseIncorrectPassword(): never {
+  refuse({ old_password: [INCORRECT_PASSWORD] }, 400);
 }
 
 // ---- Sign-in attempt limits ----
