@@ -1,6 +1,7 @@
 // The minigames, each opened as the app opens it (in a frame sandboxed without same-origin rights, with a game key
 // in its address) and played with scripted touches until it scores and the round ends. Checks the score messages
 // the app would hear, the score the service stored, and takes the start, play and game-over screenshots.
+// ONLY_GAME=<slug> runs one game's journey (with the header check) while working on that game.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';

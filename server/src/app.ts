@@ -81,7 +81,7 @@ export async function buildApp({ settings, db, logger = false }: AppOptions): Pr
   if (fs.existsSync(settings.assetsDir)) {
     await app.register(fastifyStatic, { root: settings.assetsDir, prefix: '/assets/', decorateReply: false, maxAge: '1h', preCompressed: true });
   }
-  await app.register(gamePagesRoutes(path.join(settings.distDir, 'games')));
+  await app.register(gamePagesRoutes(path.join(settings.distDir, 'games'), settings.appConfig.WEBSERVICE_URL));
   if (fs.existsSync(settings.distDir)) {
     // The page itself is small and must never be cached stale; the hashed scripts go out pre-compressed.
     const indexFile = path.join(settings.distDir, 'index.html');

@@ -7,7 +7,9 @@ import fastifyStatic from '@fastify/static';
  * so its own scripts, pictures and sounds are cross-origin fetches to it: they go out to any origin (they are
  * public). Its address holds a game key, so no Referer may carry the address anywhere.
  */
-export function gamePagesRoutes(gamesDir: string) {
+export function gamePagesRoutes(gamesDir: string, webServiceUrl = '') {
+  // A game posts its score to the web services, which may be served from another origin than the pages.
+  const services = /^https?:\/\//i.test(webServiceUrl) ? ` ${new URL(webServiceUrl).origin}` : '';
   return async (app: FastifyInstance) => {
     if (!fs.existsSync(gamesDir)) return;
     await app.register(fastifyStatic, {
@@ -26,7 +28,7 @@ export function gamePagesRoutes(gamesDir: string) {
           res.setHeader('Cache-Control', 'no-cache');
           res.setHeader(
             'Content-Security-Policy',
-            "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data: blob:; media-src 'self' data: blob:; connect-src 'self'; frame-ancestors 'self'; base-uri 'none'; form-action 'none'",
+            `default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data: blob:; media-src 'self' data: blob:; connect-src 'self'${services}; frame-ancestors 'self'; base-uri 'none'; form-action 'none'`,
           );
         }
       },
