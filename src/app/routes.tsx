@@ -4,6 +4,9 @@ import { CreateChildProfileScreen } from '../accounts/profiles/CreateChildProfil
 import { EditProfileScreen } from '../accounts/profiles/EditProfileScreen';
 import { SelectManageProfilesScreen } from '../accounts/profiles/SelectManageProfilesScreen';
 import { SplashScreen } from '../accounts/SplashScreen';
+import { NewParentScreen } from '../accounts/signup/NewParentScreen';
+import { RegisterSuccessScreen } from '../accounts/signup/RegisterSuccessScreen';
+import { WelcomeBackScreen } from '../accounts/signup/WelcomeBackScreen';
 import { CategoryScreen } from '../content/CategoryScreen';
 import { ContentListScreen } from '../content/ContentListScreen';
 import { ContentViewer } from '../content/ContentViewer';
@@ -23,6 +26,9 @@ export const routeScreens: RouteScreens = {
   [Routes.SplashScreen]: SplashScreen,
   [Routes.MarketingVideo]: MarketingVideoScreen,
   [Routes.ParentLogin]: LoginScreen,
+  [Routes.NewParent]: NewParentScreen,
+  [Routes.WelcomeBack]: WelcomeBackScreen,
+  [Routes.RegisterSuccess]: RegisterSuccessScreen,
   [Routes.SelectManageProfiles]: SelectManageProfilesScreen,
   [Routes.CreateChildProfile]: CreateChildProfileScreen,
   [Routes.ManageProfile]: EditProfileScreen,

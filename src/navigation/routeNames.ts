@@ -47,6 +47,7 @@ type RouteParamsOf = {
   registerSuccess: ProfileStepParams;
   manageProfile: { child?: ChildUser };
   virtualWorld: { mapStart?: boolean };
+  WelcomeBack: { email?: string };
 };
 
 export type RouteParams<R extends RouteName> = R extends keyof RouteParamsOf ? RouteParamsOf[R] : UnreadParams;
