@@ -4,7 +4,17 @@ import { assetSource } from '../platform/assets';
 import { deviceDimensions } from '../ui/scaling';
 import { Routes } from '../navigation/routeNames';
 
-export const SIGN_IN_BACKGROUND_ROUTES: readonly string[] = [Routes.ParentLogin, Routes.NewParent, Routes.CreateChildProfile, Routes.RegisterSuccess, Routes.Index, Routes.WelcomeBack, Routes.VirtualWorld];
+export const SIGN_IN_BACKGROUND_ROUTES: readonly string[] = [
+  Routes.ParentLogin,
+  Routes.NewParent,
+  Routes.CreateChildProfile,
+  Routes.RegisterSuccess,
+  Routes.Index,
+  Routes.WelcomeBack,
+  Routes.VirtualWorld,
+  // The profile selection on its own route (after a profile is made) keeps the look it has as the world's guard.
+  Routes.SelectManageProfiles,
+];
 
 const LOGIN_BACKGROUND = 'assets/images/setup/login_background.jpg';
 const GREY_BACKGROUND = 'assets/images/setup/grey_background.jpg';

@@ -33,6 +33,11 @@ export function SelectManageProfilesScreen({ route }: RouteScreenProps<typeof Ro
   const signedInChildId = useAppSelector(selectSignedInChildId);
   const [isEditMode, setEditMode] = useState(false);
   const { width, height } = deviceDimensions();
+  // Opens on the signed-in child's page: after a profile is made, that is the new child, perhaps on a later page.
+  const [initialPage] = useState(() => {
+    const index = (children ?? []).findIndex((child) => child.id !== undefined && child.id === signedInChildId);
+    return index < 0 ? 0 : Math.floor(index / PROFILES_PER_PAGE);
+  });
   const dispatch = useAppDispatch();
   // This is the screen a child is handed: what changes the family's profiles or account waits for a grown-up.
   const forGrownUps = (description: string, action: () => void) => dispatch(openAdultCheckPopup(description, action));
@@ -79,7 +84,7 @@ export function SelectManageProfilesScreen({ route }: RouteScreenProps<typeof Ro
   return (
     <View style={{ width, height }} testID="select-profiles-screen">
       {_renderTopBand(isBackEnabled)}
-      <Pager pages={pages} width={width} height={pageHeight} dots={{ size: getScaledHeightValue(18), bottom: getScaledHeightValue(4) }} testID="profile-carousel" />
+      <Pager pages={pages} initialPage={initialPage} width={width} height={pageHeight} dots={{ size: getScaledHeightValue(18), bottom: getScaledHeightValue(4) }} testID="profile-carousel" />
       {_renderButtons(
         isEditMode,
         () => forGrownUps('to manage profiles', () => setEditMode(true)),

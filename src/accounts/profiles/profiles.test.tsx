@@ -138,6 +138,15 @@ describe('profile selection carousel', () => {
     }
   });
 
+  // After a profile was made the selection used to open on the first page, the new child out of sight.
+  test('the selection opens on the page of the signed-in child (the one just made)', () => {
+    app.store.dispatch({ type: 'GET_CHILDREN_SUCCESS', children: [named(1), named(2), named(3), named(4)] });
+    app.store.dispatch({ type: 'LOG_IN_SUCCESS', user: { ...named(4), access_key: 'child-key' } });
+    const view = screen(<SelectManageProfilesScreen {...route('SelectManageProfiles', { backEnabled: false })} />);
+    const shown = view.getAllByTestId(/^profile-carousel-page-\d$/).find((page) => page.getAttribute('aria-hidden') !== 'true');
+    expect(within(shown!).getByTestId('profile-3')).toBeTruthy();
+  });
+
   test('the caption while the children load is "Getting child accounts"', () => {
     app.store.dispatch({ type: 'GET_CHILDREN_STARTED' });
     const view = screen(<SelectManageProfilesScreen {...route('SelectManageProfiles')} />);
