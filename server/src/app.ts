@@ -12,6 +12,7 @@ import { lightRoutes } from './api/light';
 import { mediaRoutes } from './api/media';
 import { profilesRoutes } from './api/profiles';
 import { gamePagesRoutes } from './api/gamePages';
+import { legalPagesRoutes } from './api/legalPages';
 import { scoresRoutes } from './api/scores';
 import { worldRoutes, worldTokenRoutes } from './api/world';
 import bakerRoutes from './baker/routes';
@@ -82,6 +83,7 @@ export async function buildApp({ settings, db, logger = false }: AppOptions): Pr
     await app.register(fastifyStatic, { root: settings.assetsDir, prefix: '/assets/', decorateReply: false, maxAge: '1h', preCompressed: true });
   }
   await app.register(gamePagesRoutes(path.join(settings.distDir, 'games'), settings.appConfig.WEBSERVICE_URL));
+  await app.register(legalPagesRoutes);
   if (fs.existsSync(settings.distDir)) {
     // The page itself is small and must never be cached stale; the hashed scripts go out pre-compressed.
     const indexFile = path.join(settings.distDir, 'index.html');

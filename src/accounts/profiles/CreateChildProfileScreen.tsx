@@ -8,6 +8,8 @@ import { CreateAvatarTask } from '../../avatar/CreateAvatarTask';
 import type { Product } from '../../avatar/records';
 import { displayNotificationAlert } from '../../notices/alertSlice';
 import { assetSource } from '../../platform/assets';
+import { openLink } from '../../platform/links';
+import { getConfigValue } from '../../ui/config';
 import { useKeyboardLift } from '../../ui/useKeyboardLift';
 import { Routes, type RouteScreenProps } from '../../navigation/routeNames';
 import { AppButton } from '../../ui/AppButton';
@@ -25,6 +27,19 @@ export const PERMISSION_STATEMENT =
   "I have been expressly authorized by this User's parent or legal guardian to accept the Pellamors Terms of Service and Privacy Policy and grant access to Pellamors.";
 
 const PERMISSION_FONT_SIZE = 13;
+
+/** The public pages the statement names, under WEBFLOW_URL. */
+export const LEGAL_PAGES = { terms: 'terms-of-service', privacy: 'privacy-policy' } as const;
+const legalPageUrl = (page: string) => `${getConfigValue('WEBFLOW_URL').replace(/\/$/, '')}/${page}`;
+
+function LegalLink({ text, page, testID }: { text: string; page: string; testID: string }) {
+  // A press on a link opens its page and leaves the box as it was (the text's onPress stops there).
+  return (
+    <Text role="link" testID={testID} onPress={() => void openLink(legalPageUrl(page))} style={{ textDecorationLine: 'underline' }}>
+      {text}
+    </Text>
+  );
+}
 
 const selectIsRegistering = (state: RootState) => state.user.auth.isRegistering;
 const selectRegisterErrors = (state: RootState) => state.user.auth.registerErrors;
@@ -193,7 +208,15 @@ function _renderPermission(isTicked: boolean, hasError: boolean, toggle: () => v
         {isTicked ? <Image testID="create-child-permission-tick" source={assetSource(WHITE_TICK)} resizeMode="contain" style={{ width: box * 0.6, height: box * 0.6 }} /> : null}
       </View>
       <Text style={{ flex: 1, marginLeft: getScaledWidthValue(14), fontFamily: fonts.openSansRegular, fontSize: getScaledFontSize(PERMISSION_FONT_SIZE), color: getColorWithoutAlpha(Colors.grey34) }}>
-        {PERMISSION_STATEMENT}
+        {PERMISSION_STATEMENT.split(/(Terms of Service|Privacy Policy)/).map((part, index) =>
+          part === 'Terms of Service' ? (
+            <LegalLink key={index} text={part} page={LEGAL_PAGES.terms} testID="create-child-terms-link" />
+          ) : part === 'Privacy Policy' ? (
+            <LegalLink key={index} text={part} page={LEGAL_PAGES.privacy} testID="create-child-privacy-link" />
+          ) : (
+            part
+          ),
+        )}
       </Text>
     </Pressable>
   );

@@ -9,7 +9,8 @@ import { createFakeSecureStore } from '../../platform/secureStore/fakeSecureStor
 import { installFakeHttp, installManualFrames, settle, setUpAppForTests } from '../../testing/fakes';
 import { NamedChildGuard } from '../../world/NamedChildGuard';
 import { device, setDeviceFacts } from '../../platform/device';
-import { CreateChildProfileScreen, createBoxWidth } from './CreateChildProfileScreen';
+import { CreateChildProfileScreen, createBoxWidth, PERMISSION_STATEMENT } from './CreateChildProfileScreen';
+import { createFakeLinks, setLinks } from '../../platform/links';
 import { EditProfileScreen, UPDATE_SUCCESS_TEXT } from './EditProfileScreen';
 import { SelectManageProfilesScreen } from './SelectManageProfilesScreen';
 
@@ -200,6 +201,19 @@ describe('creating a child profile', () => {
     fireEvent.click(view.getByTestId('create-child-permission'));
     expect(view.getByTestId('create-child-permission-tick')).toBeTruthy();
     expect(view.getByTestId('create-child-permission-box').style.backgroundColor).not.toBe('rgba(226, 57, 72, 0.8)');
+  });
+
+  test('the statement links the terms and the privacy policy; a link opens its page and leaves the box unticked', () => {
+    const links = createFakeLinks();
+    setLinks(links);
+    setUpAppForTests({ WEBFLOW_URL: 'http://service.test/pages' });
+    const view = screen(<CreateChildProfileScreen {...route('CreateChildProfile')} />);
+    fireEvent.click(view.getByTestId('create-child-terms-link'));
+    fireEvent.click(view.getByTestId('create-child-privacy-link'));
+    expect(links.opened).toEqual(['http://service.test/pages/terms-of-service', 'http://service.test/pages/privacy-policy']);
+    expect(view.queryByTestId('create-child-permission-tick')).toBeNull();
+    expect(view.getByTestId('create-child-permission').textContent).toBe(PERMISSION_STATEMENT);
+    setLinks(undefined);
   });
 
   test('a ticked box with an empty field sends nothing and marks nothing', () => {
