@@ -32,10 +32,16 @@ const PERMISSION_FONT_SIZE = 13;
 export const LEGAL_PAGES = { terms: 'terms-of-service', privacy: 'privacy-policy' } as const;
 const legalPageUrl = (page: string) => `${getConfigValue('WEBFLOW_URL').replace(/\/$/, '')}/${page}`;
 
+// Big enough to hit with a finger although it sits in a line of small print.
+const linkStyle = () => {
+  const lift = Math.max(0, Math.ceil((26 - getScaledFontSize(PERMISSION_FONT_SIZE) * 1.35) / 2));
+  return { textDecorationLine: 'underline', display: 'inline-block', paddingVertical: lift, marginVertical: -lift } as object;
+};
+
 function LegalLink({ text, page, testID }: { text: string; page: string; testID: string }) {
   // A press on a link opens its page and leaves the box as it was (the text's onPress stops there).
   return (
-    <Text role="link" testID={testID} onPress={() => void openLink(legalPageUrl(page))} style={{ textDecorationLine: 'underline' }}>
+    <Text role="link" testID={testID} onPress={() => void openLink(legalPageUrl(page))} style={linkStyle()}>
       {text}
     </Text>
   );
@@ -183,31 +189,43 @@ export function createBoxWidth(): number {
 
 function _renderPermission(isTicked: boolean, hasError: boolean, toggle: () => void, width: number) {
   const box = getScaledHeightValue(40);
+  // A finger-sized target around a box drawn small on phones.
+  const boxSlop = Math.max(0, Math.ceil((28 - box) / 2));
   return (
-    <Pressable
-      onPress={toggle}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: isTicked }}
-      accessibilityLabel="Permission"
-      testID="create-child-permission"
-      style={{ flexDirection: 'row', alignItems: 'center', width }}
-    >
-      <View
-        testID="create-child-permission-box"
-        style={{
-          width: box,
-          height: box,
-          borderRadius: getScaledHeightValue(8),
-          borderWidth: getScaledHeightValue(3),
-          borderColor: 'white',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: isTicked ? getColorWithoutAlpha(Colors.cyan) : hasError ? getColorWithAlpha(Colors.errorRed, 0.8) : getColorWithAlpha(Colors.grey204, 0.6),
-        }}
+    // The box is the checkbox; the statement beside it ticks it too, and holds the links (a link may not sit inside
+    // a checkbox).
+    <View style={{ flexDirection: 'row', alignItems: 'center', width }}>
+      <Pressable
+        onPress={toggle}
+        style={{ padding: boxSlop, margin: -boxSlop }}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: isTicked }}
+        accessibilityLabel="Permission"
+        aria-describedby="create-child-permission-statement"
+        testID="create-child-permission"
       >
-        {isTicked ? <Image testID="create-child-permission-tick" source={assetSource(WHITE_TICK)} resizeMode="contain" style={{ width: box * 0.6, height: box * 0.6 }} /> : null}
-      </View>
-      <Text style={{ flex: 1, marginLeft: getScaledWidthValue(14), fontFamily: fonts.openSansRegular, fontSize: getScaledFontSize(PERMISSION_FONT_SIZE), color: getColorWithoutAlpha(Colors.grey34) }}>
+        <View
+          testID="create-child-permission-box"
+          style={{
+            width: box,
+            height: box,
+            borderRadius: getScaledHeightValue(8),
+            borderWidth: getScaledHeightValue(3),
+            borderColor: 'white',
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: isTicked ? getColorWithoutAlpha(Colors.cyan) : hasError ? getColorWithAlpha(Colors.errorRed, 0.8) : getColorWithAlpha(Colors.grey204, 0.6),
+          }}
+        >
+          {isTicked ? <Image testID="create-child-permission-tick" source={assetSource(WHITE_TICK)} resizeMode="contain" style={{ width: box * 0.6, height: box * 0.6 }} /> : null}
+        </View>
+      </Pressable>
+      <Text
+        nativeID="create-child-permission-statement"
+        testID="create-child-permission-statement"
+        onPress={toggle}
+        style={{ flex: 1, marginLeft: getScaledWidthValue(14), fontFamily: fonts.openSansRegular, fontSize: getScaledFontSize(PERMISSION_FONT_SIZE), color: getColorWithoutAlpha(Colors.grey34) }}
+      >
         {PERMISSION_STATEMENT.split(/(Terms of Service|Privacy Policy)/).map((part, index) =>
           part === 'Terms of Service' ? (
             <LegalLink key={index} text={part} page={LEGAL_PAGES.terms} testID="create-child-terms-link" />
@@ -218,6 +236,6 @@ function _renderPermission(isTicked: boolean, hasError: boolean, toggle: () => v
           ),
         )}
       </Text>
-    </Pressable>
+    </View>
   );
 }

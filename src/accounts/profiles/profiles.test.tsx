@@ -212,7 +212,9 @@ describe('creating a child profile', () => {
     fireEvent.click(view.getByTestId('create-child-privacy-link'));
     expect(links.opened).toEqual(['http://service.test/pages/terms-of-service', 'http://service.test/pages/privacy-policy']);
     expect(view.queryByTestId('create-child-permission-tick')).toBeNull();
-    expect(view.getByTestId('create-child-permission').textContent).toBe(PERMISSION_STATEMENT);
+    expect(view.getByTestId('create-child-permission-statement').textContent).toBe(PERMISSION_STATEMENT);
+    fireEvent.click(view.getByTestId('create-child-permission-statement'));
+    expect(view.getByTestId('create-child-permission-tick')).toBeTruthy();
     setLinks(undefined);
   });
 
