@@ -14,6 +14,8 @@ export function WelcomeBackScreen({ route }: RouteScreenProps<typeof Routes.Welc
   const email = route.params.email ?? '';
   const { width, height } = deviceDimensions();
   const text = { fontFamily: fonts.openSansLight, color: getColorWithoutAlpha(Colors.grey34), textAlign: 'center' as const, fontSize: getScaledFontSize(22) };
+  // A dark label: white on this cyan is too faint to read (1.9:1).
+  const label = { color: getColorWithoutAlpha(Colors.grey34) };
   const button = [rawStyles.baseButton, { backgroundColor: getColorWithoutAlpha(Colors.cyan), width: getScaledHeightValue(300), marginTop: getScaledHeightValue(14) }];
   return (
     <View style={{ width, height, alignItems: 'center', justifyContent: 'center' }} testID="welcome-back-screen">
@@ -35,8 +37,8 @@ export function WelcomeBackScreen({ route }: RouteScreenProps<typeof Routes.Welc
           {email}
         </Text>
         <Text style={text}>Would you like to:</Text>
-        <AppButton testID="welcome-back-login" text="Login" style={button} onPress={() => resetToRoute(Routes.ParentLogin)} />
-        <AppButton testID="welcome-back-reset" text="Reset Password" style={button} onPress={() => requestPasswordReset(email)} />
+        <AppButton testID="welcome-back-login" text="Login" textStyle={label} style={button} onPress={() => resetToRoute(Routes.ParentLogin)} />
+        <AppButton testID="welcome-back-reset" text="Reset Password" textStyle={label} style={button} onPress={() => requestPasswordReset(email)} />
         <TouchableOpacity
           testID="welcome-back-different-email"
           accessibilityRole="link"
