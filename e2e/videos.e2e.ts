@@ -132,6 +132,7 @@ describe('video and blog viewers at phone size', () => {
     // The end of a seek hides the bars; a tap brings them back and pauses, a second hides them and plays.
     await waitUntil(() => barsVisible(page), (shown) => shown === 'false', 'the bars faded after the seek');
     assert.equal((await film(page)).lines, 'auto');
+    await waitUntil(() => film(page), (state) => state.shownCues > 0, 'a caption is on screen', 10_000);
     await screenshot(page, 'video-viewer-bars-hidden');
     await top(page, 'video-tap-area').click();
     await waitUntil(() => barsVisible(page), (shown) => shown === 'true', 'a tap brought the bars back');

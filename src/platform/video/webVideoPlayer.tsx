@@ -99,6 +99,11 @@ export function createWebVideoPlayer(win: PlayerWindow): VideoPlayerComponent {
         for (const cue of Array.from(track.cues ?? [])) {
           if ('line' in cue) (cue as VTTCue).line = line;
         }
+        // A caption already on screen keeps its place until its track is drawn afresh.
+        if (track.mode === 'showing') {
+          track.mode = 'hidden';
+          track.mode = 'showing';
+        }
       }
     };
     useEffect(placeCaptions, [captionsClearance]);
