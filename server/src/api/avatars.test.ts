@@ -167,6 +167,39 @@ for (const kind of testDatabaseKinds) {
       }
     });
 
+    test.each([
+      ['male', 'female'],
+      ['female', 'male'],
+    ])('created as %s, committed as %s: the inventory holds all of the new gender\'s offer, and keeps the old', async (from, to) => {
+      const inventoryOf = async (child: { headers: Record<string, string> }, avatarId: number) =>
+        new Set<number>(
+          (await call({ method: 'GET', url: `avatars/${avatarId}/inventories`, headers: child.headers })).json().packet.inventory.map(
+            (entry: { product_id: number }) => entry.product_id,
+          ),
+        );
+      // What a child made straight away as the new gender owns is the offer to match.
+      const reference = await makeChild();
+      const { packet: made } = await createFor(reference, DEFAULT_OUTFITS[to as 'male' | 'female'], to);
+      const offer = await inventoryOf(reference, made.id);
+
+      const child = await makeChild();
+      const { packet: avatar } = await createFor(child, DEFAULT_OUTFITS[from as 'male' | 'female'], from);
+      const before = await inventoryOf(child, avatar.id);
+      expect([...offer].filter((id) => !before.has(id)).length).toBeGreaterThan(0);
+
+      const update = (
+        await call({ method: 'PUT', url: `avatars/${avatar.id}`, headers: child.headers, body: { avatar: { name: 'Sunny Star Skipper', gender: to } } })
+      ).json();
+      expect(update).toMatchObject({ status: 200, packet: { gender: to } });
+      const after = await inventoryOf(child, avatar.id);
+      expect([...offer].filter((id) => !after.has(id))).toEqual([]);
+      expect([...before].filter((id) => !after.has(id))).toEqual([]);
+
+      // The same gender again adds nothing and fails nothing.
+      await call({ method: 'PUT', url: `avatars/${avatar.id}`, headers: child.headers, body: { avatar: { gender: to } } });
+      expect((await inventoryOf(child, avatar.id)).size).toBe(after.size);
+    });
+
     test('an update ignores light values and clothes sent with the record', async () => {
       const child = await makeChild();
       const { packet: avatar } = await createFor(child);

@@ -229,13 +229,24 @@ export function readName(value: unknown): string {
 
 /**
  * Changes what the app may change with an avatar update: its name and gender. Light values, gold and clothes
- * have their own requests, so values for them in the record are ignored.
+ * have their own requests, so values for them in the record are ignored. A new gender brings what the default
+ * packages offer it, as at creation, so a boy committed as a girl has a girl's wardrobe (what it owned stays).
  */
 export async function updateAvatar(db: Db, avatarId: number, changes: { name?: unknown; gender?: unknown }): Promise<AvatarRecord> {
   const values: { name?: string; gender?: AvatarGender } = {};
   if (changes.name !== undefined) values.name = readName(changes.name);
   if (changes.gender !== undefined) values.gender = readGender(changes.gender);
-  if (Object.keys(values).length > 0) await db.updateTable('avatars').set(values).where('id', '=', avatarId).execute();
+  if (Object.keys(values).length > 0) {
+    await db.transaction().execute(async (trx) => {
+      // Locked to the end: an update and a clothes save sent side by side see the gender one after the other.
+      const current = await lockingRow(trx, trx.selectFrom('avatars').select('gender').where('id', '=', avatarId)).executeTakeFirst();
+      if (!current) return;
+      await trx.updateTable('avatars').set(values).where('id', '=', avatarId).execute();
+      if (values.gender && values.gender !== current.gender) {
+        await addToInventory(trx, avatarId, await offeredProductIds(trx, values.gender));
+      }
+    });
+  }
   const avatar = await getAvatar(db, avatarId);
   if (!avatar) throw new ServiceFault('That Pellamor does not exist.', 404);
   return avatar;
