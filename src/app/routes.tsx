@@ -7,6 +7,7 @@ import { SplashScreen } from '../accounts/SplashScreen';
 import { NewParentScreen } from '../accounts/signup/NewParentScreen';
 import { RegisterSuccessScreen } from '../accounts/signup/RegisterSuccessScreen';
 import { WelcomeBackScreen } from '../accounts/signup/WelcomeBackScreen';
+import { AvatarRegistrationScreen } from '../avatar/registration/AvatarRegistrationScreen';
 import { CategoryScreen } from '../content/CategoryScreen';
 import { ContentListScreen } from '../content/ContentListScreen';
 import { ContentViewer } from '../content/ContentViewer';
@@ -33,6 +34,7 @@ export const routeScreens: RouteScreens = {
   [Routes.CreateChildProfile]: CreateChildProfileScreen,
   [Routes.ManageProfile]: EditProfileScreen,
   [Routes.VirtualWorld]: VirtualWorldRoute,
+  [Routes.AvatarRegistration]: AvatarRegistrationScreen,
   [Routes.Content]: CategoryScreen,
   [Routes.WeeklyContent]: WeeklyContentScreen,
   [Routes.ContentList]: ContentListScreen,
