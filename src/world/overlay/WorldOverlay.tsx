@@ -12,8 +12,6 @@ import { FreeChatField } from './FreeChatField';
 import { h, STANDARD } from './overlayLook';
 import { RoundButton } from './RoundButton';
 
-const PICTURES = 'assets/images/virtualWorld';
-
 /** How much of the window's bottom the on-screen keyboard covers. */
 function useKeyboardHeight(): number {
   const [height, setHeight] = useState(() => getKeyboard().current().height);
@@ -44,21 +42,21 @@ export function WorldOverlay() {
       <View style={[styles.bottomLayer, { bottom: keyboardHeight }]} pointerEvents="box-none">
         <View style={styles.row} pointerEvents="box-none" testID="world-bottom-row">
           <View style={styles.group} pointerEvents="box-none">
-            {has(rootViewTypes.MAP) ? <RoundButton picture={`${PICTURES}/map.png`} label="Map" onPress={send(types.OPEN_MAP)} style={styles.spaced} testID="world-map-button" /> : null}
+            {has(rootViewTypes.MAP) ? <RoundButton picture="assets/images/virtualWorld/map.png" label="Map" onPress={send(types.OPEN_MAP)} style={styles.spaced} testID="world-map-button" /> : null}
             {has(rootViewTypes.FRIENDS) ? (
-              <RoundButton picture={`${PICTURES}/friends.png`} label="Friends" onPress={send(types.OPEN_FRIENDS)} style={styles.spaced} testID="world-friends-button" />
+              <RoundButton picture="assets/images/virtualWorld/friends.png" label="Friends" onPress={send(types.OPEN_FRIENDS)} style={styles.spaced} testID="world-friends-button" />
             ) : null}
             {has(rootViewTypes.ACTIONS) ? (
-              <RoundButton picture={`${PICTURES}/actions.png`} label="Actions" onPress={dispatchers.toggleActionsOpen} style={styles.spaced} testID="world-actions-button" />
+              <RoundButton picture="assets/images/virtualWorld/actions.png" label="Actions" onPress={dispatchers.toggleActionsOpen} style={styles.spaced} testID="world-actions-button" />
             ) : null}
           </View>
           {showChat ? <FreeChatField /> : <View style={styles.gap} pointerEvents="none" />}
           <View style={styles.group} pointerEvents="box-none">
             {has(rootViewTypes.BOOSTS) ? <BoostBar /> : null}
             {has(rootViewTypes.QUILLARY) ? (
-              <RoundButton picture={`${PICTURES}/quillary.png`} label="Quillary" onPress={send(types.OPEN_QUILLARY)} testID="world-quillary-button" />
+              <RoundButton picture="assets/images/virtualWorld/quillary.png" label="Quillary" onPress={send(types.OPEN_QUILLARY)} testID="world-quillary-button" />
             ) : null}
-            {has(rootViewTypes.TREEMART) ? <RoundButton picture={`${PICTURES}/shop.png`} label="Shop" onPress={send(types.OPEN_TREEMART)} testID="world-shop-button" /> : null}
+            {has(rootViewTypes.TREEMART) ? <RoundButton picture="assets/images/virtualWorld/shop.png" label="Shop" onPress={send(types.OPEN_TREEMART)} testID="world-shop-button" /> : null}
           </View>
         </View>
       </View>
