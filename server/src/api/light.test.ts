@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { LIGHT_LEVELS } from '../db/seed/catalogueData';
-import { advanceLight, LEVEL_UP_BONUS_GOLD, NO_VIEWING, UNKNOWN_CONTENT } from '../repositories/light';
+import { advanceLight, LEVEL_UP_BONUS_GOLD, NO_VIEWING, startViewing, TOO_MANY_VIEWINGS, UNKNOWN_CONTENT, VIEWING_WINDOW_MS, VIEWINGS_PER_WINDOW } from '../repositories/light';
 import { makeChildWithAvatar as makeTestChild } from '../testing/fixtures';
 import { startTestService, testDatabaseKinds, type TestService } from '../testing/testApp';
 
@@ -139,6 +139,18 @@ for (const kind of testDatabaseKinds) {
       const answer = (await postAward(avatarId, headers, { data })).json();
       expect(answer).toMatchObject({ status: 422, msg: NO_VIEWING });
       expect(await stored(avatarId)).toEqual({ light_level_id: 1, light_level_progress: 10, gold: 0 });
+    });
+
+    test("viewings open at a child's pace: past the window's number they are refused until the window moves on", async () => {
+      const { avatarId, headers } = await makeChildWithAvatar();
+      // The window's earlier viewings, made as they would have been, a minute ago.
+      const minuteAgo = new Date(Date.now() - 60_000);
+      for (let i = 0; i < VIEWINGS_PER_WINDOW - 1; i += 1) await startViewing(service.db, avatarId, BUBBLE_POP, minuteAgo);
+      await openViewing(avatarId, headers);
+      const refused = (await post(`avatars/${avatarId}/viewings.vexlo`, headers, { data: { content_id: BUBBLE_POP } })).json();
+      expect(refused).toMatchObject({ status: 429, msg: TOO_MANY_VIEWINGS });
+      await service.db.updateTable('light_viewings').set({ created_at: new Date(Date.now() - VIEWING_WINDOW_MS - 1000).toISOString() }).where('avatar_id', '=', avatarId).execute();
+      await openViewing(avatarId, headers);
     });
 
     test('a viewing belongs to the avatar it was opened for', async () => {

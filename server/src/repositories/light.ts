@@ -33,11 +33,25 @@ export function checkAwardPoints(points: unknown, maxReward: number): number {
 
 export const NO_VIEWING = 'Light is earned by playing a game or watching a video: please open one first.';
 export const UNKNOWN_CONTENT = 'That is not a game or video we know.';
+export const TOO_MANY_VIEWINGS = "You've opened lots of games and videos just now. Take a little break and try again soon.";
+
+/** No child opens more than this many games and videos in the window, so a script opening more is refused. */
+export const VIEWINGS_PER_WINDOW = 30;
+export const VIEWING_WINDOW_MS = 10 * 60 * 1000;
 
 /** Opens a viewing of a content item for an avatar: the award for it names this id. */
 export async function startViewing(db: Db, avatarId: number, contentId: number, now = new Date()): Promise<{ viewing_id: number }> {
   const item = await db.selectFrom('content_items').select('id').where('id', '=', contentId).executeTakeFirst();
   if (!item) throw new ServiceFault(UNKNOWN_CONTENT, 404, { content_id: ['must be the id of a game or video'] });
+  // Each viewing pays at most one item's reward; bounding how fast viewings open bounds how fast light can be made.
+  const since = new Date(now.getTime() - VIEWING_WINDOW_MS).toISOString();
+  const recent = await db
+    .selectFrom('light_viewings')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('avatar_id', '=', avatarId)
+    .where('created_at', '>', since)
+    .executeTakeFirstOrThrow();
+  if (Number(recent.count) >= VIEWINGS_PER_WINDOW) throw new ServiceFault(TOO_MANY_VIEWINGS, 429);
   const row = await db
     .insertInto('light_viewings')
     .values({ avatar_id: avatarId, content_id: contentId, created_at: now.toISOString(), award: null, awarded_at: null })
