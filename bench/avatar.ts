@@ -94,7 +94,8 @@ type PageFigures = { oneMedian: number; oneP95: number; fourMedian: number; four
 async function drawingTimes(baseUrl: string, answers: string[]): Promise<AvatarBenchResult[]> {
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, deviceScaleFactor: 2 });
+    // The bench injects its own drawing bundle, which the served pages' policy would refuse.
+    const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, deviceScaleFactor: 2, bypassCSP: true });
     const page = await context.newPage();
     // tsx names the functions it compiles with a helper the page does not have.
     await context.addInitScript('globalThis.__name = (fn) => fn;');
