@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import React from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { AccessibilityInfo } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { handleChildAvatarCreated } from '../../accounts/actions';
 import { userRegisterSuccess } from '../../accounts/userSlice';
@@ -213,6 +214,24 @@ describe('registration screen', () => {
     expect(view.getByTestId('face-hair-value').textContent).toBe('Hair 3/3');
     expect(clothes(view, 'face-avatar')).toEqual([42, 52, 21, 31, 14]);
     random.mockRestore();
+  });
+
+  test.each([
+    [false, '-1024px'],
+    [true, '0px'],
+  ])('reduced motion %s: the old step leaves to %s (a fade in place instead of a slide)', async (reduced, offset) => {
+    vi.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+    const view = draw();
+    await act(async () => {
+      await Promise.resolve();
+    });
+    press(view, 'gender-female');
+    press(view, 'registration-next');
+    // Animations here run to their end at once: this is where the old step went.
+    const content = view.getByTestId('registration-step-gender');
+    expect(content.style.transform).toContain(`translateX(${offset})`);
+    expect(content.style.opacity).toBe(reduced ? '0' : '1');
+    vi.restoreAllMocks();
   });
 
   test('voices and music: each step speaks over quiet endless music, Next collects, the app going away silences both', () => {
