@@ -62,6 +62,24 @@ async function waitForStep(page: Page, wanted: number, contentID: string) {
 }
 
 
+/** The signed-in parent makes a child, picks it and, the child being unnamed, lands on the registration. */
+async function createAndPickChild(page: Page, name: string, index: number) {
+  await top(page, 'profile-add').click();
+  await answerGrownUpsCheck(page);
+  await page.getByTestId('create-child-profile-screen').waitFor();
+  await page.getByTestId('create-child-name-field').fill(name);
+  await page.getByTestId('create-child-password-field').fill('secret12');
+  await page.getByTestId('create-child-permission').click();
+  await page.getByTestId('create-child-save').click();
+  await page.getByTestId('create-child-profile-screen').waitFor({ state: 'detached', timeout: 10000 });
+  await top(page, `profile-${index}-unnamed`).waitFor();
+  await top(page, `profile-${index}`).click();
+  await top(page, 'avatar-registration-screen').waitFor({ timeout: 15000 });
+  // The day's message comes first; the child closes it.
+  await page.getByTestId('daily-alert-ok').click({ timeout: 10000 });
+  await page.getByTestId('daily-alert').waitFor({ state: 'detached' });
+}
+
 describe('avatar registration', () => {
   test('a new child builds a girl in four voiced steps, enters the world with the tutorial, and a reload goes straight there', async () => {
     const page = await openApp(journey.browser, journey.service.url);
@@ -71,21 +89,7 @@ describe('avatar registration', () => {
     await signInParent(page);
 
     // The parent makes a child; the child is picked and, being unnamed, is sent to the registration.
-    await top(page, 'profile-add').click();
-    await answerGrownUpsCheck(page);
-    await page.getByTestId('create-child-profile-screen').waitFor();
-    await page.getByTestId('create-child-name-field').fill('daisykid');
-    await page.getByTestId('create-child-password-field').fill('secret12');
-    await page.getByTestId('create-child-permission').click();
-    await page.getByTestId('create-child-save').click();
-    await page.getByTestId('create-child-profile-screen').waitFor({ state: 'detached', timeout: 10000 });
-    await top(page, 'profile-2-unnamed').waitFor();
-    await top(page, 'profile-2').click();
-    await top(page, 'avatar-registration-screen').waitFor({ timeout: 15000 });
-
-    // The day's message comes first; the child closes it.
-    await page.getByTestId('daily-alert-ok').click({ timeout: 10000 });
-    await page.getByTestId('daily-alert').waitFor({ state: 'detached' });
+    await createAndPickChild(page, 'daisykid', 2);
 
     // Gender: Next waits for a choice; a parent is signed in, so the back button is there.
     await waitForStep(page, 0, 'gender-step');
@@ -181,6 +185,34 @@ describe('avatar registration', () => {
     await page.waitForTimeout(1500);
     await screenshot(page, 'registration-reloaded');
     assert.equal(await page.getByTestId('avatar-registration-screen').count(), 0);
+    await page.close();
+  });
+  test('face products that did not load: a friendly error with Retry instead of an empty step; once loaded, on it goes', async () => {
+    const page = await openApp(journey.browser, journey.service.url);
+    // The product groups' products fail at start-up, as on a connection that dropped them.
+    let failProducts = true;
+    await page.route(/\/api\/product_groups\/\d+\/products\.vexlo/, (route) => (failProducts ? route.fulfill({ status: 500, body: 'down' }) : route.continue()));
+    await page.reload();
+    await openLogin(page);
+    await signInParent(page);
+    await createAndPickChild(page, 'rowankid', 3);
+    await waitForStep(page, 0, 'gender-step');
+    await top(page, 'gender-male').click();
+    await nextButton(page).click();
+    await top(page, 'registration-data-problem').waitFor();
+    assert.equal(await step(page), '0');
+    assert.equal(await isNextDisabled(page), true);
+    await waitForRest(page, 'registration-data-problem');
+    await screenshot(page, 'registration-data-problem');
+    await expectAccessible(page, 'registration, packages missing');
+
+    failProducts = false;
+    await top(page, 'registration-data-retry').click();
+    await top(page, 'registration-data-problem').waitFor({ state: 'detached', timeout: 10000 });
+    await top(page, 'gender-step').waitFor();
+    await nextButton(page).click();
+    await waitForStep(page, 1, 'face-step');
+    assert.match((await top(page, 'face-hair-value').textContent()) ?? '', /^Hair \d+\/\d+$/);
     await page.close();
   });
 });
