@@ -4,6 +4,9 @@ import { CreateChildProfileScreen } from '../accounts/profiles/CreateChildProfil
 import { EditProfileScreen } from '../accounts/profiles/EditProfileScreen';
 import { SelectManageProfilesScreen } from '../accounts/profiles/SelectManageProfilesScreen';
 import { SplashScreen } from '../accounts/SplashScreen';
+import { ChangeEmailScreen, ChangePasswordScreen } from '../accounts/settings/ChangeDetailsScreens';
+import { ParentGateScreen } from '../accounts/settings/ParentGateScreen';
+import { SettingsScreen } from '../accounts/settings/SettingsScreen';
 import { NewParentScreen } from '../accounts/signup/NewParentScreen';
 import { RegisterSuccessScreen } from '../accounts/signup/RegisterSuccessScreen';
 import { WelcomeBackScreen } from '../accounts/signup/WelcomeBackScreen';
@@ -30,6 +33,10 @@ export const routeScreens: RouteScreens = {
   [Routes.NewParent]: NewParentScreen,
   [Routes.WelcomeBack]: WelcomeBackScreen,
   [Routes.RegisterSuccess]: RegisterSuccessScreen,
+  [Routes.ParentLockGate]: ParentGateScreen,
+  [Routes.Settings]: SettingsScreen,
+  [Routes.ChangeEmail]: ChangeEmailScreen,
+  [Routes.ChangePassword]: ChangePasswordScreen,
   [Routes.SelectManageProfiles]: SelectManageProfilesScreen,
   [Routes.CreateChildProfile]: CreateChildProfileScreen,
   [Routes.ManageProfile]: EditProfileScreen,
