@@ -24,6 +24,21 @@ const FILMS = [
 // In the current week: a film and a blog page.
 const WEEKLY_FILM = 1102;
 const WEEKLY_POST = { id: 1201, slug: 'kindness-week' };
+const OTHER_POSTS = [
+  { id: 1202, slug: 'meet-the-pommets' },
+  { id: 1203, slug: 'caf-critters' },
+];
+
+/** Waits for the blog page in the viewer's frame to be drawn whole; returns where its links lead. */
+async function showPost(page: Page, slug: string): Promise<{ links: string[] }> {
+  await top(page, 'blog-viewer').waitFor();
+  const frameElement = await top(page, 'blog-webview-frame').elementHandle({ timeout: 10_000 });
+  const frame = (await frameElement!.contentFrame())!;
+  assert.ok(frame.url().endsWith(`/blog/${slug}/?is-app=true`), frame.url());
+  await frame.waitForLoadState('load');
+  await frame.waitForFunction(() => document.fonts.status === 'loaded' && [...document.images].every((image) => image.complete));
+  return { links: await frame.evaluate(() => [...document.querySelectorAll('a[href]')].map((link) => (link as HTMLAnchorElement).href)) };
+}
 
 type Playing = { time: number; duration: number; paused: boolean; captions: string; cues: number; shownCues: number; lines: string; width: number };
 
@@ -185,7 +200,7 @@ describe('video and blog viewers at phone size', () => {
     await page.context().close();
   });
 
-  test('a blog page from the weekly content opens, scrolls and goes back', async (t) => {
+  test('a blog page from the weekly content opens, scrolls and goes back; the other two from the content list, none linking out', async (t) => {
     const page = await openWeeklyContent(t);
     if (!page) return;
     await top(page, `content-tile-${WEEKLY_POST.id}`).click();
@@ -207,6 +222,29 @@ describe('video and blog viewers at phone size', () => {
     await top(page, 'blog-back-button').click();
     await top(page, 'weekly-content-screen').waitFor();
     await waitUntil(() => page.getByTestId('blog-viewer').count(), (count) => count === 0, 'the blog viewer went');
+
+    // The other two pages from the content list; no page links out of the service.
+    await goBy(page, 'nav-content-list');
+    await top(page, 'content-list-screen').waitFor();
+    for (const { id, slug } of OTHER_POSTS) {
+      // The list draws the rows near its window: scroll down to the stories.
+      const list = (await top(page, 'content-list').boundingBox())!;
+      await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+      for (let turn = 0; turn < 12 && (await page.getByTestId(`content-tile-${id}`).count()) === 0; turn += 1) {
+        await page.mouse.wheel(0, 150);
+        await page.waitForTimeout(150);
+      }
+      await top(page, `content-tile-${id}`).scrollIntoViewIfNeeded();
+      await top(page, `content-tile-${id}`).click();
+      const shown = await showPost(page, slug);
+      await waitForRest(page, 'blog-viewer');
+      await screenshot(page, `blog-${slug}`);
+      assert.ok(shown.links.length > 0);
+      for (const link of shown.links) assert.equal(new URL(link).origin, journey.service.url, `${slug} links to ${link}`);
+      await top(page, 'blog-back-button').click();
+      await top(page, 'content-list-screen').waitFor();
+      await waitUntil(() => page.getByTestId('blog-viewer').count(), (count) => count === 0, 'the blog viewer went');
+    }
     await page.context().close();
   });
 });
