@@ -64,17 +64,23 @@ const confettiPixels = (page: Page) =>
     return count;
   });
 
+/** A service whose first level is short, so one round of the tutorial (10 light at most) reaches the second. */
+async function startShortFirstLevel(): Promise<{ service: RunningService; levels: { id: number; name: string }[] }> {
+  const service = await startService({});
+  await addDemoFamily(service);
+  const first = await service.db.selectFrom('light_levels').select('id').orderBy('sort').executeTakeFirstOrThrow();
+  await service.db.updateTable('light_levels').set({ completion_points: 8 }).where('id', '=', first.id).execute();
+  const levels = await service.db.selectFrom('light_levels').select(['id', 'name']).orderBy('sort').limit(2).execute();
+  return { service, levels };
+}
+
 describe('light rewards', () => {
   test('an award that levels up: currency, light, the bar to the new level with confetti, bonus gold, then the world map', async () => {
-    const service = await startService({});
+    const { service, levels } = await startShortFirstLevel();
     try {
-      await addDemoFamily(service);
       const child = DEMO_FAMILY.children[0];
       const avatar = await avatarOf(service, child.name);
-      const firstLevel = await toEntryValues(service, avatar.id);
-      // A short first level, so one round of the tutorial (10 light at most) reaches the second.
-      await service.db.updateTable('light_levels').set({ completion_points: 8 }).where('id', '=', firstLevel).execute();
-      const levels = await service.db.selectFrom('light_levels').select(['id', 'name']).orderBy('sort').limit(2).execute();
+      await toEntryValues(service, avatar.id);
 
       const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, deviceScaleFactor: 1 });
       const page = await context.newPage();
@@ -108,6 +114,8 @@ describe('light rewards', () => {
       await screenshot(page, 'light-rewards-3-level-up-start');
       await waitUntil(() => confettiPixels(page), (pixels) => pixels > 200, 'confetti on screen', 6000);
       await screenshot(page, 'light-rewards-3-level-up-confetti');
+      // Five emitters at once: the storm covers far more of the screen than the reduced-motion journey's few pieces.
+      await waitUntil(() => confettiPixels(page), (pixels) => pixels > 5000, 'the full storm of confetti', 4000);
       const fill = (await page.getByTestId('rewards-bar-fill').boundingBox())!;
       const bar = (await page.getByTestId('rewards-bar').boundingBox())!;
       assert.ok(Math.abs(fill.width - bar.width) <= 1, `the bar is full (${fill.width} of ${bar.width})`);
@@ -132,6 +140,34 @@ describe('light rewards', () => {
       assert.equal(requests.filter((path) => path === `avatars/${avatar.id}/light_level_awards.vexlo`).length, 1);
       const stored = await avatarOf(service, child.name);
       assert.deepEqual([stored.light_level_id, stored.light_level_progress, stored.gold - avatar.gold], [levels[1].id, 2, 10 + 50]);
+      await context.close();
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('with reduced motion the level-up still celebrates: a few pieces of confetti, the new level grown and glowing', async () => {
+    const { service, levels } = await startShortFirstLevel();
+    try {
+      const child = DEMO_FAMILY.children[1];
+      await toEntryValues(service, (await avatarOf(service, child.name)).id);
+      const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, deviceScaleFactor: 1, reducedMotion: 'reduce' });
+      const page = await context.newPage();
+      const frame = await openTutorial(service, page, child);
+      await scoreAndLeave(page, frame, 500);
+      await page.getByTestId('rewards-currency-tap').click({ timeout: 10000 });
+      await page.getByTestId('rewards-light-tap').click();
+      await page.getByTestId('rewards-level-up').waitFor();
+      const pixels = await waitUntil(() => confettiPixels(page), (count) => count > 0, 'a few pieces of confetti', 6000);
+      const indicator = (await page.getByTestId('rewards-new-level').boundingBox())!;
+      assert.ok(indicator.width >= 120, `the new level stands grown (${indicator.width})`);
+      assert.equal(await page.getByTestId('rewards-new-level').innerText(), String(levels[1].name));
+      await page.waitForTimeout(500);
+      await screenshot(page, 'light-rewards-reduced-motion-level-up');
+      const later = await confettiPixels(page);
+      assert.ok(later < 3000 && pixels < 3000, `only a few pieces (${pixels}, then ${later} pixels)`);
+      await page.getByTestId('rewards-next-button').click();
+      await page.getByTestId('rewards-bonus').waitFor();
       await context.close();
     } finally {
       await service.close();

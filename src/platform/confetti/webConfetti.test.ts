@@ -52,8 +52,10 @@ describe('web confetti', () => {
   test('with reduced motion a throw is a few slow, flat pieces at once', () => {
     const confetti = createWebConfetti(withMotionSetting(true));
     confetti.start({ count: 1000, sizeFactor: 1, durationMs: 3000 });
-    expect(library.shots).toHaveLength(1);
-    expect(library.shots[0]).toMatchObject({ particleCount: 10, flat: true });
-    expect(library.shots[0].startVelocity).toBeLessThanOrEqual(5);
+    expect(library.shots.reduce((sum, shot) => sum + shot.particleCount, 0)).toBe(10);
+    for (const shot of library.shots) {
+      expect(shot.flat).toBe(true);
+      expect(shot.startVelocity).toBeLessThanOrEqual(5);
+    }
   });
 });

@@ -45,21 +45,25 @@ export function createWebConfetti(win: Window): Confetti {
       if (!(count > 0)) return;
       const shoot = cannon();
       if (prefersLessMotion()) {
-        // A handful of flat pieces that float down slowly: a celebration without a storm of motion.
-        void shoot({
-          particleCount: Math.min(count, Math.max(3, Math.round(count / 100))),
-          scalar: sizeFactor,
-          colors: COLOURS,
-          angle: 270,
-          spread: 160,
-          startVelocity: 3,
-          gravity: 0.25,
-          drift: 0,
-          flat: true,
-          ticks: 400,
-          origin: { x: 0.5, y: -0.05 },
-          disableForReducedMotion: false,
-        });
+        // A handful of flat pieces that float down slowly, spread along the top: a celebration without a storm.
+        const pieces = Math.min(count, Math.max(3, Math.round(count / 100)));
+        for (let piece = 0; piece < pieces; piece += 1) {
+          void shoot({
+            particleCount: 1,
+            scalar: sizeFactor,
+            // One piece per throw takes the first colour given, so each gets its own.
+            colors: [COLOURS[Math.floor(Math.random() * COLOURS.length)]],
+            angle: 270,
+            spread: 30,
+            startVelocity: 3,
+            gravity: 0.25,
+            drift: 0,
+            flat: true,
+            ticks: 400,
+            origin: { x: 0.05 + Math.random() * 0.9, y: -0.05 },
+            disableForReducedMotion: false,
+          });
+        }
         return;
       }
       const waves = Math.max(1, Math.round(durationMs / WAVE_MS));
