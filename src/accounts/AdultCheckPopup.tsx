@@ -1,3 +1,4 @@
+import { Dialog } from '../ui/Dialog';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../app/StoreProvider';
@@ -75,7 +76,7 @@ export function AdultCheckPopup() {
   const textSize = getScaledFontSize(38);
   const closeSize = getScaledHeightValue(24);
   return (
-    <View style={[StyleSheet.absoluteFill, styles.veil]} testID="adult-check">
+    <Dialog label="Grown-ups only" style={styles.veil} testID="adult-check" onClose={() => dispatch(closeAdultCodePopup())} onKey={(key) => /^[0-9]$/.test(key) && handleDigit(Number(key))}>
       <View style={[styles.panel, { width: getScaledHeightValue(800), height: getScaledHeightValue(575), borderRadius: getScaledHeightValue(20) }]}>
         <View style={[styles.column, { paddingHorizontal: getScaledHeightValue(20) }]}>
           <Text testID="adult-check-text" style={[styles.text, { fontSize: textSize, lineHeight: textSize * 1.3 }]}>
@@ -107,13 +108,14 @@ export function AdultCheckPopup() {
           <Image source={assetSource(CLOSE_ICON)} style={{ width: closeSize, height: closeSize }} />
         </TouchableOpacity>
       </View>
-    </View>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
   veil: { backgroundColor: getColorWithAlpha(Colors.black, 0.8), alignItems: 'center', justifyContent: 'center' },
-  panel: { backgroundColor: getColorWithAlpha(Colors.white, 0.6), flexDirection: 'row', alignItems: 'center' },
+  // Nearly opaque: the screen below must not show through the text.
+  panel: { backgroundColor: getColorWithAlpha(Colors.white, 0.95), flexDirection: 'row', alignItems: 'center' },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: { fontFamily: fonts.openSansLight, color: getColorWithoutAlpha(Colors.grey34), textAlign: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center' },

@@ -1,3 +1,4 @@
+import { Dialog } from '../ui/Dialog';
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../app/StoreProvider';
@@ -18,7 +19,7 @@ export function DailyAlertPopup() {
   const textSize = getScaledFontSize(24);
   const imageUrl = typeof message.image_url === 'string' ? message.image_url : '';
   return (
-    <View style={[StyleSheet.absoluteFill, styles.veil]} testID="daily-alert">
+    <Dialog label="Message of the day" style={styles.veil} testID="daily-alert" onClose={() => dispatch(clearDailyAlert())}>
       <View style={[styles.panel, { width: getScaledHeightValue(640), padding: getScaledHeightValue(15), borderRadius: getScaledHeightValue(20) }]}>
         <View style={{ width: pictureSize, height: pictureSize }}>
           {imageUrl !== '' && <Image testID="daily-alert-image" source={{ uri: imageUrl }} resizeMode="contain" style={{ width: pictureSize, height: pictureSize }} />}
@@ -36,13 +37,14 @@ export function DailyAlertPopup() {
           />
         </View>
       </View>
-    </View>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
   veil: { backgroundColor: getColorWithAlpha(Colors.black, 0.75), alignItems: 'center', justifyContent: 'center' },
-  panel: { backgroundColor: getColorWithAlpha(Colors.white, 0.6), flexDirection: 'row', alignItems: 'center' },
+  // Nearly opaque: the screen below must not show through the text.
+  panel: { backgroundColor: getColorWithAlpha(Colors.white, 0.95), flexDirection: 'row', alignItems: 'center' },
   // White on the pale panel needs a soft shadow to stay readable.
   message: { fontFamily: fonts.openSansLight, color: 'white', textShadowColor: getColorWithAlpha(Colors.black, 0.55), textShadowRadius: 3, textShadowOffset: { width: 0, height: 1 } },
   okButton: { ...rawStyles.baseButton, backgroundColor: getColorWithoutAlpha(Colors.cyan), borderColor: 'white' },

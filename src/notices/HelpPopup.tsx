@@ -1,3 +1,4 @@
+import { Dialog } from '../ui/Dialog';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { EventTypes, trackEvent } from '../analytics/analytics';
@@ -22,7 +23,7 @@ export function HelpPopup() {
   const buttonStyle = [styles.button, { width: getScaledHeightValue(350), marginTop: getScaledHeightValue(20) }];
   const titleSize = getScaledFontSize(36);
   return (
-    <View style={[StyleSheet.absoluteFill, styles.veil]} testID="help-popup">
+    <Dialog label="Need help?" style={styles.veil} testID="help-popup" onClose={() => dispatch(changeCTAVisibility(false))}>
       <View style={[styles.panel, { padding: getScaledHeightValue(40), borderRadius: getScaledHeightValue(20) }]}>
         <Text style={[styles.title, { fontSize: titleSize, lineHeight: titleSize * 1.3 }]}>Need help?</Text>
         <AppButton
@@ -54,7 +55,7 @@ export function HelpPopup() {
           onPress={() => dispatch(changeCTAVisibility(false))}
         />
       </View>
-    </View>
+    </Dialog>
   );
 }
 

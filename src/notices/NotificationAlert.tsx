@@ -1,3 +1,4 @@
+import { Dialog } from '../ui/Dialog';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../app/StoreProvider';
@@ -27,7 +28,7 @@ export function NotificationAlert() {
   const titleSize = getScaledFontSize(50);
   const messageSize = getScaledFontSize(30);
   return (
-    <View style={[StyleSheet.absoluteFill, styles.veil]} testID="notification-alert">
+    <Dialog label={record.title} style={styles.veil} testID="notification-alert">
       <View style={[styles.panel, { width: getScaledWidthValue(600), padding: getScaledHeightValue(20), borderRadius: getScaledHeightValue(20) }]}>
         <Text testID="notification-alert-title" style={[styles.text, { fontSize: titleSize, lineHeight: titleSize * 1.25 }]}>
           {record.title}
@@ -54,13 +55,14 @@ export function NotificationAlert() {
           ))}
         </View>
       </View>
-    </View>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
   veil: { backgroundColor: getColorWithAlpha(Colors.black, 0.6), alignItems: 'center', justifyContent: 'center' },
-  panel: { backgroundColor: getColorWithAlpha(Colors.white, 0.8), alignItems: 'center' },
+  // Nearly opaque: the screen below must not show through the text.
+  panel: { backgroundColor: getColorWithAlpha(Colors.white, 0.95), alignItems: 'center' },
   text: { fontFamily: fonts.openSansLight, color: getColorWithoutAlpha(Colors.grey34), textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'center' },
   button: { ...rawStyles.baseButton, backgroundColor: getColorWithoutAlpha(Colors.cyan) },

@@ -165,3 +165,37 @@ describe('help popup and daily message', () => {
     expect(app.store.getState().alert.alert).toBeUndefined();
   });
 });
+
+describe('popups are modal dialogs', () => {
+  const key = (view: ReturnType<typeof render>, testID: string, name: string) =>
+    act(() => void fireEvent.keyDown(view.getByTestId(testID), { key: name }));
+
+  test.each([
+    { name: 'grown-ups check', testID: 'adult-check', open: () => openAdultCheckPopup('to sign up', () => {}), isOpen: () => !!app.store.getState().adultCheck.data, closesByEscape: true },
+    { name: 'help popup', testID: 'help-popup', open: () => changeCTAVisibility(true, ''), isOpen: () => app.store.getState().alert.ctaVisible, closesByEscape: true },
+    { name: 'daily message', testID: 'daily-alert', open: () => updateDailyAlert({ message: 'Hello!' }), isOpen: () => !!app.store.getState().alert.alert, closesByEscape: true },
+    { name: 'notification alert', testID: 'notification-alert', open: () => displayNotificationAlert('Saved', 'All done'), isOpen: () => !!app.store.getState().alert.notificationAlert, closesByEscape: false },
+  ])('$name: a modal dialog that takes the focus; Escape closes it when it has a way out', ({ testID, open, isOpen, closesByEscape }) => {
+    const view = renderOverlays();
+    dispatch(open());
+    const dialog = view.getByTestId(testID);
+    expect([dialog.getAttribute('role'), dialog.getAttribute('aria-modal')]).toEqual(['dialog', 'true']);
+    expect(dialog.getAttribute('aria-label')).toBeTruthy();
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    // Its panel is (nearly) opaque, so the screen below does not show through its text.
+    const fill = (dialog.firstElementChild as HTMLElement).style.backgroundColor;
+    expect(Number(/rgba?\([^)]*?,[^)]*?,[^)]*?(?:,\s*([\d.]+))?\)/.exec(fill)?.[1] ?? 1)).toBeGreaterThanOrEqual(0.95);
+    key(view, testID, 'Escape');
+    expect(isOpen()).toBe(!closesByEscape);
+  });
+
+  test('digits typed on a keyboard answer the grown-ups check', () => {
+    nextCodes([5, 5, 5], [4, 0, 7]);
+    const view = renderOverlays();
+    const action = vi.fn();
+    dispatch(openAdultCheckPopup('to sign up', action));
+    for (const digit of ['4', '0', '7']) act(() => void fireEvent.keyDown(view.getByTestId('adult-check'), { key: digit }));
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(view.queryByTestId('adult-check')).toBeNull();
+  });
+});
