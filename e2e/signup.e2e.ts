@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { expectAccessible } from './axe';
-import { setUpJourneys, openApp, recordApiRequests, screenshot } from './harness';
-import { answerGrownUpsCheck, openLogin, top, waitForRest } from './steps';
+import { verifyPassword } from '../server/src/auth';
+import { setUpJourneys, DEMO_FAMILY, openApp, recordApiRequests, screenshot } from './harness';
+import { answerGrownUpsCheck, openLogin, signInChild, top, waitForRest } from './steps';
 
 const journey = setUpJourneys({ withDemoFamily: true });
 
@@ -54,5 +55,50 @@ describe('parent sign-up', () => {
     await waitForRest(page, 'welcome-back-screen');
     await screenshot(page, 'signup-welcome-back');
     await expectAccessible(page, 'welcome back');
+  });
+
+  // Last: it changes the demo parent's password.
+  test('from the world a grown-up passes the gate and changes the password', async () => {
+    const page = await openApp(journey.browser, journey.service.url);
+    await openLogin(page);
+    await signInChild(page, DEMO_FAMILY.children[0]);
+    await page.getByTestId('virtual-world-screen').waitFor({ timeout: 15_000 });
+    const dailyOk = page.getByTestId('daily-alert-ok');
+    if (await dailyOk.waitFor({ timeout: 4000 }).then(() => true, () => false)) await dailyOk.click();
+    // The navigation bar stands open over the world at first; the weekly content's header has the settings button.
+    await top(page, 'nav-weekly-content').click({ timeout: 15_000 });
+    await page.getByTestId('weekly-content-screen').waitFor();
+    await top(page, 'home-settings').click();
+    await page.getByTestId('parent-gate').waitFor();
+    assert.equal(await page.getByTestId('parent-gate-title').textContent(), 'Parent/Leader Login');
+    assert.equal(await page.getByTestId('parent-gate-email-field').inputValue(), DEMO_FAMILY.parentEmail);
+    await page.getByTestId('parent-gate-login').click();
+    assert.equal(await page.getByTestId('parent-gate-password-error').textContent(), 'Invalid password');
+    await waitForRest(page, 'parent-gate');
+    await screenshot(page, 'signup-parent-gate');
+    await expectAccessible(page, 'parent gate');
+
+    await page.getByTestId('parent-gate-password-field').fill(DEMO_FAMILY.parentPassword);
+    await page.waitForTimeout(2600); // the button's press lock
+    await page.getByTestId('parent-gate-login').click();
+    await page.getByTestId('settings').waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByTestId('settings-email').textContent(), DEMO_FAMILY.parentEmail);
+    await waitForRest(page, 'settings');
+    await screenshot(page, 'signup-settings');
+    await expectAccessible(page, 'account management');
+
+    await page.getByTestId('settings-change-password').click();
+    await page.getByTestId('change-password').waitFor();
+    await page.getByTestId('change-password-current-field').fill(DEMO_FAMILY.parentPassword);
+    await page.getByTestId('change-password-new-field').fill('brand-new-pass-7');
+    await page.getByTestId('change-password-confirmation-field').fill('brand-new-pass-7');
+    await page.getByTestId('change-password-confirm').click();
+    await page.getByTestId('notification-alert').waitFor({ timeout: 10_000 });
+    await screenshot(page, 'signup-password-changed');
+    await page.getByTestId('notification-alert-button-0').click();
+    await waitForRest(page, 'change-password');
+    await expectAccessible(page, 'change password');
+    const row = await journey.service.db.selectFrom('parents').select('password_hash').where('email', '=', DEMO_FAMILY.parentEmail).executeTakeFirstOrThrow();
+    assert.ok(await verifyPassword('brand-new-pass-7', row.password_hash), 'the new password is the one kept');
   });
 });
