@@ -102,3 +102,38 @@ describe('playSound and stopSound', () => {
     expect(back.isPlaying).toBe(false);
   });
 });
+
+describe('loading waits for the first touch', () => {
+  beforeEach(() => {
+    audio = createFakeAudio({ isActivated: false });
+    setAudioOutput(audio);
+  });
+
+  test('nothing is fetched before the first touch; at it every listed file loads, each once', () => {
+    loadSounds();
+    loadSounds();
+    expect(audio.players).toHaveLength(0);
+    audio.activate();
+    expect(audio.players.map((player) => player.fileName)).toEqual(Object.values(SOUNDS_LIST));
+  });
+
+  test('a sound asked for before the touch loads at once and plays when loaded; one stopped meanwhile does not', () => {
+    loadSounds();
+    const onEnd = vi.fn();
+    playSound(SOUNDS_LIST.TAP_ITEM, onEnd);
+    playSound(SOUNDS_LIST.BACK);
+    stopSound(SOUNDS_LIST.BACK);
+    expect(getSound(SOUNDS_LIST.REWARD)).toBeUndefined();
+    expect(audio.players.map((player) => player.fileName)).toEqual(['tap.mp3', 'back.mp3', 'reward.mp3']);
+    audio.activate();
+    // Files already loading are not fetched a second time.
+    expect(audio.players.filter((player) => player.fileName === 'tap.mp3')).toHaveLength(1);
+    audio.finishLoading();
+    const tap = audio.players.find((player) => player.fileName === 'tap.mp3')!;
+    expect(tap.playCount).toBe(1);
+    expect(audio.players.find((player) => player.fileName === 'back.mp3')!.playCount).toBe(0);
+    tap.finishPlaying(true);
+    expect(onEnd).toHaveBeenCalledWith(true);
+    expect(getSound(SOUNDS_LIST.REWARD)?.fileName).toBe('reward.mp3');
+  });
+});

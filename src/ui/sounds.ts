@@ -42,31 +42,70 @@ export type SoundFileName = (typeof SOUNDS_LIST)[keyof typeof SOUNDS_LIST];
 
 // Only players whose loading has finished are here; one that failed to load is kept all the same (it plays nothing).
 const loadedSounds = new Map<string, SoundPlayer>();
+const loadingSounds = new Set<string>();
+// Plays asked for while the file was still loading, started when it has loaded; a stop drops them.
+const playsOnLoad = new Map<string, ((success: boolean) => void) | undefined>();
+let isLoadAllArmed = false;
+let hasLoadedAll = false;
 
-/** Starts loading every listed sound not loaded yet; returns at once. Start-up runs it on every start and retry. */
+// A second run of the whole list (a start-up retry) loads again what is still loading; the later report wins.
+function loadSound(fileName: string, evenIfLoading = false): void {
+  if (loadedSounds.has(fileName) || (loadingSounds.has(fileName) && !evenIfLoading)) return;
+  loadingSounds.add(fileName);
+  getAudioOutput().createPlayer(fileName, (player) => {
+    loadingSounds.delete(fileName);
+    loadedSounds.set(fileName, player);
+    if (!playsOnLoad.has(fileName)) return;
+    const onEnd = playsOnLoad.get(fileName);
+    playsOnLoad.delete(fileName);
+    player.play(onEnd);
+  });
+}
+
+/**
+ * Loads every listed sound not loaded yet, from the page's first touch or key press on (none can play before it, and
+ * the files would hold up the first screen); returns at once. Start-up runs it on every start and retry.
+ */
 export function loadSounds(): void {
   const audio = getAudioOutput();
   if (isIos()) audio.setCategory('ambient');
-  for (const fileName of Object.values(SOUNDS_LIST)) {
-    if (loadedSounds.has(fileName)) continue;
-    // A file still loading from an earlier call gets a second player; the later report wins.
-    audio.createPlayer(fileName, (player) => loadedSounds.set(fileName, player));
-  }
+  if (isLoadAllArmed) return;
+  isLoadAllArmed = true;
+  audio.whenActivated(() => {
+    isLoadAllArmed = false;
+    const isRetry = hasLoadedAll;
+    hasLoadedAll = true;
+    for (const fileName of Object.values(SOUNDS_LIST)) loadSound(fileName, isRetry);
+  });
 }
 
+/** Undefined while the file is not loaded; asking starts its loading. */
 export function getSound(fileName: string): SoundPlayer | undefined {
-  return loadedSounds.get(fileName);
+  const player = loadedSounds.get(fileName);
+  if (!player) loadSound(fileName);
+  return player;
 }
 
-/** Does nothing (and never calls `onEnd`) while the file is not loaded. */
+/** A file still loading plays when it has loaded (the platform holds it until the first touch). */
 export function playSound(fileName: string, onEnd?: (success: boolean) => void): void {
-  loadedSounds.get(fileName)?.play(onEnd);
+  const player = loadedSounds.get(fileName);
+  if (player) {
+    player.play(onEnd);
+    return;
+  }
+  playsOnLoad.set(fileName, onEnd);
+  loadSound(fileName);
 }
 
 export function stopSound(fileName: string): void {
+  playsOnLoad.delete(fileName);
   loadedSounds.get(fileName)?.stop();
 }
 
 export function resetSoundsForTests(): void {
   loadedSounds.clear();
+  loadingSounds.clear();
+  playsOnLoad.clear();
+  isLoadAllArmed = false;
+  hasLoadedAll = false;
 }

@@ -14,10 +14,16 @@ export type FakeAudio = AudioOutput & {
   readonly categories: AudioCategory[];
   /** Finishes loading of the players still loading (all, or those of one file); `error` makes it a failed load. */
   finishLoading: (fileName?: string, error?: string) => void;
+  /** Plays the page's first touch: calls what waits for it. */
+  activate: () => void;
 };
 
-/** An in-memory audio output for unit tests: loading and playback end only when the test says so. */
-export function createFakeAudio(): FakeAudio {
+/**
+ * An in-memory audio output for unit tests: loading and playback end only when the test says so. It starts as a page
+ * already touched unless `isActivated` is false; then `activate` is the first touch.
+ */
+export function createFakeAudio({ isActivated = true }: { isActivated?: boolean } = {}): FakeAudio {
+  let awaitingGesture: (() => void)[] | undefined = isActivated ? undefined : [];
   const players: FakeSoundPlayer[] = [];
   const categories: AudioCategory[] = [];
   const loading: { player: FakeSoundPlayer; onLoadEnd: (player: SoundPlayer, error?: string) => void }[] = [];
@@ -67,6 +73,15 @@ export function createFakeAudio(): FakeAudio {
     categories,
     createPlayer,
     setCategory: (category) => categories.push(category),
+    whenActivated(callback) {
+      if (awaitingGesture) awaitingGesture.push(callback);
+      else callback();
+    },
+    activate() {
+      const waiting = awaitingGesture ?? [];
+      awaitingGesture = undefined;
+      waiting.forEach((callback) => callback());
+    },
     finishLoading(fileName, error) {
       for (let index = 0; index < loading.length; ) {
         const entry = loading[index];

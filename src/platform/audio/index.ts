@@ -20,6 +20,7 @@ const silentOutput: AudioOutput = {
     return player;
   },
   setCategory: () => {},
+  whenActivated: (callback) => callback(),
 };
 
 export function getAudioOutput(): AudioOutput {

@@ -25,4 +25,9 @@ export type AudioOutput = {
   createPlayer: (fileName: string, onLoadEnd: (player: SoundPlayer, error?: string) => void) => SoundPlayer;
   /** How the app's sound mixes with other apps; only iOS has such a setting, elsewhere it does nothing. */
   setCategory: (category: AudioCategory) => void;
+  /**
+   * Calls `callback` once, at the page's first touch, click or key press (at once when there has been one already).
+   * No sound can start before that, so loading can wait for it.
+   */
+  whenActivated: (callback: () => void) => void;
 };

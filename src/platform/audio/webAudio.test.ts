@@ -139,4 +139,18 @@ describe('web audio output', () => {
     player.setVolume(0.05);
     expect(player.getVolume()).toBe(0.05);
   });
+
+  test('what waits for the first gesture runs at the first key press, once; later callers run at once', () => {
+    const win = Object.assign(Object.create(window), { AudioContext: FakeAudioContext, addEventListener: window.addEventListener.bind(window), removeEventListener: window.removeEventListener.bind(window), document });
+    const audio = createWebAudio(win);
+    const calls: string[] = [];
+    audio.whenActivated(() => calls.push('first'));
+    audio.whenActivated(() => calls.push('second'));
+    expect(calls).toEqual([]);
+    window.dispatchEvent(new KeyboardEvent('keydown'));
+    window.dispatchEvent(new KeyboardEvent('keydown'));
+    expect(calls).toEqual(['first', 'second']);
+    audio.whenActivated(() => calls.push('later'));
+    expect(calls).toEqual(['first', 'second', 'later']);
+  });
 });

@@ -161,8 +161,27 @@ export function createWebAudio(win: Window & typeof globalThis = window): AudioO
     return player;
   };
 
+  // Callbacks waiting for the first gesture; undefined once it has happened.
+  let awaitingGesture: (() => void)[] | undefined = [];
+  const onGesture = () => {
+    UNLOCK_EVENTS.forEach((name) => win.removeEventListener(name, onGesture, true));
+    const waiting = awaitingGesture ?? [];
+    awaitingGesture = undefined;
+    waiting.forEach((callback) => callback());
+  };
+  const whenActivated: AudioOutput['whenActivated'] = (callback) => {
+    const userActivation = (win.navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation;
+    if (!awaitingGesture || isUnlocked || userActivation?.hasBeenActive) {
+      callback();
+      return;
+    }
+    if (awaitingGesture.length === 0) UNLOCK_EVENTS.forEach((name) => win.addEventListener(name, onGesture, true));
+    awaitingGesture.push(callback);
+  };
+
   return {
     createPlayer,
+    whenActivated,
     // Web pages mix with other sound as the browser decides; there is no category to set.
     setCategory: () => {},
   };
