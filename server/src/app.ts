@@ -88,7 +88,12 @@ export async function buildApp({ settings, db, logger = false }: AppOptions): Pr
     // The page itself is small and must never be cached stale; the hashed scripts go out pre-compressed.
     const indexFile = path.join(settings.distDir, 'index.html');
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(fs.readFileSync(indexFile)));
-    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', decorateReply: false, wildcard: false, index: false, preCompressed: true, globIgnore: ['games/**'] });
+    // The bundler names every script after its content, so a copy once fetched never needs asking about again.
+    const scriptsDir = path.join(settings.distDir, 'app');
+    if (fs.existsSync(scriptsDir)) {
+      await app.register(fastifyStatic, { root: scriptsDir, prefix: '/app/', decorateReply: false, wildcard: false, index: false, preCompressed: true, maxAge: '365d', immutable: true });
+    }
+    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', decorateReply: false, wildcard: false, index: false, preCompressed: true, globIgnore: ['games/**', 'app/**'] });
   }
   return app;
 }
