@@ -158,13 +158,11 @@ describe('accounts', () => {
     await page.waitForFunction(() => document.querySelector('[data-testid="adult-check-entered"]')?.textContent === '', undefined, { timeout: 2000 });
     const viewsBefore = await pageViewsOf('newParent');
     await answerGrownUpsCheck(page);
-    // Sign-up is not part of this build yet: a friendly page says so, and Back returns to the login screen.
-    await page.getByTestId('coming-soon-screen').waitFor();
+    // The sign-up form opens, and its Back returns to the login screen.
+    await page.getByTestId('new-parent-screen').waitFor();
     await waitUntil(() => pageViewsOf('newParent'), (views) => views > viewsBefore, 'the sign-up route was opened');
     assert.equal(await pageViewsOf('newParent'), viewsBefore + 1, 'the sign-up route was opened once');
-    await screenshot(page, 'accounts-coming-soon');
-    await expectAccessible(page, 'coming soon');
-    await page.getByTestId('coming-soon-back').click();
+    await page.getByTestId('new-parent-back').click();
     await page.getByTestId('signup-button').waitFor();
     await page.context().close();
   });
