@@ -53,6 +53,7 @@ const BACKGROUND = REGISTRATION_IMAGES + 'registration_background.jpg';
 const NO_GENDER_PICTURE = REGISTRATION_IMAGES + 'avatar_no_gender.png';
 const STEP_VOICES = Object.values(AVATAR_REGISTRATION_STEPS_SOUNDS);
 const BACKGROUND_VOLUME = 0.05;
+const MUSIC_LOAD_POLL_MS = 250;
 
 export const DATA_ERROR_TEXT = 'We could not load everything you need to make your Pellamor. Please check the connection and try again.';
 export const RETRY_COMMIT_TEXT = 'Your Pellamor is not saved yet. Press Next to try again!';
@@ -153,30 +154,52 @@ export function AvatarRegistrationScreen(_props: RouteScreenProps<typeof Routes.
 
   // Quiet endless music while the screen is on top; the app going away silences it and the voice.
   const isFocused = useRouteFocus(Routes.AvatarRegistration);
-  useEffect(() => {
+  // The music must be quiet and endless before it starts, so a file still loading is waited for rather than played
+  // as it comes.
+  const isMusicWanted = useRef(false);
+  const musicTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const startMusic = () => {
+    isMusicWanted.current = true;
+    if (musicTimer.current !== undefined) return;
     const music = getSound(AVATAR_REGISTRATION_SOUNDS.Background);
-    music?.setVolume(BACKGROUND_VOLUME);
-    music?.setNumberOfLoops(-1);
+    if (!music) {
+      musicTimer.current = setTimeout(() => {
+        musicTimer.current = undefined;
+        if (isMusicWanted.current) startMusic();
+      }, MUSIC_LOAD_POLL_MS);
+      return;
+    }
+    music.setVolume(BACKGROUND_VOLUME);
+    music.setNumberOfLoops(-1);
+    music.play();
+  };
+  const stopMusic = () => {
+    isMusicWanted.current = false;
+    if (musicTimer.current !== undefined) clearTimeout(musicTimer.current);
+    musicTimer.current = undefined;
+    stopSound(AVATAR_REGISTRATION_SOUNDS.Background);
+  };
+  useEffect(() => {
     const stopListening = device.subscribeAppState((state) => {
       if (state === APP_STATES.ACTIVE) {
         stopCurrentStepAudio();
         playCurrentStepAudio();
-        playSound(AVATAR_REGISTRATION_SOUNDS.Background);
+        startMusic();
       } else {
-        stopSound(AVATAR_REGISTRATION_SOUNDS.Background);
+        stopMusic();
         stopCurrentStepAudio();
       }
     });
     return () => {
       stopListening();
-      stopSound(AVATAR_REGISTRATION_SOUNDS.Background);
+      stopMusic();
       stopCurrentStepAudio();
       for (const timer of timers.current) clearTimeout(timer);
     };
   }, []);
   useEffect(() => {
-    if (isFocused) playSound(AVATAR_REGISTRATION_SOUNDS.Background);
-    else stopSound(AVATAR_REGISTRATION_SOUNDS.Background);
+    if (isFocused) startMusic();
+    else stopMusic();
   }, [isFocused]);
 
   // A failed commit shows the service's alert; it is swapped for one whose button sends the same commit again.

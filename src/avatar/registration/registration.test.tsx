@@ -254,6 +254,21 @@ describe('registration screen', () => {
     expect(music.isPlaying).toBe(false);
   });
 
+  test('music still loading when the screen opens starts quiet and endless once it has loaded', () => {
+    resetSoundsForTests();
+    const later = createFakeAudio();
+    setAudioOutput(later);
+    audio = later;
+    const view = draw();
+    act(() => void vi.advanceTimersByTime(300));
+    later.finishLoading();
+    act(() => void vi.advanceTimersByTime(300));
+    const music = player('registration_background.mp3');
+    expect([music.getVolume(), music.getNumberOfLoops(), music.isPlaying]).toEqual([0.05, -1, true]);
+    view.unmount();
+    expect(music.isPlaying).toBe(false);
+  });
+
   test('the body step waits for an outfit; choosing the same one twice changes nothing the second time', () => {
     const view = draw();
     press(view, 'gender-female');
