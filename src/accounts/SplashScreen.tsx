@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { navigateTo } from '../navigation/router';
-import { assetSource } from '../platform/assets';
+import { assetSource, sizedAssetSource } from '../platform/assets';
 import type { ScreenProps } from '../platform/navigator';
 import { AppButton } from '../ui/AppButton';
 import { Colors, getColorWithoutAlpha } from '../ui/colors';
@@ -28,7 +28,7 @@ export function SplashScreen(_props: ScreenProps) {
   const playWidth = getScaledWidthValue(250);
   return (
     <View style={styles.screen} testID="splash-screen">
-      <Image source={assetSource(SPLASH_BACKGROUND)} resizeMode="cover" style={[StyleSheet.absoluteFill, { width: screen.width, height: screen.height }]} />
+      <Image source={sizedAssetSource(SPLASH_BACKGROUND, Math.max(screen.width, (screen.height * 7) / 3))} resizeMode="cover" style={[StyleSheet.absoluteFill, { width: screen.width, height: screen.height }]} />
       <TouchableOpacity
         testID="splash-video-button"
         accessibilityRole="button"

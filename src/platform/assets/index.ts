@@ -1,5 +1,6 @@
 import type { PackagedAssets } from './types';
 import { createWebAssets } from './webAssets';
+import sizedPictures from './sizedPictures.json';
 
 export type * from './types';
 
@@ -16,6 +17,25 @@ export function assetUri(packagedPath: string): string {
 
 export function assetSource(packagedPath: string): { uri: string } {
   return { uri: assetUri(packagedPath) };
+}
+
+// Copies written by tools/images/sized.mjs into assets/sized/; a copy a tenth narrower than needed still looks sharp.
+const SIZED: Record<string, number[]> = sizedPictures.pictures;
+const NARROWER_SHARE = 0.9;
+
+/**
+ * The packaged picture for one drawn `drawnWidth` layout pixels wide: the narrowest smaller copy that covers it at
+ * the screen's pixel ratio (WebP where the screen draws it), else the full picture.
+ */
+export function sizedAssetSource(packagedPath: string, drawnWidth: number): { uri: string } {
+  const facility = getPackagedAssets();
+  const path = packagedPath.startsWith('assets/') ? packagedPath : `assets/${packagedPath}`;
+  const needed = drawnWidth * facility.pixelRatio() * NARROWER_SHARE;
+  const width = (SIZED[path] ?? []).filter((candidate) => candidate >= needed).sort((a, b) => a - b)[0];
+  if (width === undefined) return assetSource(path);
+  const stem = path.replace(/^assets\/images\//, 'assets/sized/').replace(/\.(png|jpg)$/, '');
+  const extension = facility.canShowWebp() ? 'webp' : path.slice(path.lastIndexOf('.') + 1);
+  return { uri: facility.uri(`${stem}-${width}.${extension}`) };
 }
 
 /** Tests may serve the files from elsewhere; passing nothing goes back to the app's own origin. */

@@ -1,11 +1,19 @@
 import type { PackagedAssets } from './types';
 
 /** On the web the service serves the packaged files under /assets on the app's own origin. */
-export function createWebAssets(base = '/'): PackagedAssets {
+export function createWebAssets(base = '/', win: Window | undefined = typeof window === 'undefined' ? undefined : window): PackagedAssets {
+  let canShowWebp: boolean | undefined;
   return {
     uri(packagedPath) {
       const trimmed = packagedPath.replace(/^\/+/, '');
       return base + (trimmed.startsWith('assets/') ? trimmed : 'assets/' + trimmed);
+    },
+    pixelRatio: () => win?.devicePixelRatio || 1,
+    canShowWebp() {
+      // A browser that can write WebP can draw it; one that cannot hands back a PNG address instead.
+      // (A canvas without a drawing back end answers nothing: no WebP then.)
+      canShowWebp ??= String(win?.document.createElement('canvas').toDataURL('image/webp') ?? '').startsWith('data:image/webp');
+      return canShowWebp;
     },
   };
 }
