@@ -33,6 +33,19 @@ describe('FormTextInput', () => {
     expect(view.queryByTestId('form-text-input-error-icon')).toBeNull();
   });
 
+  test('an error is announced: it appears in a live region that was already there, and the field is marked invalid and described by it', () => {
+    const view = render(<FormTextInput headerText="Password" onChangeText={() => {}} />);
+    const live = view.getByTestId('form-text-input-live');
+    expect(live.getAttribute('aria-live')).toBe('polite');
+    const field = view.getByTestId('form-text-input-field');
+    expect(field.getAttribute('aria-invalid')).toBe('false');
+    view.rerender(<FormTextInput headerText="Password" error="is too short" onChangeText={() => {}} />);
+    expect(view.getByTestId('form-text-input-live')).toBe(live);
+    expect(live.textContent).toBe('is too short');
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    expect(document.getElementById(field.getAttribute('aria-describedby')!)?.textContent).toBe('is too short');
+  });
+
   test('a focused field shows a cyan border, but an error keeps its red one', () => {
     const view = render(<FormTextInput onChangeText={() => {}} />);
     const border = () => view.getByTestId('form-text-input-box').style.borderTopColor;

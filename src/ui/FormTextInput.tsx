@@ -80,6 +80,7 @@ export function FormTextInput({
           <TextInput
             testID={`${testID}-field`}
             accessibilityLabel={headerText || placeholder}
+            {...({ 'aria-invalid': hasError, 'aria-describedby': hasError ? `${testID}-error-text` : undefined } as object)}
             style={{
               fontFamily: fonts.openSansRegular,
               fontSize,
@@ -110,24 +111,28 @@ export function FormTextInput({
           />
         )}
       </View>
-      {hasError ? (
-        <Text
-          testID={`${testID}-error`}
-          style={{
-            fontFamily: fonts.openSansLight,
-            fontStyle: 'italic',
-            fontSize: errorSize,
-            // The line is as tall as the empty room kept for it.
-            lineHeight: errorSize,
-            height: errorSize,
-            color: getColorWithoutAlpha(Colors.errorRed),
-          }}
-        >
-          {error}
-        </Text>
-      ) : (
-        <View testID={`${testID}-error-space`} style={{ height: errorSize }} />
-      )}
+      {/* Always there, so a screen reader hears an error the moment it appears; the field names it as its description. */}
+      <View aria-live="polite" testID={`${testID}-live`}>
+        {hasError ? (
+          <Text
+            testID={`${testID}-error`}
+            nativeID={`${testID}-error-text`}
+            style={{
+              fontFamily: fonts.openSansLight,
+              fontStyle: 'italic',
+              fontSize: errorSize,
+              // The line is as tall as the empty room kept for it.
+              lineHeight: errorSize,
+              height: errorSize,
+              color: getColorWithoutAlpha(Colors.errorRed),
+            }}
+          >
+            {error}
+          </Text>
+        ) : (
+          <View testID={`${testID}-error-space`} style={{ height: errorSize }} />
+        )}
+      </View>
     </View>
   );
 }
