@@ -66,6 +66,11 @@ export class ParentRegistrationTask extends StoreTask<ParentAccount> {
       giveUp();
       return;
     }
-    new ParentLoginTask(this.email, this.password).execute((account) => this.onSignIn?.(account), giveUp);
+    // Signed in to the account the address had: the registration is over, or the form would say "Registering..." on.
+    const signedIn = (account: ParentAccount | undefined) => {
+      this.dispatch(parentRegisterFault({}));
+      this.onSignIn?.(account);
+    };
+    new ParentLoginTask(this.email, this.password).execute(signedIn, giveUp);
   }
 }

@@ -75,7 +75,7 @@ describe('parent sign-up', () => {
     const { submit } = renderNewParent();
     await submit('mum@example.test', 'right-pass-1');
     expect(http.requests.slice(0, 2).map((r) => r.url)).toEqual([REGISTER, SIGN_IN]);
-    expect(app.store.getState().parent.auth).toMatchObject({ userId: 3, isLoggedIn: true });
+    expect(app.store.getState().parent.auth).toMatchObject({ userId: 3, isLoggedIn: true, isRegistering: false });
     expect(JSON.parse(secure.values.get('PARENT_LOGIN')!)).toEqual({ email: 'mum@example.test', password: 'right-pass-1' });
     expect(currentRoute().name).toBe(Routes.VirtualWorld);
   });
