@@ -137,9 +137,10 @@ async function firstArcadeNode(worldUrl: string) {
 
 describe('the overlay over the real world page', () => {
   for (const device of DEVICES.filter((candidate) => candidate.name !== 'android')) {
-    // Known fault, kept visible: at tablet size the world frame is loaded anew a few seconds after the navigation bar
-    // closes, and its map then cannot be closed; until that is mended the tablet run reports instead of failing.
-    const knownFault = device.name === 'tablet' ? { todo: 'the world frame reloads by itself at tablet size' } : {};
+    // Known fault, kept visible: at tablet size the world frame leaves the page a few seconds after the navigation bar
+    // closes (no new token, no refusal, no new load was seen); until that is mended the tablet run reports it instead
+    // of failing the suite.
+    const knownFault = device.name === 'tablet' ? { todo: 'the world frame goes away at tablet size' } : {};
     test(`${describeDevice(device)}: every panel, looked at and checked`, knownFault, async () => {
       const untidy: ScreenProblems[] = [];
       const { context, page } = await openOn(journey.browser, device);
