@@ -18,5 +18,5 @@ if (!fs.existsSync(path.resolve(dir, '../dist/index.html'))) {
   process.exit(1);
 }
 const concurrency = Number(process.env.JOURNEYS_CONCURRENCY) || Math.max(1, Math.min(3, Math.floor(os.availableParallelism() / 4)));
-const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...files], { stdio: 'inherit' });
+const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-force-exit', `--test-concurrency=${concurrency}`, ...files], { stdio: 'inherit' });
 process.exit(result.status ?? 1);
