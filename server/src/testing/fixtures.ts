@@ -35,26 +35,26 @@ async function keyHeaders(db: Db, kind: 'parent' | 'child', id: number): Promise
 }
 
 /** A parent with no access key yet. */
-export async function makeParentAccount(db: Db, spec: ParentSpec = {}): Promise<ParentAccount> {
-  const email = spec.email ?? `${unique('parent')}@example.test`;
-  const password = spec.password ?? 'parent-pass';
+export async function makeParentAccount(db: Db, wanted: ParentSpec = {}): Promise<ParentAccount> {
+  const email = wanted.email ?? `${unique('parent')}@example.test`;
+  const password = wanted.password ?? 'parent-pass';
   const parent = await createParent(db, { email, passwordHash: await hashPassword(password, 'test') });
   return { ...parent, password };
 }
 
-export async function makeParent(db: Db, spec: ParentSpec = {}): Promise<TestParent> {
-  const parent = await makeParentAccount(db, spec);
+export async function makeParent(db: Db, wanted: ParentSpec = {}): Promise<TestParent> {
+  const parent = await makeParentAccount(db, wanted);
   return { ...parent, headers: await keyHeaders(db, 'parent', parent.id) };
 }
 
-export async function makeAvatar(db: Db, userId: number, spec: AvatarSpec = {}): Promise<AvatarRecord> {
-  const avatar = await createAvatar(db, { userId, name: spec.name ?? 'Sunny Jolly Moonbeam', gender: spec.gender ?? 'male', productIds: spec.wearing ?? [] });
-  if (!spec.light && spec.gold === undefined) return avatar;
+export async function makeAvatar(db: Db, userId: number, wanted: AvatarSpec = {}): Promise<AvatarRecord> {
+  const avatar = await createAvatar(db, { userId, name: wanted.name ?? 'Sunny Jolly Moonbeam', gender: wanted.gender ?? 'male', productIds: wanted.wearing ?? [] });
+  if (!wanted.light && wanted.gold === undefined) return avatar;
   await db
     .updateTable('avatars')
     .set({
-      ...(spec.light ? { light_level_id: spec.light.level, light_level_progress: spec.light.progress ?? 0 } : {}),
-      ...(spec.gold !== undefined ? { gold: spec.gold } : {}),
+      ...(wanted.light ? { light_level_id: wanted.light.level, light_level_progress: wanted.light.progress ?? 0 } : {}),
+      ...(wanted.gold !== undefined ? { gold: wanted.gold } : {}),
     })
     .where('id', '=', avatar.id)
     .execute();
@@ -62,33 +62,33 @@ export async function makeAvatar(db: Db, userId: number, spec: AvatarSpec = {}):
 }
 
 /** A child of the parent given (or of none) with no access key yet, with an avatar when `avatar` is given. */
-export async function makeChildAccount(db: Db, spec: ChildSpec = {}): Promise<ChildAccount> {
-  const password = spec.password ?? 'kid-pass';
-  const child = await createChild(db, { name: spec.name ?? unique('kid'), passwordHash: await hashPassword(password, 'test'), parentId: spec.parentId ?? null });
-  const avatar = spec.avatar ? await makeAvatar(db, child.id, spec.avatar) : undefined;
+export async function makeChildAccount(db: Db, wanted: ChildSpec = {}): Promise<ChildAccount> {
+  const password = wanted.password ?? 'kid-pass';
+  const child = await createChild(db, { name: wanted.name ?? unique('kid'), passwordHash: await hashPassword(password, 'test'), parentId: wanted.parentId ?? null });
+  const avatar = wanted.avatar ? await makeAvatar(db, child.id, wanted.avatar) : undefined;
   return { ...child, password, avatar };
 }
 
-export async function makeChild(db: Db, spec: ChildSpec = {}): Promise<TestChild> {
-  const child = await makeChildAccount(db, spec);
+export async function makeChild(db: Db, wanted: ChildSpec = {}): Promise<TestChild> {
+  const child = await makeChildAccount(db, wanted);
   return { ...child, headers: await keyHeaders(db, 'child', child.id) };
 }
 
 /** A child with an avatar, in a family of its own. */
-export async function makeChildWithAvatar(db: Db, avatar: AvatarSpec = {}, spec: Omit<ChildSpec, 'avatar' | 'parentId'> = {}): Promise<TestChild & { avatar: AvatarRecord }> {
+export async function makeChildWithAvatar(db: Db, avatar: AvatarSpec = {}, wanted: Omit<ChildSpec, 'avatar' | 'parentId'> = {}): Promise<TestChild & { avatar: AvatarRecord }> {
   const parent = await makeParent(db);
-  return (await makeChild(db, { ...spec, parentId: parent.id, avatar })) as TestChild & { avatar: AvatarRecord };
+  return (await makeChild(db, { ...wanted, parentId: parent.id, avatar })) as TestChild & { avatar: AvatarRecord };
 }
 
 type FamilySpec = { parent?: ParentSpec; children?: Omit<ChildSpec, 'parentId'>[] };
 
 /** A parent and its children (by default two, each with an avatar), signed in unless `signedIn` is false. */
-export async function makeFamily(db: Db, spec: FamilySpec & { signedIn: false }): Promise<{ parent: ParentAccount; children: ChildAccount[] }>;
-export async function makeFamily(db: Db, spec?: FamilySpec & { signedIn?: true }): Promise<{ parent: TestParent; children: TestChild[] }>;
-export async function makeFamily(db: Db, spec: FamilySpec & { signedIn?: boolean } = {}): Promise<{ parent: ParentAccount; children: ChildAccount[] }> {
-  const signedIn = spec.signedIn !== false;
-  const parent = await (signedIn ? makeParent : makeParentAccount)(db, spec.parent);
+export async function makeFamily(db: Db, wanted: FamilySpec & { signedIn: false }): Promise<{ parent: ParentAccount; children: ChildAccount[] }>;
+export async function makeFamily(db: Db, wanted?: FamilySpec & { signedIn?: true }): Promise<{ parent: TestParent; children: TestChild[] }>;
+export async function makeFamily(db: Db, wanted: FamilySpec & { signedIn?: boolean } = {}): Promise<{ parent: ParentAccount; children: ChildAccount[] }> {
+  const signedIn = wanted.signedIn !== false;
+  const parent = await (signedIn ? makeParent : makeParentAccount)(db, wanted.parent);
   const children: ChildAccount[] = [];
-  for (const child of spec.children ?? [{ avatar: {} }, { avatar: {} }]) children.push(await (signedIn ? makeChild : makeChildAccount)(db, { ...child, parentId: parent.id }));
+  for (const child of wanted.children ?? [{ avatar: {} }, { avatar: {} }]) children.push(await (signedIn ? makeChild : makeChildAccount)(db, { ...child, parentId: parent.id }));
   return { parent, children };
 }

@@ -82,15 +82,15 @@ function makeMaze(columns: number, rows: number): Maze {
 const centreOf = (maze: Maze, c: number, r: number) => ({ x: maze.left + (c + 0.5) * maze.cell, y: maze.top + (r + 0.5) * maze.cell });
 
 function startLevel(state: State, play: Play<SoundName>, level: number): void {
-  const spec = LEVELS[Math.min(level, LEVELS.length - 1)];
+  const layout = LEVELS[Math.min(level, LEVELS.length - 1)];
   state.level = level;
-  state.maze = makeMaze(spec.columns, spec.rows);
+  state.maze = makeMaze(layout.columns, layout.rows);
   state.at = { c: 0, r: 0 };
   state.from = { c: 0, r: 0 };
   state.sparkles = new Set();
   const count = 3 + Math.min(level, 4);
   while (state.sparkles.size < count) {
-    const index = 1 + Math.floor(Math.random() * (spec.columns * spec.rows - 2));
+    const index = 1 + Math.floor(Math.random() * (layout.columns * layout.rows - 2));
     state.sparkles.add(index);
   }
   state.levelStartedAt = play.time;
