@@ -1,6 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
 import type { Frame } from '../platform/drawing';
+import { logLine } from '../platform/log';
 import { DrawingSurface } from './drawingSurface';
 import { DESIGN_HEIGHT, deviceDimensions } from '../ui/scaling';
 import { AVATAR_PREVIEW_PROPS, compareArrays, getPlatformScale, isFallingEdge, isRisingEdge } from './avatarHelpers';
@@ -34,6 +35,8 @@ type AvatarViewState = {
   currentAnimation: string;
   /** Bumped when the rigs arrive, so the frames show. */
   rigsVersion: number;
+  /** Bumped with every delivered atlas: a drawing that failed is tried again with the next one. */
+  atlasVersion: number;
 };
 
 // Frame descriptors are JSON text; rig frames are shared and never change, so each is written out once.
@@ -73,6 +76,7 @@ export class AvatarView extends React.Component<AvatarViewProps, AvatarViewState
       currentFrame: 0,
       currentAnimation: DEFAULT_ANIMATION,
       rigsVersion: 0,
+      atlasVersion: 0,
     };
   }
 
@@ -159,7 +163,7 @@ export class AvatarView extends React.Component<AvatarViewProps, AvatarViewState
   _handleAtlasLoaded(): void {
     if (!this.isMountedView) return;
     const { textureAtlas, descriptor } = this.textureAtlasAvatar;
-    this.setState({ textureAtlas: textureAtlas ?? '', descriptor }, () => this.stepThroughAnimation());
+    this.setState((state) => ({ textureAtlas: textureAtlas ?? '', descriptor, atlasVersion: state.atlasVersion + 1 }), () => this.stepThroughAnimation());
   }
 
   _handleAtlasFailed(error: unknown): void {
@@ -201,9 +205,36 @@ export class AvatarView extends React.Component<AvatarViewProps, AvatarViewState
     return (
       <View testID={testID} style={outer} pointerEvents="none" {...({ dataSet } as object)}>
         <View style={{ width: BOX_WIDTH, height: BOX_HEIGHT, transform: [{ scale: s }] }}>
-          <DrawingSurface width={SURFACE_SIZE} height={SURFACE_SIZE} layers={[layer]} screenScale={s} />
+          <AvatarDrawingBoundary atlasVersion={this.state.atlasVersion}>
+            <DrawingSurface width={SURFACE_SIZE} height={SURFACE_SIZE} layers={[layer]} screenScale={s} />
+          </AvatarDrawingBoundary>
         </View>
       </View>
     );
+  }
+}
+
+type BoundaryProps = { atlasVersion: number; children: React.ReactNode };
+
+/**
+ * One avatar that cannot be drawn leaves an empty box; it never takes the screen, or the app, down with it. The
+ * next atlas delivered to the view is tried again.
+ */
+export class AvatarDrawingBoundary extends React.Component<BoundaryProps, { failedAtVersion: number | undefined }> {
+  override state = { failedAtVersion: undefined as number | undefined };
+
+  static getDerivedStateFromError(): Partial<{ failedAtVersion: number }> {
+    return { failedAtVersion: -1 };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    logLine('Avatar drawing', error instanceof Error ? error.message : String(error));
+    this.setState({ failedAtVersion: this.props.atlasVersion });
+  }
+
+  override render(): React.ReactNode {
+    const { failedAtVersion } = this.state;
+    if (failedAtVersion !== undefined && (failedAtVersion === -1 || failedAtVersion === this.props.atlasVersion)) return null;
+    return this.props.children;
   }
 }

@@ -40,7 +40,8 @@ export function parseFrame(text: string): Frame {
 
 export function drawFrame(ctx: Drawing2D, atlas: TextureAtlas, frame: Frame, offsetX: number, offsetY: number, scale: number, pixelRatio: number): void {
   const image = atlas.image;
-  if (!image) return;
+  // A closed ImageBitmap reads 0 wide, and drawing it throws.
+  if (!image || (image as { width?: number }).width === 0) return;
   const k = scale * pixelRatio;
   const s = atlas.scale;
   const regions = atlas.regions;

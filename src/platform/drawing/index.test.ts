@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { atlasKey, drawFrame, getAtlas, parseFrame, type Drawing2D, type Frame, type TextureAtlas } from './index';
+import { createWebDrawing } from './webDrawing';
 
 type Call = { op: 'transform' | 'draw'; args: unknown[] };
 
@@ -96,5 +97,49 @@ describe('getAtlas', () => {
 
   it('rejects its readiness for a descriptor that is not one', async () => {
     await expect(getAtlas('Unknown product: 999', 'AAAA').ready).rejects.toThrow();
+  });
+});
+
+describe('holding atlases', () => {
+  type Bitmap = { width: number; isClosed: boolean; close: () => void };
+  const drawingWithBitmaps = () =>
+    createWebDrawing({
+      atob: (text: string) => atob(text),
+      createImageBitmap: (async () => {
+        const bitmap: Bitmap = { width: 4, isClosed: false, close: () => void (bitmap.isClosed = true) };
+        return bitmap;
+      }) as unknown as Window['createImageBitmap'],
+    });
+  const descriptor = JSON.stringify({ parts: {} });
+  const imageOf = (index: number) => btoa(`atlas ${index}`);
+
+  it('keeps a held atlas through eviction and clearing, and closes it once let go and pushed out', async () => {
+    const drawing = drawingWithBitmaps();
+    const held = await drawing.getAtlas(descriptor, imageOf(0)).ready;
+    const release = drawing.holdAtlas(held);
+    const others = await Promise.all(Array.from({ length: 30 }, (_, index) => drawing.getAtlas(descriptor, imageOf(index + 1)).ready));
+    drawing.clearAtlases();
+    expect((held.image as unknown as Bitmap).isClosed).toBe(false);
+    expect(drawing.getAtlas(descriptor, imageOf(0))).toBe(held);
+    // Never held: left to the garbage collector, since an owner that does not hold may still draw it.
+    expect(others.some((atlas) => (atlas.image as unknown as Bitmap).isClosed)).toBe(false);
+    release();
+    release();
+    drawing.clearAtlases();
+    expect((held.image as unknown as Bitmap).isClosed).toBe(true);
+    expect(drawing.getAtlas(descriptor, imageOf(0))).not.toBe(held);
+  });
+
+  it('keeps an atlas held twice until both holders let go', async () => {
+    const drawing = drawingWithBitmaps();
+    const atlas = await drawing.getAtlas(descriptor, imageOf(0)).ready;
+    const first = drawing.holdAtlas(atlas);
+    const second = drawing.holdAtlas(atlas);
+    first();
+    drawing.clearAtlases();
+    expect((atlas.image as unknown as Bitmap).isClosed).toBe(false);
+    second();
+    drawing.clearAtlases();
+    expect((atlas.image as unknown as Bitmap).isClosed).toBe(true);
   });
 });

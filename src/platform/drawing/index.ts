@@ -18,8 +18,9 @@ export function setDrawing(replacement: DrawingApi | undefined): void {
 }
 
 export const getAtlas = (descriptor: string, imageBase64: string): TextureAtlas => getDrawing().getAtlas(descriptor, imageBase64);
+export const holdAtlas = (atlas: TextureAtlas): (() => void) => getDrawing().holdAtlas(atlas);
 export const parseFrame = (text: string): Frame => getDrawing().parseFrame(text);
 export const drawFrame = (ctx: Drawing2D, atlas: TextureAtlas, frame: Frame, offsetX: number, offsetY: number, scale: number, pixelRatio?: number): void =>
   getDrawing().drawFrame(ctx, atlas, frame, offsetX, offsetY, scale, pixelRatio);
-/** Drops every cached atlas (tests, and memory warnings). */
+/** Drops every cached atlas that nobody holds (tests, and memory warnings). */
 export const clearAtlases = (): void => getDrawing().clearAtlases();

@@ -28,6 +28,11 @@ export type Drawing2D = Pick<CanvasRenderingContext2D, 'setTransform' | 'drawIma
 export type DrawingApi = {
   /** The atlas for a descriptor and base64 PNG; decoded once and shared by every caller with the same atlas. */
   getAtlas: (descriptor: string, imageBase64: string) => TextureAtlas;
+  /**
+   * Keeps an atlas decoded and cached while a surface shows it; the returned call lets it go (once). Drawing a
+   * closed image throws, so whoever keeps drawing an atlas across redraws holds it.
+   */
+  holdAtlas: (atlas: TextureAtlas) => () => void;
   /** A frame descriptor (JSON text of a frame); an empty list when the text is empty or not a frame. */
   parseFrame: (text: string) => Frame;
   /**
@@ -44,7 +49,7 @@ export type DrawingApi = {
     scale: number,
     pixelRatio?: number,
   ) => void;
-  /** Drops every cached atlas (tests, and memory warnings). */
+  /** Drops every cached atlas that nobody holds (tests, and memory warnings). */
   clearAtlases: () => void;
   /** Device pixels per layout unit of the screen. */
   pixelRatio: () => number;

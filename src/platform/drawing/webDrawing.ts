@@ -1,5 +1,7 @@
 // Atlases for canvases in a browser page: each is decoded once (an ImageBitmap where the browser has
-// createImageBitmap, an <img> otherwise) and kept in a small cache, never decoded per frame.
+// createImageBitmap, an <img> otherwise) and kept in a small cache, never decoded per frame. A surface holds the
+// atlas it shows: the cache never drops a held atlas, and it closes an image early only once every holder has let
+// it go (an atlas nobody ever held is left to the garbage collector, as an owner may still draw it).
 import { atlasKey, drawFrame, parseFrame, readDescriptor } from './atlas';
 import type { AtlasRegion, DrawingApi, TextureAtlas } from './types';
 
@@ -11,6 +13,8 @@ type DrawingWindow = Pick<Window, 'atob'> & { createImageBitmap?: Window['create
 
 export function createWebDrawing(win: DrawingWindow): DrawingApi {
   const atlases = new Map<string, TextureAtlas>();
+  const holds = new Map<TextureAtlas, number>();
+  const onceHeld = new WeakSet<TextureAtlas>();
   const recent: { descriptor: string; imageBase64: string; atlas: TextureAtlas }[] = [];
 
   const base64ToBytes = (text: string): Uint8Array => {
@@ -34,9 +38,20 @@ export function createWebDrawing(win: DrawingWindow): DrawingApi {
 
   const forget = (key: string) => {
     const atlas = atlases.get(key);
+    if (!atlas || holds.has(atlas)) return;
     atlases.delete(key);
-    const image = atlas?.image as { close?: () => void } | null | undefined;
+    if (!onceHeld.has(atlas)) return;
+    const image = atlas.image as { close?: () => void } | null;
     image?.close?.();
+  };
+
+  // Oldest first; held atlases stay, so the cache may stand over its size while many are on screen.
+  const trim = () => {
+    if (atlases.size <= MAX_CACHED_ATLASES) return;
+    for (const [key, atlas] of [...atlases]) {
+      if (atlases.size <= MAX_CACHED_ATLASES) return;
+      if (!holds.has(atlas)) forget(key);
+    }
   };
 
   const findOrDecode = (descriptor: string, imageBase64: string): TextureAtlas => {
@@ -64,7 +79,7 @@ export function createWebDrawing(win: DrawingWindow): DrawingApi {
     // Owners that never await `ready` must not see an unhandled rejection; a failed atlas simply draws nothing.
     atlas.ready.catch(() => undefined);
     atlases.set(key, atlas);
-    while (atlases.size > MAX_CACHED_ATLASES) forget(atlases.keys().next().value as string);
+    trim();
     return atlas;
   };
 
@@ -77,6 +92,23 @@ export function createWebDrawing(win: DrawingWindow): DrawingApi {
       recent.unshift({ descriptor, imageBase64, atlas });
       if (recent.length > RECENT_SIZE) recent.pop();
       return atlas;
+    },
+    holdAtlas(atlas) {
+      holds.set(atlas, (holds.get(atlas) ?? 0) + 1);
+      onceHeld.add(atlas);
+      let isHeld = true;
+      return () => {
+        if (!isHeld) return;
+        isHeld = false;
+        const count = (holds.get(atlas) ?? 1) - 1;
+        if (count > 0) {
+          holds.set(atlas, count);
+          return;
+        }
+        holds.delete(atlas);
+        if (atlases.get(atlas.key) === atlas) trim();
+        else (atlas.image as { close?: () => void } | null)?.close?.();
+      };
     },
     parseFrame,
     drawFrame: (ctx, atlas, frame, offsetX, offsetY, scale, pixelRatio = win.devicePixelRatio || 1) => drawFrame(ctx, atlas, frame, offsetX, offsetY, scale, pixelRatio),
