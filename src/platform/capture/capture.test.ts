@@ -78,11 +78,12 @@ describe('the web capture', () => {
     expect(image).toEqual({ mimeType: 'image/png', base64: 'iVBORw==', pixelWidth: 1600, pixelHeight: 800 });
   });
 
-  test.each([
-    { why: 'a picture that does not load', sizes: { '/back.jpg': [10, 10], '/star.png': 'broken', '/heart.png': [1, 1] }, blob: undefined, message: /could not be loaded \(\/star\.png\)/ },
+  type Case = { why: string; sizes: Record<string, [number, number] | 'broken'>; blob?: null; message: RegExp };
+  test.each<Case>([
+    { why: 'a picture that does not load', sizes: { '/back.jpg': [10, 10], '/star.png': 'broken', '/heart.png': [1, 1] }, message: /could not be loaded \(\/star\.png\)/ },
     { why: 'a canvas that cannot be encoded', sizes: { '/back.jpg': [10, 10], '/star.png': [1, 1], '/heart.png': [1, 1] }, blob: null, message: /could not be turned into a picture/ },
-  ] as const)('fails with a message for $why', async ({ sizes, blob, message }) => {
-    const { win } = standInWindow(sizes as Record<string, [number, number] | 'broken'>, { blob });
+  ])('fails with a message for $why', async ({ sizes, blob, message }) => {
+    const { win } = standInWindow(sizes, { blob });
     await expect(createWebCapture(win).capturePng({ width: 800, height: 400, layers })).rejects.toThrow(message);
   });
 });
