@@ -29,6 +29,7 @@ import {
 import type { Settings } from '../settings';
 import { addRoute, sendPacket, ServiceFault, type Api } from './envelope';
 import { idSchema } from './schemas';
+import { treemartRoutes } from './treemart';
 
 /** The header that carries the world page's session (the page cannot hold cookies: its origin is opaque). */
 export const WORLD_SESSION_HEADER = 'x-world-session';
@@ -224,6 +225,7 @@ export function worldPageApiRoutes(db: Db, bakerUrl: string) {
         return sendPacket(reply, { avatar: toWorldAvatar(avatar), ...(await quillaryOf(db, avatar)) });
       },
     });
+    await app.register(treemartRoutes(db, (request) => requireWorldSession(request, db)));
     addRoute(app, {
       method: 'GET',
       url: '/nodes.vexlo',

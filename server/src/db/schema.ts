@@ -91,6 +91,8 @@ export type WorldSessionTable = {
   act_at: Generated<string>;
 };
 
+export type TreemartOfferTable = { id: number; shelf: string; name: string; price: number; product_ids: string; sort: number };
+export type TreemartPurchaseTable = { id: Generated<number>; avatar_id: number; offer_id: number; price: number; created_at: string };
 export type WorldBoostTable = { avatar_id: number; slot_id: number; level: number; day: string };
 
 export type Database = {
@@ -119,6 +121,8 @@ export type Database = {
   world_tokens: WorldTokenTable;
   world_sessions: WorldSessionTable;
   world_boosts: WorldBoostTable;
+  treemart_offers: TreemartOfferTable;
+  treemart_purchases: TreemartPurchaseTable;
   analytics_daily_usage: AnalyticsDailyUsageTable;
   analytics_day_secrets: AnalyticsDaySecretTable;
 };

@@ -16,15 +16,16 @@ describe.each(testDatabaseKinds)('avatar repository on %s', (kind) => {
   const firstLevelId = async () => (await service.db.selectFrom('light_levels').select('id').orderBy('sort').executeTakeFirstOrThrow()).id;
   const inventoryIds = async (avatarId: number) => (await getAvatarInventory(service.db, avatarId)).inventory.map((entry) => entry.product_id);
 
-  test('a new avatar wears its products in order, starts at the entry light values and owns its gender\'s offer', async () => {
+  test('a new avatar wears its products in order, starts at the entry light values and owns what registration offers its gender', async () => {
     const avatar = await createAvatar(service.db, { userId, name: 'Unnamed Pellamor', gender: 'MALE', productIds: DEFAULT_OUTFITS.male });
     expect(avatar).toMatchObject({ name: 'Unnamed Pellamor', gender: 'male', light_level_id: await firstLevelId(), light_level_progress: 0 });
     expect(avatar.layers.map((layer) => layer.id)).toEqual(DEFAULT_OUTFITS.male);
     expect(avatar.layers[0]).toMatchObject({ id: 101, clothing_layer_id: 1, name: expect.any(String) });
 
     const owned = new Set(await inventoryIds(avatar.id));
-    for (const id of [...DEFAULT_OUTFITS.male_2, ...DEFAULT_OUTFITS.male_4, 205, 441, 652, 806, 901]) expect(owned).toContain(id);
-    for (const id of [211, 321, 421]) expect(owned).not.toContain(id);
+    for (const id of [...DEFAULT_OUTFITS.male_2, ...DEFAULT_OUTFITS.male_4, 205, 116, 441, 901]) expect(owned).toContain(id);
+    // Not the other gender's things, nor what the Treemart sells.
+    for (const id of [211, 321, 421, 652, 704, 806, 909]) expect(owned).not.toContain(id);
 
     const [listed] = await listUserAvatars(service.db, userId);
     expect(listed).toEqual(avatar);
@@ -45,13 +46,13 @@ describe.each(testDatabaseKinds)('avatar repository on %s', (kind) => {
   test('a clothes save replaces the layers; a refused one changes nothing', async () => {
     const avatar = await createAvatar(service.db, { userId, gender: 'female', productIds: DEFAULT_OUTFITS.female });
     await updateAvatar(service.db, avatar.id, { name: 'Sunny Star Skipper' });
-    const saved = await saveAvatarClothes(service.db, avatar.id, [103, 112, 213, 323, 422, 525, 703, 806]);
-    expect(saved.layers.map((layer) => layer.id)).toEqual([103, 112, 213, 323, 422, 525, 703, 806]);
+    const saved = await saveAvatarClothes(service.db, avatar.id, [103, 112, 213, 323, 422, 525, 802]);
+    expect(saved.layers.map((layer) => layer.id)).toEqual([103, 112, 213, 323, 422, 525, 802]);
 
     await expect(saveAvatarClothes(service.db, avatar.id, [103, 201])).rejects.toThrow(/wardrobe/);
     await expect(saveAvatarClothes(service.db, avatar.id, [421, 422])).rejects.toThrow(/"Twirly Skirt" and "Denim Skirt"/);
     const again = (await listUserAvatars(service.db, userId)).find((listed) => listed.id === avatar.id);
-    expect(again!.layers.map((layer) => layer.id)).toEqual([103, 112, 213, 323, 422, 525, 703, 806]);
+    expect(again!.layers.map((layer) => layer.id)).toEqual([103, 112, 213, 323, 422, 525, 802]);
   });
 
   test('while unnamed, a save may carry the other gender\'s offer (registration sends gender and clothes together)', async () => {

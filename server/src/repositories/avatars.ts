@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 import { ServiceFault } from '../faults';
-import { DEFAULT_PACKAGE_GROUP_IDS } from '../baker/catalogue';
+import { PRODUCT_GROUP_IDS } from '../baker/catalogue';
 import { lockingRow } from '../db/columns';
 import type { Db } from '../db/database';
 import type { AvatarTable } from '../db/schema';
@@ -46,9 +46,13 @@ function isForGender(product: Product, gender: AvatarGender): boolean {
 
 const isUnnamed = (name: string) => name === UNNAMED_AVATAR_NAME || name === GUEST_AVATAR_NAME;
 
+// Registration lets a child choose its hair, skin and eyes from these groups; the rest of the wardrobe is sold.
+const REGISTRATION_FACE_GROUP_IDS: number[] = [PRODUCT_GROUP_IDS.HAIR, PRODUCT_GROUP_IDS.SKIN, PRODUCT_GROUP_IDS.EYES];
+
 /**
- * What the default packages offer a gender: every product of the offered groups that the gender may wear, and
- * every product of that gender's starting outfits. A gender of null means both (see saveAvatarClothes).
+ * What registration offers a gender: every face product (hair, skin, eyes) of the groups it chooses from that the
+ * gender may wear, and every product of that gender's starting outfits. A gender of null means both (see
+ * saveAvatarClothes). Everything else to wear comes from the Treemart.
  */
 export async function offeredProductIds(db: Db, gender: AvatarGender | null): Promise<Set<number>> {
   const offered = new Set<number>();
@@ -56,7 +60,7 @@ export async function offeredProductIds(db: Db, gender: AvatarGender | null): Pr
   for (const row of rows) {
     const product = toProduct(row);
     if (product.clothing_layer_id <= 0) continue;
-    if (!product.product_group_ids.some((id) => DEFAULT_PACKAGE_GROUP_IDS.includes(id))) continue;
+    if (!product.product_group_ids.some((id) => REGISTRATION_FACE_GROUP_IDS.includes(id))) continue;
     if (gender === null || isForGender(product, gender)) offered.add(product.id);
   }
   const outfits = await db.selectFrom('default_avatars').select(['key', 'product_ids']).execute();
@@ -67,10 +71,11 @@ export async function offeredProductIds(db: Db, gender: AvatarGender | null): Pr
   return offered;
 }
 
-/** Postcard stickers every avatar starts with, so the postcard editor has something to offer. */
+/** Postcard stickers every avatar starts with: those no Treemart pack sells, so the postcard editor has some. */
 async function starterStickerIds(db: Db): Promise<number[]> {
+  const sold = new Set((await db.selectFrom('treemart_offers').select('product_ids').execute()).flatMap((offer) => JSON.parse(offer.product_ids) as number[]));
   const rows = await db.selectFrom('products').select('id').where('type', '=', 'Sticker').orderBy('id').execute();
-  return rows.map((row) => row.id);
+  return rows.map((row) => row.id).filter((id) => !sold.has(id));
 }
 
 function readProductIds(value: unknown): number[] {
@@ -190,7 +195,8 @@ export async function listUserAvatars(db: Db, userId: number): Promise<AvatarRec
 
 /**
  * A new avatar at the entry light values, wearing the given products (one per clothing layer, all meant for its
- * gender). It owns everything the default packages offer its gender, the starter stickers and what it wears.
+ * gender). It owns what registration offers its gender, the starter stickers and what it wears; the Treemart sells
+ * the rest.
  */
 export async function createAvatar(
   db: Db,
@@ -229,8 +235,8 @@ export function readName(value: unknown): string {
 
 /**
  * Changes what the app may change with an avatar update: its name and gender. Light values, gold and clothes
- * have their own requests, so values for them in the record are ignored. A new gender brings what the default
- * packages offer it, as at creation, so a boy committed as a girl has a girl's wardrobe (what it owned stays).
+ * have their own requests, so values for them in the record are ignored. A new gender brings what registration
+ * offers it, as at creation, so a boy committed as a girl has a girl's wardrobe (what it owned stays).
  */
 export async function updateAvatar(db: Db, avatarId: number, changes: { name?: unknown; gender?: unknown }): Promise<AvatarRecord> {
   const values: { name?: string; gender?: AvatarGender } = {};
@@ -253,8 +259,8 @@ export async function updateAvatar(db: Db, avatarId: number, changes: { name?: u
 }
 
 /**
- * Replaces what an avatar wears, in one transaction. Each product must be owned, or offered by the default
- * packages to the avatar's gender; it then joins the inventory. While the avatar is still unnamed it is being
+ * Replaces what an avatar wears, in one transaction. Each product must be owned, or offered by registration to
+ * the avatar's gender; it then joins the inventory. While the avatar is still unnamed it is being
  * registered, and the registration sends its new gender and its clothes side by side, so the clothes may arrive
  * first: then what either gender is offered is accepted.
  */

@@ -10,6 +10,7 @@ import * as world from './008_world';
 import * as worldRooms from './009_world_rooms';
 import * as worldBoosts from './010_world_boosts';
 import * as lightViewings from './011_light_viewings';
+import * as treemart from './012_treemart';
 
 // Each subsystem adds its tables as a new numbered migration; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '009_world_rooms': worldRooms,
   '010_world_boosts': worldBoosts,
   '011_light_viewings': lightViewings,
+  '012_treemart': treemart,
 };

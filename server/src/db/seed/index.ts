@@ -1,16 +1,17 @@
 import { DEFAULT_OUTFITS, PRODUCT_GROUPS, PRODUCTS } from '../../baker/catalogue';
 import type { Db } from '../database';
 import { CONTENT_ITEMS, GRID_SECTIONS, LIGHT_LEVELS, NAME_PARTS, TUTORIAL_GAME_ID, WEEKS } from './catalogueData';
+import { TREEMART_OFFERS } from './treemartOffers';
 
 // Raise when the demo catalogue changes: a database with an older catalogue gets the new one on next start.
-const CATALOGUE_VERSION = '1';
+const CATALOGUE_VERSION = '2';
 
 /** Loads the demo catalogue once; running it again on a current database changes nothing. */
 export async function seedCatalogue(db: Db): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const current = await trx.selectFrom('catalogue_settings').select('value').where('key', '=', 'catalogue_version').executeTakeFirst();
     if (current?.value === CATALOGUE_VERSION) return;
-    for (const table of ['content_section_items', 'content_sections', 'catalogue_settings', 'default_avatars', 'name_parts', 'light_levels', 'product_groups'] as const) {
+    for (const table of ['content_section_items', 'content_sections', 'catalogue_settings', 'default_avatars', 'name_parts', 'light_levels', 'product_groups', 'treemart_offers'] as const) {
       await trx.deleteFrom(table).execute();
     }
     for (const item of CONTENT_ITEMS) {
@@ -35,6 +36,10 @@ export async function seedCatalogue(db: Db): Promise<void> {
       const { id, ...rest } = row;
       await trx.insertInto('products').values(row).onConflict((c) => c.column('id').doUpdateSet(rest)).execute();
     }
+    await trx
+      .insertInto('treemart_offers')
+      .values(TREEMART_OFFERS.map((offer, sort) => ({ ...offer, product_ids: JSON.stringify(offer.product_ids), sort })))
+      .execute();
     await trx.insertInto('name_parts').values(NAME_PARTS).execute();
     await trx
       .insertInto('default_avatars')
