@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { analyticsRoutes } from './analytics/collector';
 import { accountsRoutes } from './api/accounts';
+import { activityRoutes } from './api/activity';
 import { avatarRoutes } from './api/avatars';
 import { contentRoutes } from './api/content';
 import { answerClientError, answerFrameworkError, installErrorHandling, parseJsonBody } from './api/envelope';
@@ -67,6 +68,7 @@ export async function buildApp({ settings, db, logger = false }: AppOptions): Pr
       await api.register(lightRoutes(db));
       await api.register(profilesRoutes(db, settings));
       await api.register(accountsRoutes(db, settings));
+      await api.register(activityRoutes(db));
       await api.register(avatarRoutes(db));
       await api.register(historyRoutes(db));
       await api.register(scoresRoutes(db));
@@ -83,7 +85,7 @@ export async function buildApp({ settings, db, logger = false }: AppOptions): Pr
     await app.register(fastifyStatic, { root: settings.assetsDir, prefix: '/assets/', decorateReply: false, maxAge: '1h', preCompressed: true });
   }
   await app.register(gamePagesRoutes(path.join(settings.distDir, 'games'), settings.appConfig.WEBSERVICE_URL));
-  await app.register(legalPagesRoutes);
+  await app.register(legalPagesRoutes, { analyticsRetentionDays: settings.analyticsRetentionDays });
   if (fs.existsSync(settings.distDir)) {
     // The page itself is small and must never be cached stale; the hashed scripts go out pre-compressed.
     const indexFile = path.join(settings.distDir, 'index.html');

@@ -23,3 +23,14 @@ describe('the pages the consent statement links', () => {
     expect((await service.app.inject({ method: 'GET', url: '/pages/nothing-here' })).statusCode).toBe(404);
   });
 });
+
+test('the privacy policy says how long usage events are kept, as the service is set up', async () => {
+  const shorter = await startTestService('sqlite', { ANALYTICS_RETENTION_DAYS: '30' });
+  try {
+    const body = (await shorter.app.inject({ method: 'GET', url: '/pages/privacy-policy' })).body;
+    expect(body).toContain('deleted after 30 days');
+    expect(body).toContain('Delete this child');
+  } finally {
+    await shorter.close();
+  }
+});

@@ -17,8 +17,11 @@ const PAGES: Record<string, LegalPage> = {
     title: 'Pellamors Privacy Policy',
     paragraphs: [
       'We keep what the game needs: the parent’s e-mail address and password (stored only as a salted hash), each child’s user name, password hash and avatar, and what the child played, watched and earned.',
-      'We record how the app is used (which screens were opened, for how long) to make the game better. We do not sell this information and do not show advertising to children.',
-      'A parent can ask us to show, correct or delete the information about the family at any time; closing the account deletes it.',
+      'For each child that is: the Pellamor (its name, clothes worn and owned, light, level and gold), the games, videos, stories and sticker sets opened and when, the game scores, the light each game or video earned, what was bought at the Treemart, the daily messages read, and the last few visits to the world (when they began, when the child was last seen there, and where). Postcards stay on the device they were made on; we keep only that the sticker set was opened.',
+      'How long: all of this is kept while the account is open, and deleted as soon as a child or the account is deleted. Some things go sooner by themselves: a sign-in on a device stops working after 90 days, world visits beyond the last five are dropped, game keys last a few hours and failed sign-in counts 15 minutes.',
+      'We record how the app is used (which screens were opened, for how long) to make the game better. These usage events are deleted after {retentionDays} days. We do not sell this information and do not show advertising to children.',
+      'To see what your child did, open Account Management: in the world, tap the cog at the top and sign in with your password. Under “What my child did” choose a child to see this week and the four weeks before at a glance, with the most recent games, videos and stories.',
+      'On the same screen, “Download this child’s data” saves one file with everything we keep about the child (JSON) and a summary you can read. “Delete this child” deletes the child’s profile, its Pellamor and everything above, usage events included, after the grown-ups check and your password; the child is signed out everywhere. “Delete my account” on Account Management does the same for you and every child, and signs you out.',
       'Questions about privacy: write to the support address shown in the app’s help.',
     ],
   },
@@ -41,9 +44,10 @@ function renderPage(page: LegalPage): string {
 }
 
 /** The public pages at /pages/<name> that the app links to (the terms and the privacy policy). */
-export async function legalPagesRoutes(app: FastifyInstance): Promise<void> {
+export async function legalPagesRoutes(app: FastifyInstance, options: { analyticsRetentionDays?: number }): Promise<void> {
+  const facts = { retentionDays: String(options.analyticsRetentionDays ?? 90) };
   for (const [name, page] of Object.entries(PAGES)) {
-    const html = renderPage(page);
+    const html = renderPage({ ...page, paragraphs: page.paragraphs.map((paragraph) => paragraph.replace(/\{(\w+)\}/g, (_, fact: keyof typeof facts) => facts[fact])) });
     app.get(`/pages/${name}`, async (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(html));
   }
 }
