@@ -86,6 +86,7 @@ for (const kind of testDatabaseKinds) {
       // Eight minutes of a video that earned its light.
       viewing(HOVERBOARD, '2026-12-22T17:10:00Z', { at: '2026-12-22T17:18:00Z', light: 10, level: 3 }),
       history(KINDNESS, 'blog', '2026-12-23T08:00:00Z'),
+      (trx, avatarId) => trx.insertInto('treemart_purchases').values({ avatar_id: avatarId, offer_id: 1, price: 30, created_at: at('2026-12-22T17:30:00Z') }).execute(),
       // Across Sunday midnight: ten minutes in last week, twenty in this one.
       worldVisit('2026-12-20T23:50:00Z', '2026-12-21T00:20:00Z'),
       // A video left after three minutes without light: its history entry ends it.
@@ -125,6 +126,8 @@ for (const kind of testDatabaseKinds) {
           stories_read: 1,
           light_earned: 55,
           level_reached: 3,
+          purchases: 1,
+          gold_spent: 30,
         },
         {
           starts_at: '2026-12-14T00:00:00.000Z',
@@ -215,8 +218,7 @@ for (const kind of testDatabaseKinds) {
       world_sessions: worldVisit('2026-12-22T10:00:00Z', '2026-12-22T10:20:00Z'),
       world_boosts: (trx, avatarId) => trx.insertInto('world_boosts').values({ avatar_id: avatarId, slot_id: 1, level: 2, day: '2026-12-22' }).execute(),
       daily_message_reads: dailyMessage('2026-12-22T08:00:00Z'),
-      treemart_purchases: (trx, avatarId) =>
-        sql`INSERT INTO treemart_purchases (avatar_id, offer_id, price, created_at) VALUES (${avatarId}, 1, 30, ${at('2026-12-22T10:00:00Z')})`.execute(trx),
+      treemart_purchases: (trx, avatarId) => trx.insertInto('treemart_purchases').values({ avatar_id: avatarId, offer_id: 1, price: 30, created_at: at('2026-12-22T10:00:00Z') }).execute(),
       analytics_items: (trx, _avatarId, userId) =>
         trx
           .insertInto('analytics_items')

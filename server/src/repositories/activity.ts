@@ -1,6 +1,5 @@
 // What a child did, week by week, for the parent's activity view: read from what the service keeps for the game
 // itself (viewings, scores, history, light awards, world sessions, purchases), never from the analytics store.
-import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import type { ChildRow } from './accounts';
 import { toContentItem } from './content';
@@ -38,8 +37,6 @@ export type ChildActivity = {
   utc_offset_minutes: number;
   weeks: WeekActivity[];
   recent: RecentItem[];
-  /** Whether the child's purchases are kept at all on this service. */
-  has_purchases: boolean;
 };
 
 type ItemInfo = { kind: string; title: string; thumbnail_url: string | null };
@@ -63,11 +60,6 @@ function overlapSeconds(from: number, to: number, start: number, end: number): n
   return Math.max(0, Math.min(to, end) - Math.max(from, start)) / 1000;
 }
 
-async function hasTable(db: Db, table: string): Promise<boolean> {
-  const tables = await db.introspection.getTables();
-  return tables.some((candidate) => candidate.name === table);
-}
-
 export async function childActivity(db: Db, child: ChildRow, utcOffsetMinutes: number, now = new Date()): Promise<ChildActivity> {
   const avatars = await db.selectFrom('avatars').selectAll().where('user_id', '=', child.id).orderBy('id').execute();
   const avatarIds = avatars.map((avatar) => avatar.id);
@@ -88,13 +80,7 @@ export async function childActivity(db: Db, child: ChildRow, utcOffsetMinutes: n
   const scores = none ? [] : await db.selectFrom('game_scores').selectAll().where('avatar_id', 'in', avatarIds).where('created_at', '>=', since).orderBy('id').execute();
   const sessions = await db.selectFrom('world_sessions').select(['created_at', 'seen_at']).where('user_id', '=', child.id).where('seen_at', '>=', since).execute();
   const messages = await db.selectFrom('daily_message_reads').select('read_at').where('user_id', '=', child.id).where('read_at', '>=', since).execute();
-  const hasPurchases = await hasTable(db, 'treemart_purchases');
-  const purchases =
-    hasPurchases && !none
-      ? (
-          await sql<{ price: number; created_at: string }>`SELECT price, created_at FROM treemart_purchases WHERE avatar_id IN (${sql.join(avatarIds)}) AND created_at >= ${since}`.execute(db)
-        ).rows
-      : [];
+  const purchases = none ? [] : await db.selectFrom('treemart_purchases').select(['price', 'created_at']).where('avatar_id', 'in', avatarIds).where('created_at', '>=', since).execute();
 
   // A video viewing ends at its award, or when the child went back without one (its history entry).
   const videoSeconds = (viewing: (typeof viewings)[number]): number => {
@@ -218,6 +204,5 @@ export async function childActivity(db: Db, child: ChildRow, utcOffsetMinutes: n
     utc_offset_minutes: utcOffsetMinutes,
     weeks,
     recent: shown,
-    has_purchases: hasPurchases,
   };
 }
