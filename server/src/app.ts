@@ -14,11 +14,13 @@ import { mediaRoutes } from './api/media';
 import { profilesRoutes } from './api/profiles';
 import { gamePagesRoutes } from './api/gamePages';
 import { legalPagesRoutes } from './api/legalPages';
+import { passwordResetPageRoutes, passwordResetRoutes } from './api/passwordReset';
 import { scoresRoutes } from './api/scores';
 import { worldRoutes, worldTokenRoutes } from './api/world';
 import bakerRoutes from './baker/routes';
 import { installSecurityHeaders } from './securityHeaders';
 import type { Db } from './db/database';
+import { createMailer } from './mail/mailer';
 import { requestLogger } from './requestLog';
 import type { Settings } from './settings';
 
@@ -47,6 +49,15 @@ export async function buildApp({ settings, db, logger = false }: AppOptions): Pr
   });
   installErrorHandling(app);
   installSecurityHeaders(app, settings);
+  // Mail goes out after answers; closing the service waits for what is still on its way.
+  const mailer = createMailer({
+    smtpUrl: settings.smtpUrl,
+    outboxDir: path.join(settings.dataDir, 'outbox'),
+    from: `Pellamors <${settings.appConfig.SUPPORT_EMAIL}>`,
+    report: (line) => console.log(line),
+  });
+  app.decorate('mailer', mailer);
+  app.addHook('onClose', () => mailer.close());
 
   // The app sends "Content-Type: application/json" on every request, with or without a body.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -67,7 +78,8 @@ export async function buildApp({ settings, db, logger = false }: AppOptions): Pr
       await api.register(contentRoutes(db));
       await api.register(lightRoutes(db));
       await api.register(profilesRoutes(db, settings));
-      await api.register(accountsRoutes(db, settings));
+      await api.register(accountsRoutes(db, settings, mailer));
+      await api.register(passwordResetRoutes(db, settings, mailer));
       await api.register(activityRoutes(db));
       await api.register(avatarRoutes(db));
       await api.register(historyRoutes(db));
@@ -86,6 +98,7 @@ export async function buildApp({ settings, db, logger = false }: AppOptions): Pr
   }
   await app.register(gamePagesRoutes(path.join(settings.distDir, 'games'), settings.appConfig.WEBSERVICE_URL));
   await app.register(legalPagesRoutes, { analyticsRetentionDays: settings.analyticsRetentionDays });
+  await app.register(passwordResetPageRoutes(db, settings));
   if (fs.existsSync(settings.distDir)) {
     // The page itself is small and must never be cached stale; the hashed scripts go out pre-compressed.
     const indexFile = path.join(settings.distDir, 'index.html');

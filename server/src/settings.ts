@@ -6,6 +6,8 @@ export type Settings = {
   host: string;
   dataDir: string;
   databaseUrl?: string;
+  /** An SMTP server to send e-mail through (smtp:// or smtps://, with its user and password); unset writes .eml files under DATA_DIR/outbox. */
+  smtpUrl?: string;
   isProduction: boolean;
   /** Address the app is reached at, for building the configuration it reads; empty means "same origin". */
   publicOrigin: string;
@@ -68,6 +70,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST ?? '127.0.0.1',
     dataDir: path.resolve(env.DATA_DIR ?? path.join(root, 'data')),
     databaseUrl: env.DATABASE_URL || undefined,
+    smtpUrl: env.SMTP_URL || undefined,
     isProduction,
     publicOrigin: origin,
     appConfig: {

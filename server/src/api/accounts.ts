@@ -14,6 +14,8 @@ import {
   verifyPassword,
 } from '../auth';
 import type { Db } from '../db/database';
+import { addressChangedMessage } from '../mail/messages';
+import type { Mailer } from '../mail/mailer';
 import {
   clearSignInAttempts,
   countSignInAttempt,
@@ -46,7 +48,7 @@ export const INVALID_CHILD_SIGN_IN = 'Invalid username or password';
 // Sign-ups one address may send in a sign-in window: each answer says whether an address has an account.
 export const REGISTRATIONS_PER_ADDRESS = 30;
 
-export function accountsRoutes(db: Db, settings: Pick<Settings, 'passwordHashCost' | 'appConfig'>) {
+export function accountsRoutes(db: Db, settings: Pick<Settings, 'passwordHashCost' | 'appConfig'>, mailer: Pick<Mailer, 'sendLater'>) {
   const cost = settings.passwordHashCost;
   const hash = hashPasswordWithCost(cost);
 
@@ -134,7 +136,10 @@ export function accountsRoutes(db: Db, settings: Pick<Settings, 'passwordHashCos
       handler: async (request, reply) => {
         const parent = await requireParent(request, db);
         requireSameId(request.params.userId, parent.id);
-        return sendPacket(reply, toParentAccount(await updateParentEmail(db, parent, request.body.user.email)));
+        const updated = await updateParentEmail(db, parent, request.body.user.email);
+        // The old address hears of it, so a parent whose account was taken over learns in time.
+        if (updated.email !== parent.email) mailer.sendLater(addressChangedMessage(parent.email, updated.email, settings.appConfig.SUPPORT_EMAIL));
+        return sendPacket(reply, toParentAccount(updated));
       },
     });
 

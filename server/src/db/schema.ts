@@ -93,12 +93,17 @@ export type WorldSessionTable = {
 
 export type TreemartOfferTable = { id: number; shelf: string; name: string; price: number; product_ids: string; sort: number };
 export type TreemartPurchaseTable = { id: Generated<number>; avatar_id: number; offer_id: number; price: number; created_at: string };
+export type PasswordResetTable = { id: Generated<number>; parent_id: number; token_hash: string; created_at: string; expires_at: string; used_at: string | null };
+export type ParentMailSentTable = { parent_id: number; kind: string; sent_at: string };
+
 export type WorldBoostTable = { avatar_id: number; slot_id: number; level: number; day: string };
 
 export type Database = {
   parents: ParentTable;
   users: UserTable;
   access_keys: AccessKeyTable;
+  password_resets: PasswordResetTable;
+  parent_mail_sent: ParentMailSentTable;
   avatars: AvatarTable;
   avatar_layers: AvatarLayerTable;
   avatar_inventory: AvatarInventoryTable;

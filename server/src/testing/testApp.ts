@@ -51,7 +51,9 @@ export async function startTestService(kind: TestDatabaseKind = 'sqlite', env: N
   const { db, drop } = await createTestDatabase(kind);
   await migrateToLatest(db);
   await seedCatalogue(db);
-  const settings = readSettings({ ...env, NODE_ENV: 'test', PASSWORD_HASH_COST: 'test' });
+  // Its own data folder, so what the service writes there (the mail outbox) stays out of the repository's.
+  const dataDir = env.DATA_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'pellamors-data-'));
+  const settings = readSettings({ ...env, DATA_DIR: dataDir, NODE_ENV: 'test', PASSWORD_HASH_COST: 'test' });
   const app = await buildApp({ settings, db });
   await app.ready();
   return {
@@ -62,6 +64,7 @@ export async function startTestService(kind: TestDatabaseKind = 'sqlite', env: N
       await app.close();
       await db.destroy();
       await drop();
+      if (!env.DATA_DIR) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
