@@ -16,7 +16,7 @@ import { readSettings } from '../server/src/settings';
 
 export const ARTIFACTS_DIR = path.resolve(import.meta.dirname, 'artifacts');
 
-export type RunningService = { url: string; db: Db; close: () => Promise<void> };
+export type RunningService = { url: string; db: Db; /** The service's DATA_DIR (its mail outbox is under it), for a service this harness started. */ dataDir?: string; close: () => Promise<void> };
 
 /** The demo family that `npm start` makes, with its default settings. */
 export const DEMO_FAMILY = readSettings({}).demoFamily;
@@ -39,6 +39,7 @@ export async function startService(env: NodeJS.ProcessEnv = {}): Promise<Running
   return {
     url: `http://127.0.0.1:${port}`,
     db,
+    dataDir,
     close: async () => {
       await app.close();
       await db.destroy();

@@ -78,14 +78,12 @@ describe('parent sign-up', () => {
     await screenshot(page, 'signup-parent-gate');
     await expectAccessible(page, 'parent gate');
 
-    // The forgotten-password page is not in this build: a friendly page says so, and Back returns to the gate.
+    // "Forgot password?" opens the forgotten-password screen, and Back returns to the gate.
     await page.getByTestId('parent-gate-forgot').click();
-    await page.getByTestId('coming-soon-screen').waitFor();
-    await waitForRest(page, 'coming-soon-screen');
-    await screenshot(page, 'signup-coming-soon');
-    await expectAccessible(page, 'coming soon');
-    await page.getByTestId('coming-soon-back').click();
-    await page.getByTestId('coming-soon-screen').waitFor({ state: 'detached' });
+    await top(page, 'forgotten-password-screen').waitFor();
+    await waitForRest(page, 'forgotten-password-box');
+    await top(page, 'back-button').click();
+    await top(page, 'forgotten-password-screen').waitFor({ state: 'detached' });
 
     await page.getByTestId('parent-gate-password-field').fill(DEMO_FAMILY.parentPassword);
     await page.waitForTimeout(2600); // the button's press lock

@@ -1,3 +1,4 @@
+import { ForgottenPasswordScreen } from '../accounts/forgottenPassword/ForgottenPasswordScreen';
 import { LoginScreen } from '../accounts/LoginScreen';
 import { MarketingVideoScreen } from '../accounts/MarketingVideoScreen';
 import { CreateChildProfileScreen } from '../accounts/profiles/CreateChildProfileScreen';
@@ -32,6 +33,7 @@ export const routeScreens: RouteScreens = {
   [Routes.ParentLogin]: LoginScreen,
   [Routes.NewParent]: NewParentScreen,
   [Routes.WelcomeBack]: WelcomeBackScreen,
+  [Routes.ForgottenPassword]: ForgottenPasswordScreen,
   [Routes.RegisterSuccess]: RegisterSuccessScreen,
   [Routes.ParentLockGate]: ParentGateScreen,
   [Routes.Settings]: SettingsScreen,

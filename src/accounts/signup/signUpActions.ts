@@ -6,6 +6,7 @@ import { Routes } from '../../navigation/routeNames';
 import { displayNotificationAlert } from '../../notices/alertSlice';
 import { getAnalyticsClient } from '../../platform/analytics';
 import { parentRegisterFault } from '../actions';
+import { DropOffEmailTask } from '../DropOffEmailTask';
 import { saveParentDetails } from '../storedSignIns';
 import { isTakenMessage, ParentRegistrationTask } from './ParentRegistrationTask';
 import { PasswordResetTask } from './PasswordResetTask';
@@ -22,6 +23,7 @@ export function signUpParent(email: string, password: string): void {
   new ParentRegistrationTask(email, password).register(
     (parent) => {
       getAnalyticsClient().alias(String(parent?.id));
+      new DropOffEmailTask(email).execute();
       saveParentDetails(email, password);
       trackParentEvent('Parent Setup', { Action: 'New parent account created' });
       navigateTo(Routes.CreateChildProfile, { userCreation: true });

@@ -68,6 +68,9 @@ describe('parent sign-up', () => {
     expect(app.analytics.calls).toContainEqual(['alias', '3']);
     expect(JSON.parse(secure.values.get('PARENT_LOGIN')!)).toEqual({ email: 'mum@example.test', password: 'meadow-lark-42' });
     expect(currentRoute()).toMatchObject({ name: Routes.CreateChildProfile, params: { userCreation: true } });
+    // The service is told of the new family, for its welcome e-mail.
+    const dropOff = http.requests.find((r) => r.url === API + 'drop_off_emails.vexlo');
+    expect(JSON.parse(dropOff!.body!)).toEqual({ drop_off_email: { email: 'mum@example.test' } });
   });
 
   test('a taken address with the right password signs that parent in and goes to the world', async () => {
