@@ -18,13 +18,22 @@ import { passwordResetPageRoutes, passwordResetRoutes } from './api/passwordRese
 import { scoresRoutes } from './api/scores';
 import { worldRoutes, worldTokenRoutes } from './api/world';
 import bakerRoutes from './baker/routes';
+import { createMemoryBus, createPostgresBus, type PresenceBus } from './presence/bus';
+import { PresenceHub } from './presence/hub';
+import { presenceRoutes } from './presence/routes';
 import { installSecurityHeaders } from './securityHeaders';
 import type { Db } from './db/database';
 import { createMailer } from './mail/mailer';
 import { requestLogger } from './requestLog';
 import type { Settings } from './settings';
 
-export type AppOptions = { settings: Settings; db: Db; logger?: boolean | { stream: NodeJS.WritableStream } };
+export type AppOptions = {
+  settings: Settings;
+  db: Db;
+  logger?: boolean | { stream: NodeJS.WritableStream };
+  /** How this instance hears the others; by default PostgreSQL's when DATABASE_URL is set, else one in the process. */
+  presenceBus?: PresenceBus;
+};
 
 const MANIFEST = {
   name: 'Pellamors',
@@ -38,7 +47,7 @@ const MANIFEST = {
 };
 
 /** The whole reference service; tests build it too and talk to it with inject. */
-export async function buildApp({ settings, db, logger = false }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings, db, logger = false, presenceBus }: AppOptions): Promise<FastifyInstance> {
   // Sign-in limits count per address, so the client's address must be the real one behind a load balancer.
   const app = Fastify({
     logger: logger ? requestLogger(logger) : false,
@@ -90,6 +99,8 @@ export async function buildApp({ settings, db, logger = false }: AppOptions): Pr
   );
   await app.register(bakerRoutes);
   await app.register(worldRoutes(db, settings));
+  const bus = presenceBus ?? (settings.databaseUrl ? await createPostgresBus({ db, connectionString: settings.databaseUrl }) : createMemoryBus());
+  await app.register(presenceRoutes(new PresenceHub(db, bus)), { prefix: '/api/world' });
   await app.register(analyticsRoutes(db, { ...settings, token: settings.appConfig.MIXPANEL_TOKEN }), { prefix: '/analytics' });
 
   await app.register(mediaRoutes({ mediaDir: path.join(settings.assetsDir, 'media'), blogDir: path.join(settings.pagesDir, 'blog'), fontsDir: path.join(settings.assetsDir, 'fonts') }));

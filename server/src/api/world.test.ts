@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { issueAccessKey } from '../auth';
 import { DEFAULT_OUTFITS } from '../baker/catalogue';
-import { BOOST_USED_UP, issueWorldToken, ONE_AT_A_TIME, WORLD_TOKEN_TTL_MS } from '../repositories/world';
+import { BOOST_USED_UP, issueWorldToken, WORLD_TOKEN_TTL_MS } from '../repositories/world';
 import { makeFamily as makeTestFamily } from '../testing/fixtures';
 import { startTestService, testDatabaseKinds, type TestService } from '../testing/testApp';
-import { NOT_SAYABLE, WORLD_TOKEN_REFUSED } from './world';
+import { WORLD_TOKEN_REFUSED } from './world';
 
 for (const kind of testDatabaseKinds) {
   describe(`world tokens and sessions on ${kind}`, () => {
@@ -85,7 +85,7 @@ for (const kind of testDatabaseKinds) {
     test('the page’s opaque origin may call these endpoints; other origins get no permission', async () => {
       const preflight = await service.app.inject({
         method: 'OPTIONS',
-        url: '/api/world/say.vexlo',
+        url: '/api/world/boosts.vexlo',
         headers: { origin: 'null', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type, x-world-session' },
       });
       expect(preflight.statusCode).toBe(204);
@@ -95,35 +95,6 @@ for (const kind of testDatabaseKinds) {
       expect(stranger.headers['access-control-allow-origin']).toBeUndefined();
       const rig = await service.app.inject({ method: 'GET', url: '/assets/rigs/male.json', headers: { origin: 'null' } });
       expect(rig.headers['access-control-allow-origin']).toBe('*');
-    });
-
-    test('the service says only phrases of the tree and whitelisted chat, decoding the app’s escape', async () => {
-      const [child] = await makeFamily();
-      const { session } = (await exchange((await requestToken(child.headers)).packet.token)).packet;
-      const say = async (kind: string, message: string) => {
-        // Each line as if said a moment after the last (one act at a time is its own test).
-        await service.db.updateTable('world_sessions').set({ act_at: '' }).where('user_id', '=', child.id).execute();
-        return (await post('world/say.vexlo', { kind, message }, { 'x-world-session': session })).json();
-      };
-      expect(await say('phrase', 'Hi%20there%21')).toEqual({ status: 200, packet: { text: 'Hi there!' } });
-      expect(await say('phrase', 'Greetings')).toEqual({ status: 400, msg: NOT_SAYABLE });
-      expect(await say('chat', 'Hello%2C%20friend')).toEqual({ status: 200, packet: { text: 'Hello, friend' } });
-      expect(await say('chat', 'hello%20stranger%20danger')).toEqual({ status: 400, msg: NOT_SAYABLE });
-      expect(await say('chat', 'bad%ZZescape')).toEqual({ status: 400, msg: NOT_SAYABLE });
-      const unsigned = await post('world/say.vexlo', { kind: 'chat', message: 'hi' });
-      expect(unsigned.json().status).toBe(401);
-    });
-
-    test('brothers and sisters see who is in the world and where', async () => {
-      const [pip, lou] = await makeFamily(2);
-      const open = async (child: typeof pip) => (await exchange((await requestToken(child.headers)).packet.token)).packet.session as string;
-      const pipSession = await open(pip);
-      const presence = async (session: string, area: string) => (await post('world/presence.vexlo', { area }, { 'x-world-session': session })).json().packet.friends;
-      expect(await presence(pipSession, 'meadow')).toEqual([{ id: lou.id, name: expect.any(String), avatar_name: lou.avatar.name, in_world: false, area: '' }]);
-      const louSession = await open(lou);
-      await presence(louSession, 'seaside');
-      expect(await presence(pipSession, 'meadow')).toEqual([expect.objectContaining({ id: lou.id, in_world: true, area: 'seaside' })]);
-      expect((await post('world/presence.vexlo', { area: 'the moon' }, { 'x-world-session': pipSession })).statusCode).toBe(400);
     });
 
     test('the Quillary holds the avatar’s best scores, the videos it watched and its stickers, and no one else’s', async () => {
@@ -150,35 +121,6 @@ for (const kind of testDatabaseKinds) {
       expect(page.stickers.length).toBeGreaterThan(0);
       expect(page.avatar.id).toBe(child.avatar.id);
       expect(page.level_name).toBe('1');
-    });
-
-    test('children in the same area see one another, where they stand and what they last said or did', async () => {
-      // Pages of the earlier tests have left.
-      await service.db.updateTable('world_sessions').set({ area: '' }).execute();
-      const [pip] = await makeFamily();
-      const [lou] = await makeFamily();
-      const [far] = await makeFamily();
-      const open = async (child: typeof pip) => (await exchange((await requestToken(child.headers)).packet.token)).packet.session as string;
-      const [pipSession, louSession, farSession] = await Promise.all([open(pip), open(lou), open(far)]);
-      const room = async (session: string, area: string, x = 500, y = 600) =>
-        (await post('world/room.vexlo', { area, x, y, faces_left: true }, { 'x-world-session': session })).json().packet.others as { name: string; x: number; act: string; clothes: number[] }[];
-      await room(farSession, 'seaside');
-      await room(louSession, 'meadow', 900, 640);
-      await post('world/say.vexlo', { kind: 'phrase', message: 'Hi%20there%21' }, { 'x-world-session': louSession });
-      const seen = await room(pipSession, 'meadow');
-      expect(seen).toEqual([
-        { id: expect.any(Number), name: lou.avatar.name, gender: 'male', clothes: lou.avatar.layers.map((p) => p.id), x: 900, y: 640, faces_left: true, act: 'say:Hi there!', act_at: expect.any(String) },
-      ]);
-      // Pip is in the meadow now, so Lou sees Pip too, and an emote Pip makes.
-      expect((await post('world/act.vexlo', { kind: 'emote', id: 3 }, { 'x-world-session': pipSession })).json().status).toBe(200);
-      expect((await room(louSession, 'meadow', 900, 640)).map((other) => [other.name, other.act])).toEqual([[pip.avatar.name, 'emote:3']]);
-      expect((await post('world/act.vexlo', { kind: 'dance', id: 99 }, { 'x-world-session': pipSession })).json().status).toBe(400);
-      // Straight after an emote, another act waits its turn.
-      expect((await post('world/act.vexlo', { kind: 'dance', id: 1 }, { 'x-world-session': pipSession })).json()).toEqual({ status: 429, msg: ONE_AT_A_TIME });
-      // A page not heard from for a while has left the area.
-      await service.db.updateTable('world_sessions').set({ seen_at: new Date(Date.now() - 60_000).toISOString() }).where('user_id', '=', lou.id).execute();
-      expect(await room(pipSession, 'meadow')).toEqual([]);
-      expect((await post('world/room.vexlo', { area: 'meadow', x: -5, y: 600 }, { 'x-world-session': pipSession })).statusCode).toBe(400);
     });
 
     test('boost levels are the service’s: spent once each, never below 0 when pages spend at once, full again the next day', async () => {

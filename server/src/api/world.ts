@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isSayable, legacyUnescape } from '../../pages/world/chat';
-import { DANCES, EMOTES, startingBoosts } from '../../pages/world/src/catalogue';
+import { startingBoosts } from '../../pages/world/src/catalogue';
 import { ARCADE_NODES } from '../../pages/world/nodes';
 import { NOT_YOURS, requireChild } from '../auth';
 import type { Db } from '../db/database';
@@ -13,13 +12,8 @@ import {
   findWorldSession,
   issueWorldToken,
   boostLevels,
-  listFamilyPresence,
   spendBoost,
-  listRoom,
-  recordAct,
-  recordPlace,
   quillaryOf,
-  recordPresence,
   requireWorldAvatar,
   toWorldAvatar,
   WORLD_AVATAR_MISSING,
@@ -34,30 +28,10 @@ import { treemartRoutes } from './treemart';
 /** The header that carries the world page's session (the page cannot hold cookies: its origin is opaque). */
 export const WORLD_SESSION_HEADER = 'x-world-session';
 export const WORLD_TOKEN_REFUSED = 'This world link has been used or has run out.';
-export const NOT_SAYABLE = 'That cannot be said in the world.';
-
-const AREAS = ['plaza', 'meadow', 'seaside', 'sky', 'treemart'] as const;
 
 const tokenBody = { type: 'object', properties: { avatar_id: idSchema } } as const;
 const exchangeBody = { type: 'object', properties: { token: { type: 'string', minLength: 1, maxLength: 200 } }, required: ['token'] } as const;
-const sayBody = {
-  type: 'object',
-  properties: { kind: { type: 'string', enum: ['phrase', 'chat'] }, message: { type: 'string', maxLength: 1000 } },
-  required: ['kind', 'message'],
-} as const;
-const roomBody = {
-  type: 'object',
-  properties: {
-    area: { type: 'string', enum: [...AREAS] },
-    x: { type: 'number', minimum: 0, maximum: 4000 },
-    y: { type: 'number', minimum: 0, maximum: 800 },
-    faces_left: { type: 'boolean' },
-  },
-  required: ['area', 'x', 'y'],
-} as const;
-const actBody = { type: 'object', properties: { kind: { type: 'string', enum: ['emote', 'dance'] }, id: { type: 'integer', minimum: 1, maximum: 1000 } }, required: ['kind', 'id'] } as const;
 const spendBody = { type: 'object', properties: { slotID: { type: 'integer', minimum: 1, maximum: 1000 } }, required: ['slotID'] } as const;
-const presenceBody = { type: 'object', properties: { area: { type: 'string', enum: [...AREAS] } }, required: ['area'] } as const;
 
 async function requireWorldSession(request: FastifyRequest, db: Db): Promise<WorldSession> {
   const value = request.headers[WORLD_SESSION_HEADER];
@@ -147,20 +121,6 @@ export function worldPageApiRoutes(db: Db, bakerUrl: string) {
         return sendPacket(reply, { avatar: toWorldAvatar(await requireWorldAvatar(db, session)) });
       },
     });
-    addRoute(app, {
-      method: 'POST',
-      url: '/say.vexlo',
-      schema: { body: sayBody },
-      handler: async (request, reply) => {
-        const session = await requireWorldSession(request, db);
-        const { kind, message } = request.body;
-        const decoded = legacyUnescape(message);
-        if (decoded === null || !isSayable(kind, decoded)) throw new ServiceFault(NOT_SAYABLE, 400);
-        const text = kind === 'chat' ? decoded.trim() : decoded;
-        await recordAct(db, session, `say:${text}`);
-        return sendPacket(reply, { text });
-      },
-    });
     // The boosts the page offers, with the levels the avatar has left today.
     const boostsWith = (levels: { slotID: number; level: number }[]) =>
       startingBoosts().map((boost) => ({ ...boost, level: levels.find((level) => level.slotID === boost.slotID)?.level ?? 0 }));
@@ -180,40 +140,6 @@ export function worldPageApiRoutes(db: Db, bakerUrl: string) {
         const session = await requireWorldSession(request, db);
         const { slotID } = request.body as { slotID: number };
         return sendPacket(reply, { boosts: boostsWith(await spendBoost(db, session.avatarId, slotID, startingBoosts())) });
-      },
-    });
-    addRoute(app, {
-      method: 'POST',
-      url: '/act.vexlo',
-      schema: { body: actBody },
-      handler: async (request, reply) => {
-        const session = await requireWorldSession(request, db);
-        const { kind, id } = request.body;
-        const known = kind === 'emote' ? EMOTES.some((emote) => emote.id === id) : DANCES.some((dance) => dance.id === id);
-        if (!known) throw new ServiceFault(NOT_SAYABLE, 400);
-        await recordAct(db, session, `${kind}:${id}`);
-        return sendPacket(reply, {});
-      },
-    });
-    addRoute(app, {
-      method: 'POST',
-      url: '/room.vexlo',
-      schema: { body: roomBody },
-      handler: async (request, reply) => {
-        const session = await requireWorldSession(request, db);
-        const { area, x, y, faces_left: facesLeft = false } = request.body;
-        await recordPlace(db, session, { area, x, y, facesLeft });
-        return sendPacket(reply, { others: await listRoom(db, session, area) });
-      },
-    });
-    addRoute(app, {
-      method: 'POST',
-      url: '/presence.vexlo',
-      schema: { body: presenceBody },
-      handler: async (request, reply) => {
-        const session = await requireWorldSession(request, db);
-        await recordPresence(db, session, request.body.area);
-        return sendPacket(reply, { friends: await listFamilyPresence(db, session.userId) });
       },
     });
     addRoute(app, {

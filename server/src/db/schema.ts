@@ -89,6 +89,11 @@ export type WorldSessionTable = {
   /** What the avatar last did for others to see: "say:<text>", "emote:<id>" or "dance:<id>". */
   act: Generated<string>;
   act_at: Generated<string>;
+  /** The room of the area the connected page is in; 0 while it is not connected. */
+  room: Generated<number>;
+  /** When the instance holding the page's connection last said it is still open. */
+  live_at: Generated<string>;
+  connection: Generated<string>;
 };
 
 export type TreemartOfferTable = { id: number; shelf: string; name: string; price: number; product_ids: string; sort: number };

@@ -1,4 +1,7 @@
 import crypto from 'node:crypto';
+import { sql } from 'kysely';
+import { ROOM_SIZE } from '../../pages/world/src/presenceProtocol';
+import { isPostgres } from '../db/columns';
 import { ServiceFault } from '../faults';
 import type { Db } from '../db/database';
 import { listUserAvatars, type AvatarRecord } from './avatars';
@@ -7,8 +10,6 @@ import { listUserAvatars, type AvatarRecord } from './avatars';
 export const WORLD_TOKEN_TTL_MS = 2 * 60 * 1000;
 /** A world session lasts a long play; the page asks for a fresh token when it runs out. */
 export const WORLD_SESSION_TTL_MS = 6 * 60 * 60 * 1000;
-/** A child counts as in the world while its page has been heard from this recently. */
-export const PRESENCE_WINDOW_MS = 2 * 60 * 1000;
 // Sessions kept per child: one per open world page; opening one more retires the oldest.
 const SESSIONS_KEPT_PER_CHILD = 5;
 
@@ -132,31 +133,31 @@ export async function requireWorldAvatar(db: Db, session: WorldSession): Promise
   return avatar;
 }
 
-/** Where the child's page says it is now; also keeps the child counted as present. */
-export async function recordPresence(db: Db, session: WorldSession, area: string, now = new Date()): Promise<void> {
-  await db.updateTable('world_sessions').set({ area, seen_at: now.toISOString() }).where('id', '=', session.id).execute();
-}
+export type FriendPresence = { id: number; avatar_name: string; in_world: boolean; area: string; room: number; has_space: boolean };
 
-export type FriendPresence = { id: number; name: string; avatar_name: string; in_world: boolean; area: string };
-
-/** The child's brothers and sisters (same parent), with who is in the world now and where. */
+/**
+ * The child's brothers and sisters (same parent): who has a world page connected now, in which area and room, and
+ * whether that room has space for one more. Avatar names only: the world never shows a child's user name.
+ */
 export async function listFamilyPresence(db: Db, userId: number, now = new Date()): Promise<FriendPresence[]> {
   const child = await db.selectFrom('users').select(['parent_id']).where('id', '=', userId).executeTakeFirst();
   if (!child || child.parent_id === null) return [];
-  const siblings = await db.selectFrom('users').select(['id', 'name']).where('parent_id', '=', child.parent_id).where('id', '!=', userId).orderBy('id').execute();
-  const since = new Date(now.getTime() - PRESENCE_WINDOW_MS).toISOString();
+  const siblings = await db.selectFrom('users').select(['id']).where('parent_id', '=', child.parent_id).where('id', '!=', userId).orderBy('id').execute();
   return Promise.all(
     siblings.map(async (sibling) => {
       const avatar = await currentAvatarOf(db, sibling.id);
-      const seen = await db
+      const live = await db
         .selectFrom('world_sessions')
-        .select(['area'])
+        .select(['area', 'room'])
         .where('user_id', '=', sibling.id)
-        .where('seen_at', '>', since)
+        .where('room', '>', 0)
+        .where('live_at', '>', liveSince(now))
         .where('expires_at', '>', now.toISOString())
-        .orderBy('seen_at', 'desc')
+        .orderBy('live_at', 'desc')
         .executeTakeFirst();
-      return { id: sibling.id, name: sibling.name, avatar_name: avatar?.name ?? '', in_world: !!seen, area: seen?.area ?? '' };
+      if (!live) return { id: sibling.id, avatar_name: avatar?.name ?? '', in_world: false, area: '', room: 0, has_space: false };
+      const count = (await roomCounts(db, live.area, now)).get(Number(live.room)) ?? 0;
+      return { id: sibling.id, avatar_name: avatar?.name ?? '', in_world: true, area: live.area, room: Number(live.room), has_space: count < ROOM_SIZE };
     }),
   );
 }
@@ -206,86 +207,60 @@ export async function quillaryOf(db: Db, avatar: AvatarRecord): Promise<Quillary
   };
 }
 
-/** A world page counts as in its area while it has reported its place this recently. */
-export const ROOM_WINDOW_MS = 10_000;
-/** The most avatars a child sees around it in one area (itself included). */
-export const ROOM_SIZE = 30;
+/** A connection counts as in its room while its instance has vouched for it this recently. */
+export const LIVE_WINDOW_MS = 45_000;
+/** How often an instance vouches for its connections; well inside LIVE_WINDOW_MS. */
+export const LIVE_EVERY_MS = 15_000;
 
 export type Place = { area: string; x: number; y: number; facesLeft: boolean };
-export type RoomMate = { id: number; name: string; gender: string; clothes: number[]; x: number; y: number; faces_left: boolean; act: string; act_at: string };
 
-export async function recordPlace(db: Db, session: WorldSession, place: Place, now = new Date()): Promise<void> {
-  await db
-    .updateTable('world_sessions')
-    .set({ area: place.area, x: Math.round(place.x), y: Math.round(place.y), faces_left: place.facesLeft ? 1 : 0, seen_at: now.toISOString() })
-    .where('id', '=', session.id)
-    .execute();
+const liveSince = (now: Date) => new Date(now.getTime() - LIVE_WINDOW_MS).toISOString();
+
+/** How many connected avatars each room of the area holds now (rooms with none are left out). */
+export async function roomCounts(db: Db, area: string, now = new Date(), except?: number): Promise<Map<number, number>> {
+  let query = db
+    .selectFrom('world_sessions')
+    .select((eb) => ['room', eb.fn.countAll<number>().as('count')])
+    .where('area', '=', area)
+    .where('room', '>', 0)
+    .where('live_at', '>', liveSince(now));
+  if (except !== undefined) query = query.where('id', '!=', except);
+  const rows = await query.groupBy('room').execute();
+  return new Map(rows.map((row) => [Number(row.room), Number(row.count)]));
 }
-
-/** One act at a time: a page may say, emote or dance again only after this long. */
-export const ACT_GAP_MS = 700;
-export const ONE_AT_A_TIME = 'One thing at a time!';
 
 /**
- * What the avatar did, for the others in its area to show: "say:<text>", "emote:<id>" or "dance:<id>". Refused
- * (429) when the last act was under ACT_GAP_MS ago, so a page cannot flood its area's bubbles.
+ * Puts the session's avatar in a room of the area: the one asked for while it has space, else the first with space,
+ * else a new one. Instances place children one area at a time (an advisory lock on PostgreSQL; SQLite runs one
+ * transaction at a time), so two instances cannot both fill a room's last place.
  */
-export async function recordAct(db: Db, session: WorldSession, act: string, now = new Date()): Promise<void> {
-  const result = await db
-    .updateTable('world_sessions')
-    .set({ act, act_at: now.toISOString(), seen_at: now.toISOString() })
-    .where('id', '=', session.id)
-    .where('act_at', '<', new Date(now.getTime() - ACT_GAP_MS).toISOString())
-    .executeTakeFirst();
-  if (Number(result.numUpdatedRows) === 0) throw new ServiceFault(ONE_AT_A_TIME, 429);
+export async function joinRoom(db: Db, sessionId: number, place: Place, connection: string, wanted?: number, now = new Date()): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(hashtext(${`pellamors-room:${place.area}`}))`.execute(trx);
+    const counts = await roomCounts(trx, place.area, now, sessionId);
+    const hasSpace = (room: number) => (counts.get(room) ?? 0) < ROOM_SIZE;
+    let room = wanted !== undefined && hasSpace(wanted) ? wanted : 1;
+    while (!hasSpace(room)) room += 1;
+    const nowText = now.toISOString();
+    await trx
+      .updateTable('world_sessions')
+      .set({ area: place.area, room, x: place.x, y: place.y, faces_left: place.facesLeft ? 1 : 0, connection, live_at: nowText, seen_at: nowText })
+      .where('id', '=', sessionId)
+      .execute();
+    return room;
+  });
 }
 
-/** The other avatars in the same area now, the most recently heard from first, at most ROOM_SIZE - 1. */
-export async function listRoom(db: Db, session: WorldSession, area: string, now = new Date()): Promise<RoomMate[]> {
-  const candidates = await db
-    .selectFrom('world_sessions')
-    .innerJoin('avatars', 'avatars.id', 'world_sessions.avatar_id')
-    .select([
-      'world_sessions.id as id',
-      'world_sessions.user_id as user_id',
-      'world_sessions.avatar_id as avatar_id',
-      'avatars.name as name',
-      'avatars.gender as gender',
-      'world_sessions.x as x',
-      'world_sessions.y as y',
-      'world_sessions.faces_left as faces_left',
-      'world_sessions.act as act',
-      'world_sessions.act_at as act_at',
-    ])
-    .where('world_sessions.area', '=', area)
-    .where('world_sessions.seen_at', '>', new Date(now.getTime() - ROOM_WINDOW_MS).toISOString())
-    .where('world_sessions.expires_at', '>', now.toISOString())
-    .where('world_sessions.user_id', '!=', session.userId)
-    .orderBy('world_sessions.seen_at', 'desc')
-    .limit(ROOM_SIZE * 3)
-    .execute();
-  // A child with two pages open (an old one not yet timed out) is shown once, where it was seen last.
-  const seenUsers = new Set<number>();
-  const rows = candidates.filter((row) => !seenUsers.has(row.user_id) && seenUsers.add(row.user_id)).slice(0, ROOM_SIZE - 1);
-  if (rows.length === 0) return [];
-  const layers = await db
-    .selectFrom('avatar_layers')
-    .select(['avatar_id', 'product_id'])
-    .where('avatar_id', 'in', rows.map((row) => row.avatar_id))
-    .orderBy('avatar_id')
-    .orderBy('sort')
-    .execute();
-  return rows.map((row) => ({
-    id: row.id,
-    name: row.name,
-    gender: row.gender,
-    clothes: layers.filter((layer) => layer.avatar_id === row.avatar_id).map((layer) => layer.product_id),
-    x: Number(row.x),
-    y: Number(row.y),
-    faces_left: Number(row.faces_left) === 1,
-    act: row.act,
-    act_at: row.act_at,
-  }));
+/** The instance's connections are still open. */
+export async function keepLive(db: Db, connections: string[], now = new Date()): Promise<void> {
+  if (connections.length === 0) return;
+  const nowText = now.toISOString();
+  await db.updateTable('world_sessions').set({ live_at: nowText, seen_at: nowText }).where('connection', 'in', connections).execute();
+}
+
+/** The connection closed; a newer connection of the same session keeps its room. */
+export async function leaveRoom(db: Db, sessionId: number, connection: string): Promise<void> {
+  await db.updateTable('world_sessions').set({ room: 0, connection: '' }).where('id', '=', sessionId).where('connection', '=', connection).execute();
 }
 
 export type BoostLevel = { slotID: number; level: number };

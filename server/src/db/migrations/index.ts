@@ -11,6 +11,7 @@ import * as worldRooms from './009_world_rooms';
 import * as worldBoosts from './010_world_boosts';
 import * as lightViewings from './011_light_viewings';
 import * as treemart from './012_treemart';
+import * as worldPresence from './013_world_presence';
 import * as passwordResets from './015_password_resets';
 
 // Each subsystem adds its tables as a new numbered migration; names sort in the order they run.
@@ -27,5 +28,6 @@ export const migrations: Record<string, Migration> = {
   '010_world_boosts': worldBoosts,
   '011_light_viewings': lightViewings,
   '012_treemart': treemart,
+  '013_world_presence': worldPresence,
   '015_password_resets': passwordResets,
 };
