@@ -181,9 +181,9 @@ describe('the overlay over the real world page', () => {
       await page.getByTestId('world-actions-emotes').click();
       await page.getByTestId('world-emote-grid').locator('img').first().waitFor();
       await look('emotes', 'world-emote-grid');
-      const actsBefore = api.filter((path) => path === 'world/act.vexlo').length;
       await page.getByTestId('world-emote-grid').getByRole('button').first().click();
-      await waitUntil(async () => api.filter((path) => path === 'world/act.vexlo').length, (count) => count > actsBefore, 'the page acted on the emote');
+      // The page shows the emote over the avatar (and sends it to the room over its live connection).
+      await frame.waitForFunction(() => (document.body.dataset.bubble ?? '').startsWith('emotes/'), null, { timeout: 10_000 });
 
       await page.getByTestId('world-actions-button').click();
       await page.getByTestId('world-actions-dances').click();

@@ -143,9 +143,10 @@ export async function listFamilyPresence(db: Db, userId: number, now = new Date(
   const child = await db.selectFrom('users').select(['parent_id']).where('id', '=', userId).executeTakeFirst();
   if (!child || child.parent_id === null) return [];
   const siblings = await db.selectFrom('users').select(['id']).where('parent_id', '=', child.parent_id).where('id', '!=', userId).orderBy('id').execute();
-  return Promise.all(
+  const all = await Promise.all(
     siblings.map(async (sibling) => {
       const avatar = await currentAvatarOf(db, sibling.id);
+      if (!avatar) return undefined;
       const live = await db
         .selectFrom('world_sessions')
         .select(['area', 'room'])
@@ -155,11 +156,13 @@ export async function listFamilyPresence(db: Db, userId: number, now = new Date(
         .where('expires_at', '>', now.toISOString())
         .orderBy('live_at', 'desc')
         .executeTakeFirst();
-      if (!live) return { id: sibling.id, avatar_name: avatar?.name ?? '', in_world: false, area: '', room: 0, has_space: false };
+      if (!live) return { id: sibling.id, avatar_name: avatar.name, in_world: false, area: '', room: 0, has_space: false };
       const count = (await roomCounts(db, live.area, now)).get(Number(live.room)) ?? 0;
-      return { id: sibling.id, avatar_name: avatar?.name ?? '', in_world: true, area: live.area, room: Number(live.room), has_space: count < ROOM_SIZE };
+      return { id: sibling.id, avatar_name: avatar.name, in_world: true, area: live.area, room: Number(live.room), has_space: count < ROOM_SIZE };
     }),
   );
+  // One without a Pellamor yet has nothing to show in the world.
+  return all.filter((friend): friend is FriendPresence => friend !== undefined);
 }
 
 export type QuillaryPage = {

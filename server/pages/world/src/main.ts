@@ -7,23 +7,28 @@ import { areaById, AREAS, type Area, type Spot } from './areas';
 import { AvatarSprite, IDLE_ANIMATION } from './avatarSprite';
 import { BOOST_MS, DANCES, EMOTES, startingBoosts, type Boost } from './catalogue';
 import { boostsMessage, handleAppMessage, overlayMessages, type PageMessage, type RootView, type WorldActions } from './messages';
-import { closePanel, element, isPanelOpen, setPanelListener, showFriends, showMap, showProfile, showQuillary } from './panels';
+import { closePanel, element, isPanelOpen, setPanelListener, showFriends, showMap, showMate, showProfile, showQuillary } from './panels';
+import { PresenceLink } from './presence';
+import { CHAT_GAP_MS, type AreaName } from './presenceProtocol';
 import { readPageQuery } from './query';
 import { picture, Scene } from './scene';
 import { AmbientSound } from './sound';
 import { ServiceRefusal, WorldService, type ArcadeNode, type WorldAvatar } from './service';
 
 const ROOT_VIEWS: RootView[] = ['MAP', 'ACTIONS', 'CHAT', 'BOOSTS', 'FRIENDS', 'QUILLARY', 'AVATAR'];
-const PRESENCE_EVERY_MS = 30_000;
-/** How often the page tells the service where the avatar is and hears who else is around. */
-const ROOM_EVERY_MS = 1000;
 /** A page loaded this soon after the app's reset is that reset's reload. */
 const RESET_SETTLE_MS = 20_000;
-/** A little more than the service's gap between two acts of one page. */
+/** A little more than the service's gaps between two acts, and two lines said, of one child. */
 const ACT_GAP_MS = 750;
+const SAY_GAP_MS = CHAT_GAP_MS + 100;
 
 const send = (message: PageMessage) => postToApp(JSON.stringify(message));
 const pageUrl = (path: string) => new URL(path, document.baseURI).href;
+const liveUrl = () => {
+  const url = new URL('/api/world/live', document.baseURI);
+  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  return url.href;
+};
 
 // The rigs and atlases are public: fetched without cookies, which an opaque origin could not send anyway.
 setHttpClient(async ({ url, method, headers, body }) => {
@@ -56,29 +61,35 @@ async function start(): Promise<void> {
   let nodes: ArcadeNode[] = [];
   const sound = new AmbientSound();
 
-  // The service takes one act at a time (a short gap between them); acts in quick succession wait their turn.
-  let nextActAt = 0;
-  const inTurn = (act: () => void) => {
-    const wait = Math.max(0, nextActAt - Date.now());
-    nextActAt = Math.max(Date.now(), nextActAt) + ACT_GAP_MS;
-    window.setTimeout(act, wait);
+  // The service takes one act, and one line said, at a time (a short gap between them); quick ones wait their turn.
+  const turns = (gap: number) => {
+    let nextAt = 0;
+    return (act: () => void) => {
+      const wait = Math.max(0, nextAt - Date.now());
+      nextAt = Math.max(Date.now(), nextAt) + gap;
+      window.setTimeout(act, wait);
+    };
   };
+  const inActTurn = turns(ACT_GAP_MS);
+  const inSayTurn = turns(SAY_GAP_MS);
+  let live: PresenceLink | undefined;
+  // Only for this child, and only while the page is open (it has no storage of its own).
+  const muted = new Set<number>();
   const actions: WorldActions = {
     emote: (emote) => {
       scene?.showEmote(emote.url);
-      inTurn(() => service.act('emote', emote.id).catch(() => undefined));
+      inActTurn(() => live?.emote(emote.id));
     },
     dance: (dance) => {
       scene?.dance(dance.animation);
-      inTurn(() => service.act('dance', dance.id).catch(() => undefined));
+      inActTurn(() => live?.dance(dance.id));
     },
+    // The bubble shows once the service has allowed the line; a refusal shows a puzzled face instead.
     say: (kind, escaped) => {
-      inTurn(() =>
-        service.say(kind, escaped).then(
-          (text) => scene?.showSpeech(text),
-          () => scene?.showEmote('emotes/question.png'),
-        ),
-      );
+      inSayTurn(() => {
+        if (!live?.isOpen) scene?.showEmote('emotes/question.png');
+        else live.say(kind, escaped);
+      });
     },
     // The service spends the level; the effect shows once it has, and the bar shows what is left either way.
     boost: (chosen) => {
@@ -94,7 +105,8 @@ async function start(): Promise<void> {
     openMap: () => showMap(scene?.area, travel),
     openFriends: () => {
       showFriends(undefined);
-      service.presence(scene?.area.id ?? 'plaza').then(showFriends, () => showFriends([]));
+      if (live?.isOpen) live.friends();
+      else showFriends([]);
     },
     openQuillary: () => {
       showQuillary(undefined);
@@ -115,8 +127,9 @@ async function start(): Promise<void> {
     showStatus('This page opens inside Pellamors.');
     return;
   }
+  let opened: Awaited<ReturnType<WorldService['open']>>;
   try {
-    const opened = await service.open(query.token);
+    opened = await service.open(query.token);
     avatarRecord = opened.avatar;
     setConfig({ AVATAR_BAKER_URL: new URL(opened.bakerUrl, window.location.href).href });
   } catch (failure) {
@@ -132,22 +145,53 @@ async function start(): Promise<void> {
   const avatar = new AvatarSprite({ gender: avatarRecord.gender, clothes: avatarRecord.clothes });
   scene = new Scene(canvas, avatar, {
     onSpotReached: (spot) => reachSpot(spot),
+    onWalk: (path) => live?.walk(path),
+    onMateTapped: (mate) =>
+      showMate(mate.name, muted.has(mate.avatarId), (isMuted) => {
+        if (isMuted) muted.add(mate.avatarId);
+        else muted.delete(mate.avatarId);
+        scene?.setMuted(muted);
+      }),
     emotePicture: (id) => EMOTES.find((emote) => emote.id === id)?.url,
     danceAnimation: (id) => DANCES.find((dance) => dance.id === id)?.animation,
   });
-  // Where the avatar stands goes to the service, which answers with the other children in the same area.
-  let isAskingRoom = false;
-  const reportPlace = () => {
-    if (isAskingRoom || !scene) return;
-    isAskingRoom = true;
-    const { area, position } = scene;
-    service
-      .room(area.id, position.x, position.y, scene.isFacingLeft)
-      .then((others) => scene && scene.area === area && scene.setMates(others), () => undefined)
-      .finally(() => (isAskingRoom = false));
-  };
+  // The others in the room come and go over the live connection; the service says who is where.
+  let room = { area: '', room: 0 };
+  live = new PresenceLink(
+    liveUrl(),
+    opened.session,
+    () => ({ area: scene!.area.id, x: scene!.position.x, y: scene!.position.y, facesLeft: scene!.isFacingLeft }),
+    {
+      onWelcome: (area, number, _you, members) => {
+        room = { area, room: number };
+        document.body.dataset.room = `${room.area}#${number}`;
+        scene!.setMates(members);
+      },
+      onJoined: (member) => scene!.addMate(member),
+      onLeft: (id) => scene!.removeMate(id),
+      onWalked: (id, path) => scene!.walkMate(id, path),
+      onActed: (id, kind, act) => scene!.actMate(id, kind, act),
+      onSaid: (id, text, isMine) => (isMine ? scene!.showSpeech(text) : scene!.sayMate(id, text)),
+      onRefused: (what) => {
+        if (what === 'say') scene!.showEmote('emotes/question.png');
+      },
+      onFriends: (friends) => {
+        if (document.querySelector('[data-testid="world-friends"]')) showFriends(friends, room, goToFriend);
+      },
+      onSessionLost: () => service.loseSession(),
+      onDisconnected: () => {
+        document.body.dataset.room = '';
+        scene!.setMates([]);
+      },
+    },
+  );
 
-  function travel(area: Area): void {
+  function goToFriend(friend: { area: string; room: number }): void {
+    const area = areaById(friend.area);
+    if (area) travel(area, friend.room);
+  }
+
+  function travel(area: Area, wantedRoom?: number): void {
     const curtain = document.getElementById('curtain');
     curtain?.classList.add('shut');
     window.setTimeout(() => {
@@ -155,7 +199,7 @@ async function start(): Promise<void> {
       document.body.dataset.area = area.id;
       sound.play(area.sound);
       curtain?.classList.remove('shut');
-      service.presence(area.id).catch(() => undefined);
+      live?.travel(area.id as AreaName, scene!.position, wantedRoom);
     }, scene!.reducedMotion ? 0 : 250);
   }
 
@@ -194,9 +238,7 @@ async function start(): Promise<void> {
   setPanelListener((isShown) => send(isShown ? { type: 'CLOSE_UI', data: {} } : { type: 'OPEN_UI', data: { rootViews: ROOT_VIEWS } }));
   if (query.mapStart) actions.openMap();
   else sound.play(scene.area.sound);
-  window.setInterval(() => service.presence(scene!.area.id).catch(() => undefined), PRESENCE_EVERY_MS);
-  window.setInterval(reportPlace, ROOM_EVERY_MS);
-  reportPlace();
+  live.start();
   document.addEventListener('keydown', (event) => {
     if (event.key === 'Escape' && isPanelOpen()) closePanel();
   });

@@ -1,7 +1,8 @@
 // The page's own panels over the world: the map, the friends list and the avatar's card. Each is a modal dialog
 // with a close button, built from DOM nodes with text set as text (never as markup).
 import { AREAS, type Area, type AreaId } from './areas';
-import type { Friend, QuillaryPage, WorldAvatar } from './service';
+import type { Friend } from './presenceProtocol';
+import type { QuillaryPage, WorldAvatar } from './service';
 
 type Child = Node | string | null | undefined | false;
 
@@ -95,7 +96,25 @@ export function showMap(current: Area | undefined, onChoose: (area: Area) => voi
 
 const AREA_NAMES = new Map(AREAS.map((area) => [area.id as string, area.name]));
 
-export function showFriends(friends: Friend[] | undefined): void {
+/**
+ * Brothers and sisters: who is in the world and where. "Go to" takes the child to a sibling's room while it has
+ * space (the service checks again); one in the child's own room is already here.
+ */
+export function showFriends(friends: Friend[] | undefined, here?: { area: string; room: number }, onGoTo?: (friend: Friend) => void): void {
+  const where = (friend: Friend) => {
+    if (!friend.in_world) return 'Not in the world right now';
+    if (here && friend.area === here.area && friend.room === here.room) return 'Here with you!';
+    return `In the world: ${AREA_NAMES.get(friend.area) ?? 'exploring'}`;
+  };
+  const goTo = (friend: Friend) => {
+    if (!friend.in_world || !friend.has_space || !onGoTo || (here && friend.area === here.area && friend.room === here.room)) return null;
+    const button = element('button', { class: 'go-to', 'data-testid': `world-friend-go-${friend.id}`, 'aria-label': `Go to ${friend.avatar_name}`, text: 'Go to' });
+    button.addEventListener('click', () => {
+      closePanel();
+      onGoTo(friend);
+    });
+    return button;
+  };
   const list =
     friends === undefined
       ? [element('p', { class: 'quiet', text: 'Looking for your friends…' })]
@@ -108,15 +127,27 @@ export function showFriends(friends: Friend[] | undefined): void {
               ...friends.map((friend) =>
                 element(
                   'li',
-                  {},
+                  { 'data-testid': `world-friend-${friend.id}` },
                   element('span', { class: `dot ${friend.in_world ? 'on' : 'off'}`, 'aria-hidden': 'true' }),
-                  element('strong', { text: friend.avatar_name || friend.name }),
-                  element('span', { text: friend.in_world ? `In the world: ${AREA_NAMES.get(friend.area) ?? 'exploring'}` : 'Not in the world right now' }),
+                  element('strong', { text: friend.avatar_name }),
+                  element('span', { class: 'where', text: where(friend) }),
+                  goTo(friend),
                 ),
               ),
             ),
           ];
   showPanel({ id: 'world-friends', title: 'Friends', body: list });
+}
+
+/** Another child's Pellamor, tapped: its name and a switch to stop seeing what it says (for this child only). */
+export function showMate(name: string, isMuted: boolean, onMuteChange: (isMuted: boolean) => void): void {
+  const note = element('p', { class: 'quiet', text: isMuted ? `You do not see what ${name} says.` : `You see what ${name} says.` });
+  const button = element('button', { class: 'mute', 'data-testid': 'world-mate-mute', text: isMuted ? 'Show messages' : 'Mute' });
+  button.addEventListener('click', () => {
+    closePanel();
+    onMuteChange(!isMuted);
+  });
+  showPanel({ id: 'world-mate', title: name, body: [note, button] });
 }
 
 export function showProfile(avatar: WorldAvatar, portrait: HTMLCanvasElement): void {

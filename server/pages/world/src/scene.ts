@@ -4,6 +4,7 @@ import { depthScale, footprints, PROP_SCALE, WORLD_HEIGHT, type Area, type Spot 
 import { AvatarSprite, IDLE_ANIMATION, RIG_HEIGHT, WALK_ANIMATION } from './avatarSprite';
 import type { BoostEffect } from './catalogue';
 import { buildWalkGrid, findPath, type Point, type WalkGrid } from './path';
+import type { Member } from './presenceProtocol';
 
 /** Units per second at the front of the ground; further back the avatar walks slower, as it looks smaller. */
 const WALK_SPEED = 260;
@@ -31,42 +32,54 @@ const isLoaded = (image: HTMLImageElement) => image.complete && image.naturalWid
 
 export type SceneEvents = {
   onSpotReached: (spot: Spot) => void;
+  /** The child's avatar sets off along a path (its first point where it stands). */
+  onWalk: (path: Point[]) => void;
+  /** The child tapped another avatar. */
+  onMateTapped: (mate: { id: number; avatarId: number; name: string }) => void;
   emotePicture: (id: number) => string | undefined;
   danceAnimation: (id: number) => string | undefined;
 };
 
-/** Another child's avatar as the service reports it. */
-export type MateReport = { id: number; name: string; gender: string; clothes: number[]; x: number; y: number; faces_left: boolean; act: string; act_at: string };
-
 type Mate = {
   id: number;
+  avatarId: number;
   name: string;
   sprite: AvatarSprite;
   x: number;
   y: number;
-  target: Point;
+  /** Where it is walking, as its own page found the way round obstacles. */
+  path: Point[];
   facesLeft: boolean;
-  actAt: string;
   isDancing: boolean;
   bubble?: Bubble;
 };
 
-/** Another avatar walks straight to where it was last seen (its own page found the way round obstacles). */
+/** Another avatar walks along the path its page announced; one far off its start (a long pause) jumps to it. */
 function moveMate(mate: Mate, ms: number): void {
-  const dx = mate.target.x - mate.x;
-  const dy = mate.target.y - mate.y;
-  const distance = Math.hypot(dx, dy);
-  if (distance > 1) {
-    // A page that jumped (a new area, a long pause) is not walked after across the whole area.
-    if (distance > 900) {
-      mate.x = mate.target.x;
-      mate.y = mate.target.y;
+  let budget = WALK_SPEED * 1.2 * depthScale(mate.y) * (ms / 1000);
+  if (mate.path.length > 0 && Math.hypot(mate.path[0].x - mate.x, mate.path[0].y - mate.y) > 900) {
+    mate.x = mate.path[0].x;
+    mate.y = mate.path[0].y;
+  }
+  const isWalking = mate.path.length > 0;
+  while (budget > 0 && mate.path.length > 0) {
+    const next = mate.path[0];
+    const dx = next.x - mate.x;
+    const dy = next.y - mate.y;
+    const distance = Math.hypot(dx, dy);
+    if (Math.abs(dx) > 2) mate.facesLeft = dx < 0;
+    if (distance <= budget) {
+      mate.x = next.x;
+      mate.y = next.y;
+      mate.path.shift();
+      budget -= distance;
     } else {
-      const step = Math.min(distance, WALK_SPEED * 1.2 * depthScale(mate.y) * (ms / 1000));
-      mate.x += (dx / distance) * step;
-      mate.y += (dy / distance) * step;
-      if (Math.abs(dx) > 2) mate.facesLeft = dx < 0;
+      mate.x += (dx / distance) * budget;
+      mate.y += (dy / distance) * budget;
+      budget = 0;
     }
+  }
+  if (isWalking) {
     mate.sprite.play(WALK_ANIMATION, { loop: true });
     mate.isDancing = false;
   } else if (!mate.isDancing) {
@@ -75,22 +88,23 @@ function moveMate(mate: Mate, ms: number): void {
   mate.sprite.advance(ms);
 }
 
-/** Another avatar with its Pellamor's name on a little tag above its head. */
-function drawMate(ctx: CanvasRenderingContext2D, mate: Mate, x: number, y: number, s: number, k: number): void {
+/** Another avatar with its Pellamor's name on a little tag above its head; greyed while muted. */
+function drawMate(ctx: CanvasRenderingContext2D, mate: Mate, x: number, y: number, s: number, k: number, isMuted: boolean): void {
   mate.sprite.draw(ctx, x, y, s, mate.facesLeft);
   if (!mate.sprite.isReady) return;
   const font = Math.round(18 * Math.max(0.8, k));
   ctx.font = `700 ${font}px Exo, "Open Sans", sans-serif`;
-  const width = ctx.measureText(mate.name).width + font;
+  const label = isMuted ? `${mate.name} (muted)` : mate.name;
+  const width = ctx.measureText(label).width + font;
   const top = y - (RIG_HEIGHT + 6) * s - font * 1.4;
-  ctx.fillStyle = 'rgba(43,66,97,0.85)';
+  ctx.fillStyle = isMuted ? 'rgba(90,90,90,0.85)' : 'rgba(43,66,97,0.85)';
   ctx.beginPath();
   ctx.roundRect(x - width / 2, top, width, font * 1.4, font * 0.7);
   ctx.fill();
   ctx.fillStyle = '#ffffff';
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
-  ctx.fillText(mate.name, x, top + font * 0.72);
+  ctx.fillText(label, x, top + font * 0.72);
 }
 
 export class Scene {
@@ -110,6 +124,7 @@ export class Scene {
   private frameRequest = 0;
   private isDancing = false;
   private mates = new Map<number, Mate>();
+  private muted = new Set<number>();
   readonly reducedMotion: boolean;
 
   constructor(
@@ -185,7 +200,18 @@ export class Scene {
     const rect = this.canvas.getBoundingClientRect();
     const x = (clientX - rect.left) / this.unitsToCss + this.cameraX;
     const y = (clientY - rect.top) / this.unitsToCss + this.cameraY;
-    this.walkTo({ x, y });
+    const mate = this.mateAt({ x, y });
+    if (mate) this.events.onMateTapped({ id: mate.id, avatarId: mate.avatarId, name: mate.name });
+    else this.walkTo({ x, y });
+  }
+
+  /** The frontmost other avatar whose body covers the point, in world units. */
+  private mateAt(point: Point): Mate | undefined {
+    const hits = [...this.mates.values()].filter((mate) => {
+      const s = depthScale(mate.y) * AVATAR_FRONT_SCALE;
+      return Math.abs(point.x - mate.x) < 70 * s && point.y <= mate.y + 10 * s && point.y >= mate.y - RIG_HEIGHT * s;
+    });
+    return hits.sort((a, b) => b.y - a.y)[0];
   }
 
   walkTo(point: Point): void {
@@ -195,6 +221,7 @@ export class Scene {
     this.path = findPath(this.grid, this.position, goal);
     this.tapMark = this.path.length ? { ...this.path[this.path.length - 1], at: this.time } : undefined;
     if (this.path.length && this.isDancing) this.isDancing = false;
+    if (this.path.length) this.events.onWalk([{ ...this.position }, ...this.path]);
   }
 
   get isWalking(): boolean {
@@ -261,41 +288,70 @@ export class Scene {
     return this.facesLeft;
   }
 
-  /** The other children in this area, as the service last saw them; they walk from where they were to there. */
-  setMates(list: readonly MateReport[]): void {
-    const seen = new Set<number>();
-    for (const report of list) {
-      seen.add(report.id);
-      let mate = this.mates.get(report.id);
-      if (!mate) {
-        mate = { id: report.id, name: report.name, sprite: new AvatarSprite({ gender: report.gender, clothes: report.clothes }), x: report.x, y: report.y, target: { x: report.x, y: report.y }, facesLeft: report.faces_left, actAt: report.act_at, isDancing: false };
-        const created = mate;
-        created.sprite.onAnimationEnd = () => (created.isDancing = false);
-        this.mates.set(report.id, mate);
-      } else if (report.act_at && report.act_at !== mate.actAt) {
-        mate.actAt = report.act_at;
-        this.showAct(mate, report.act);
-      }
-      mate.target = { x: report.x, y: report.y };
-      if (Math.hypot(mate.target.x - mate.x, mate.target.y - mate.y) < 2) mate.facesLeft = report.faces_left;
-    }
-    for (const id of [...this.mates.keys()]) if (!seen.has(id)) this.mates.delete(id);
+  /** The room as the service sends it to a newcomer: these and no others. */
+  setMates(members: readonly Member[]): void {
+    this.mates.clear();
+    for (const member of members) this.addMate(member);
   }
 
-  private showAct(mate: Mate, act: string): void {
-    const [kind, ...rest] = act.split(':');
-    const value = rest.join(':');
-    if (kind === 'say') mate.bubble = { text: value, until: Date.now() + 6000 };
-    else if (kind === 'emote') {
-      const url = this.events.emotePicture(Number(value));
-      if (url) mate.bubble = { picture: picture(url), until: Date.now() + 4000 };
-    } else if (kind === 'dance') {
-      const animation = this.events.danceAnimation(Number(value));
-      if (animation) {
-        mate.isDancing = true;
-        mate.sprite.play(animation, { loop: false });
-      }
+  /** One more in the room, or one come back (a page that reconnected): drawn where the service says it stands. */
+  addMate(member: Member): void {
+    const known = this.mates.get(member.id);
+    const mate: Mate = known ?? {
+      id: member.id,
+      avatarId: member.avatar_id,
+      name: member.name,
+      sprite: new AvatarSprite({ gender: member.gender, clothes: member.clothes }),
+      x: member.x,
+      y: member.y,
+      path: [],
+      facesLeft: member.faces_left,
+      isDancing: false,
+    };
+    mate.x = member.x;
+    mate.y = member.y;
+    mate.path = [];
+    mate.facesLeft = member.faces_left;
+    if (!known) {
+      mate.sprite.onAnimationEnd = () => (mate.isDancing = false);
+      this.mates.set(member.id, mate);
     }
+  }
+
+  removeMate(id: number): void {
+    this.mates.delete(id);
+  }
+
+  walkMate(id: number, path: readonly Point[]): void {
+    const mate = this.mates.get(id);
+    if (mate) mate.path = path.map((point) => ({ ...point }));
+  }
+
+  actMate(id: number, kind: 'emote' | 'dance', act: number): void {
+    const mate = this.mates.get(id);
+    if (!mate) return;
+    if (kind === 'emote') {
+      const url = this.events.emotePicture(act);
+      if (url) mate.bubble = { picture: picture(url), until: Date.now() + 4000 };
+      return;
+    }
+    const animation = this.events.danceAnimation(act);
+    if (animation) {
+      mate.path = [];
+      mate.isDancing = true;
+      mate.sprite.play(animation, { loop: false });
+    }
+  }
+
+  /** What a muted avatar says is not shown; the muting is this page's own. */
+  sayMate(id: number, text: string): void {
+    const mate = this.mates.get(id);
+    if (mate && !this.muted.has(mate.avatarId)) mate.bubble = { text, until: Date.now() + 6000 };
+  }
+
+  setMuted(avatarIds: ReadonlySet<number>): void {
+    this.muted = new Set(avatarIds);
+    for (const mate of this.mates.values()) if (this.muted.has(mate.avatarId) && mate.bubble?.text) mate.bubble = undefined;
   }
 
   get mateCount(): number {
@@ -402,7 +458,7 @@ export class Scene {
       if (spot.kind === 'arcade') things.push({ y: spot.y - 61, draw: () => drawGlow(ctx, toX(spot.x), toY(spot.y - 70), depthScale(spot.y) * k, t) });
     }
     for (const mate of this.mates.values()) {
-      things.push({ y: mate.y, draw: () => drawMate(ctx, mate, toX(mate.x), toY(mate.y), depthScale(mate.y) * AVATAR_FRONT_SCALE * k, k) });
+      things.push({ y: mate.y, draw: () => drawMate(ctx, mate, toX(mate.x), toY(mate.y), depthScale(mate.y) * AVATAR_FRONT_SCALE * k, k, this.muted.has(mate.avatarId)) });
     }
     things.push({ y: this.position.y, draw: () => this.drawAvatar(ctx, toX(this.position.x), toY(this.position.y), k, t) });
     things.sort((a, b) => a.y - b.y);
@@ -447,6 +503,8 @@ export class Scene {
     set('bubble', this.bubble ? (this.bubble.text ?? this.bubble.picture?.getAttribute('src') ?? '') : '');
     set('effects', this.activeEffects.join(' '));
     set('mates', [...this.mates.values()].map((mate) => `${mate.name}@${Math.round(mate.x)}${mate.bubble?.text ? `:${mate.bubble.text}` : ''}`).join('|'));
+    set('mateActs', [...this.mates.values()].map((mate) => `${mate.name}:${mate.isDancing ? 'dance' : (mate.bubble?.picture?.getAttribute('src') ?? '')}`).join('|'));
+    set('muted', [...this.mates.values()].filter((mate) => this.muted.has(mate.avatarId)).map((mate) => mate.name).join('|'));
     const isReady = isLoaded(background) && this.area.props.every((prop) => isLoaded(picture(prop.picture)));
     set('pictures', isReady ? 'ready' : 'loading');
   }

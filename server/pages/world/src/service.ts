@@ -1,12 +1,10 @@
 import type { Boost } from './catalogue';
-import type { MateReport } from './scene';
 
 // The page's calls to the service. The page's origin is opaque, so there are no cookies: the world session goes in
 // a header of its own, and a refusal of that session means the app must hand the page a fresh token.
 
 export type Envelope<T> = { status: number; packet?: T; msg?: string };
 export type WorldAvatar = { id: number; name: string; gender: string; clothes: number[]; gold: number; light_level_id: number; light_level_progress: number };
-export type Friend = { id: number; name: string; avatar_name: string; in_world: boolean; area: string };
 export type NodeItem = { id: number; content: { id: number; kind: string; title: string; [field: string]: unknown } };
 export type QuillaryPage = {
   avatar: WorldAvatar;
@@ -49,18 +47,20 @@ export class WorldService {
   }
 
   /** Trades the one-time token for a session; the token is spent whatever happens next. */
-  async open(token: string): Promise<{ avatar: WorldAvatar; bakerUrl: string }> {
+  async open(token: string): Promise<{ avatar: WorldAvatar; bakerUrl: string; session: string }> {
     const packet = await this.call<{ session: string; avatar: WorldAvatar; baker_url: string }>('POST', 'session.vexlo', { token });
     this.session = packet.session;
-    return { avatar: packet.avatar, bakerUrl: packet.baker_url };
+    return { avatar: packet.avatar, bakerUrl: packet.baker_url, session: packet.session };
+  }
+
+  /** Told by the live connection that the session is gone: the same as a refused call. */
+  loseSession(): void {
+    if (this.hasLostSession) return;
+    this.hasLostSession = true;
+    this.onSessionLost();
   }
 
   avatar = () => this.call<{ avatar: WorldAvatar }>('GET', 'avatar.vexlo').then((packet) => packet.avatar);
-  say = (kind: 'phrase' | 'chat', message: string) => this.call<{ text: string }>('POST', 'say.vexlo', { kind, message }).then((packet) => packet.text);
-  presence = (area: string) => this.call<{ friends: Friend[] }>('POST', 'presence.vexlo', { area }).then((packet) => packet.friends);
-  room = (area: string, x: number, y: number, facesLeft: boolean) =>
-    this.call<{ others: MateReport[] }>('POST', 'room.vexlo', { area, x: Math.max(0, Math.round(x)), y: Math.max(0, Math.round(y)), faces_left: facesLeft }).then((packet) => packet.others);
-  act = (kind: 'emote' | 'dance', id: number) => this.call<Record<string, never>>('POST', 'act.vexlo', { kind, id });
   boosts = () => this.call<{ boosts: Boost[] }>('GET', 'boosts.vexlo').then((packet) => packet.boosts);
   spendBoost = (slotID: number) => this.call<{ boosts: Boost[] }>('POST', 'boosts.vexlo', { slotID }).then((packet) => packet.boosts);
   quillary = () => this.call<QuillaryPage>('GET', 'quillary.vexlo');
