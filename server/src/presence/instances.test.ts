@@ -1,0 +1,89 @@
+import crypto from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import pg from 'pg';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { buildApp } from '../app';
+import { createDatabase, type Db } from '../db/database';
+import { migrateToLatest } from '../db/migrate';
+import { seedCatalogue } from '../db/seed';
+import { exchangeWorldToken, issueWorldToken } from '../repositories/world';
+import { readSettings } from '../settings';
+import { makeFamily } from '../testing/fixtures';
+import { LivePage } from './livePage';
+
+const postgresUrl = readSettings().databaseUrl;
+
+// Two instances of the service over one PostgreSQL schema, each with its own listening connection, as behind a
+// load balancer. Needs PostgreSQL: with SQLite there is only ever one instance.
+describe.skipIf(!postgresUrl)('two service instances over one PostgreSQL database (skipped: DATABASE_URL is not set to PostgreSQL)', () => {
+  const schema = 'presence_' + crypto.randomBytes(6).toString('hex');
+  const instances: { app: FastifyInstance; db: Db; url: string }[] = [];
+  const pages: LivePage[] = [];
+
+  beforeAll(async () => {
+    const admin = new pg.Client({ connectionString: postgresUrl });
+    await admin.connect();
+    await admin.query(`CREATE SCHEMA ${schema}`);
+    await admin.end();
+    const url = new URL(postgresUrl!);
+    url.searchParams.set('options', `-c search_path=${schema}`);
+    for (let i = 0; i < 2; i++) {
+      const db = createDatabase({ databaseUrl: url.toString() });
+      if (i === 0) {
+        await migrateToLatest(db);
+        await seedCatalogue(db);
+      }
+      const app = await buildApp({ settings: readSettings({ NODE_ENV: 'test', PASSWORD_HASH_COST: 'test', DATABASE_URL: url.toString() }), db });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      instances.push({ app, db, url: `ws://127.0.0.1:${(app.server.address() as AddressInfo).port}/api/world/live` });
+    }
+  });
+
+  afterAll(async () => {
+    await Promise.all(pages.map((page) => page.close()));
+    for (const { app, db } of instances) {
+      await app.close();
+      await db.destroy();
+    }
+    const admin = new pg.Client({ connectionString: postgresUrl });
+    await admin.connect();
+    await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+    await admin.end();
+  });
+
+  async function enterOn(instance: number, session: string) {
+    const page = await LivePage.open(instances[instance].url);
+    pages.push(page);
+    page.send({ type: 'hello', session, area: 'seaside', x: 500, y: 640 });
+    return { page, welcome: await page.next('welcome') };
+  }
+
+  test('a child on each instance: same room, each sees the other arrive, move, speak and leave', async () => {
+    const { db } = instances[0];
+    const family = await makeFamily(db, { children: [{ avatar: { name: 'Brave Pip' } }, { avatar: { name: 'Starry Lou' } }] });
+    const sessions = await Promise.all(family.children.map(async (child) => (await exchangeWorldToken(db, await issueWorldToken(db, child.id, child.avatar!.id)))!.session));
+
+    const pip = await enterOn(0, sessions[0]);
+    // Lou's instance hears of Pip through the database before Lou arrives.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const lou = await enterOn(1, sessions[1]);
+    expect(lou.welcome.room).toBe(pip.welcome.room);
+    expect(lou.welcome.members.map((member) => member.name)).toEqual(['Brave Pip']);
+    expect((await pip.page.next('joined')).member.name).toBe('Starry Lou');
+
+    lou.page.send({ type: 'walk', path: [{ x: 500, y: 640 }, { x: 900, y: 660 }] });
+    expect((await pip.page.next('walked')).path.at(-1)).toEqual({ x: 900, y: 660 });
+    pip.page.send({ type: 'say', kind: 'chat', message: 'hello%20friend' });
+    expect(await lou.page.next('said')).toEqual({ type: 'said', id: pip.welcome.you, text: 'hello friend' });
+    lou.page.send({ type: 'emote', id: 15 });
+    expect(await pip.page.next('acted')).toMatchObject({ id: lou.welcome.you, act: 15 });
+
+    // Both instances count the same room: Pip's friends panel sees Lou's place from the other instance.
+    pip.page.send({ type: 'friends' });
+    expect((await pip.page.next('friends')).friends).toEqual([expect.objectContaining({ avatar_name: 'Starry Lou', in_world: true, area: 'seaside', room: lou.welcome.room, has_space: true })]);
+
+    await lou.page.close();
+    expect(await pip.page.next('left')).toEqual({ type: 'left', id: lou.welcome.you });
+  });
+});
