@@ -18,6 +18,8 @@ const STAND_IN = `<!doctype html><html lang="en"><head><title>Stand-in world</ti
 <body style="margin:0;background:#3d6b4f;color:white;font:16px sans-serif"><p style="margin:40vh 0 0;text-align:center">Stand-in world</p>
 <script>
   window.received = [];
+  window.taps = 0;
+  addEventListener('pointerdown', () => (window.taps += 1));
   window.appMessager = { handleMessage: (type, json) => window.received.push([type, json]) };
   addEventListener('message', (event) => {
     const call = event.data;
@@ -43,6 +45,7 @@ async function waitForWorldFrame(page: Page, notAddress = ''): Promise<Frame> {
   return waitUntil(async () => worldFrame(page), (frame) => !!frame && frame.url() !== notAddress, 'the world page is in its frame', 15_000) as Promise<Frame>;
 }
 
+const taps = (frame: Frame) => frame.evaluate(() => (window as unknown as { taps: number }).taps);
 const received = (frame: Frame) => frame.evaluate(() => (window as unknown as { received: [string, string][] }).received);
 const sendFromPage = (frame: Frame, type: string, data?: unknown) =>
   frame.evaluate(([type, data]) => (window as unknown as { send: (type: string, data: unknown) => void }).send(type, data), [type, data] as const);
@@ -73,7 +76,14 @@ describe('the bridge, with a stand-in page', () => {
     const api = recordApiRequests(page);
     await enterWorld(page);
     const frame = await waitForWorldFrame(page);
-    await closeNavigationBar(page);
+    // The bar slides away under a tap at the screen's right edge (its panel covers that edge until the slide's last
+    // frames): the tap reaches the page beneath, and the bar stays closed.
+    const size = page.viewportSize()!;
+    await page.getByTestId('navigation-bar-dim').click({ position: { x: 10, y: 10 } });
+    await page.mouse.click(size.width - 10, size.height / 2);
+    await page.waitForTimeout(400);
+    assert.equal(await taps(frame), 1, 'the page had the tap');
+    assert.equal(await page.getByTestId('navigation-bar-dim').count(), 0, 'the bar stayed closed');
     const first = new URL(frame.url());
     assert.ok(first.searchParams.get('token'), 'the address holds a token');
     assert.equal(first.searchParams.get('map_start'), 'true');
@@ -137,33 +147,23 @@ async function firstArcadeNode(worldUrl: string) {
 
 describe('the overlay over the real world page', () => {
   for (const device of DEVICES.filter((candidate) => candidate.name !== 'android')) {
-    // Known fault, kept visible: at tablet size the world frame leaves the page a few seconds after the navigation bar
-    // closes (no new token, no refusal, no new load was seen); until that is mended the tablet run reports it instead
-    // of failing the suite.
-    const knownFault = device.name === 'tablet' ? { todo: 'the world frame goes away at tablet size' } : {};
-    test(`${describeDevice(device)}: every panel, looked at and checked`, knownFault, async () => {
+    test(`${describeDevice(device)}: every panel, looked at and checked`, async () => {
       const untidy: ScreenProblems[] = [];
       const { context, page } = await openOn(journey.browser, device);
       const api = recordApiRequests(page);
       await enterWorld(page);
-      let frame = await waitForWorldFrame(page);
+      const frame = await waitForWorldFrame(page);
       await frame.getByTestId('world-map').waitFor({ timeout: 20_000 });
       await shoot(page, device, 'world-navigation-bar', 'navigation-bar-panel');
       await expectAccessible(page, 'world with the navigation bar');
       await closeNavigationBar(page);
-      // The page starts on its map (map_start), with the app's controls stepped aside until it closes.
-      // Twice in many runs the page was loaded anew meanwhile (its frame went away) and started on its map again:
-      // take the frame there is now and close its map, a few times at most.
-      for (let attempt = 1; ; attempt += 1) {
-        frame = await waitForWorldFrame(page);
-        const closed = await (async () => {
-          await waitForTransitions(frame);
-          await frame.getByTestId('world-map-close').click({ timeout: 20_000 });
-          await frame.getByTestId('world-map').waitFor({ state: 'hidden', timeout: 3000 });
-        })().then(() => true, () => false);
-        if (closed) break;
-        assert.ok(attempt < 3, 'the world map closes');
-      }
+      // The page starts on its map (map_start), with the app's controls stepped aside until it closes. The map's
+      // close button is tapped at once, while the bar's toggle may still be sliding across it.
+      await waitForTransitions(frame);
+      await frame.getByTestId('world-map-close').click();
+      await frame.getByTestId('world-map').waitFor({ state: 'hidden', timeout: 3000 });
+      assert.equal(await page.getByTestId('navigation-bar-dim').count(), 0, 'the bar stayed closed');
+      assert.equal(worldFrame(page), frame, 'the same world page');
       await page.getByTestId('world-actions-button').waitFor({ timeout: 20_000 }).catch(async (error) => {
         await shoot(page, device, 'world-never-opened', 'virtual-world-screen');
         throw error;

@@ -35,21 +35,31 @@ export function NavigationBar({ startOpen = false, route, world }: NavigationBar
   // The panel's buttons leave the page once it has slid away, so nobody tabs to buttons off screen.
   const [panelShown, setPanelShown] = useState(startOpen);
   const offset = useRef(new Animated.Value(startOpen ? 0 : panelWidth)).current;
+  // While the group slides, taps go to whatever lies under it: the toggle sweeps across the screen's top right
+  // (on the world, across the page's own close buttons), and a tap meant for those must not reopen the bar.
+  const [isSliding, setIsSliding] = useState(false);
+  const restingAt = useRef<number | undefined>(startOpen ? 0 : panelWidth);
 
   useEffect(() => {
     if (isOpen) setPanelShown(true);
     const target = isOpen ? 0 : panelWidth;
     const settle = () => {
+      setIsSliding(false);
       if (!isOpen) setPanelShown(false);
     };
-    if (reducedMotion) {
+    if (reducedMotion || restingAt.current === target) {
       offset.setValue(target);
+      restingAt.current = target;
       settle();
       return;
     }
+    restingAt.current = undefined;
+    setIsSliding(true);
     const slide = Animated.timing(offset, { toValue: target, duration: SLIDE_MS, easing: Easing.out(Easing.quad), useNativeDriver: false });
     slide.start(({ finished }: { finished: boolean }) => {
-      if (finished) settle();
+      if (!finished) return;
+      restingAt.current = target;
+      settle();
     });
     return () => slide.stop();
   }, [isOpen, reducedMotion, offset, panelWidth]);
@@ -77,7 +87,7 @@ export function NavigationBar({ startOpen = false, route, world }: NavigationBar
           testID="navigation-bar-dim"
         />
       ) : null}
-      <Animated.View style={[styles.group, { transform: [{ translateX: offset }] }]} pointerEvents="box-none">
+      <Animated.View style={[styles.group, { transform: [{ translateX: offset }] }]} pointerEvents={isSliding ? 'none' : 'box-none'} testID="navigation-bar-group">
         <AppButton
           useDefaultStyle={false}
           style={styles.toggle}
