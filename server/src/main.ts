@@ -62,6 +62,8 @@ async function main(): Promise<void> {
   if (addresses.length === 1) console.log(`Pellamors is running at ${addresses[0]}`);
   else console.log(['Pellamors is running at:', ...addresses.map((address) => `  ${address}`)].join('\n'));
   console.log(`Database: ${settings.databaseUrl ? 'PostgreSQL' : sqliteFile}`);
+  // SMTP_URL holds the server's password, so it is never printed.
+  console.log(`E-mail: ${settings.smtpUrl ? 'sent through the SMTP server of SMTP_URL' : `written as .eml files to ${path.join(settings.dataDir, 'outbox')} (set SMTP_URL to send them)`}`);
   if (!settings.isProduction) printDemoFamily(settings.demoFamily);
 }
 
