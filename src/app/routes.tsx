@@ -11,6 +11,8 @@ import { SettingsScreen } from '../accounts/settings/SettingsScreen';
 import { NewParentScreen } from '../accounts/signup/NewParentScreen';
 import { RegisterSuccessScreen } from '../accounts/signup/RegisterSuccessScreen';
 import { WelcomeBackScreen } from '../accounts/signup/WelcomeBackScreen';
+import { AvatarEditorScreen } from '../avatar/editor/AvatarEditorScreen';
+import { UpdateMissingAvatarScreen } from '../avatar/editor/UpdateMissingAvatarScreen';
 import { AvatarRegistrationScreen } from '../avatar/registration/AvatarRegistrationScreen';
 import { CategoryScreen } from '../content/CategoryScreen';
 import { ContentListScreen } from '../content/ContentListScreen';
@@ -44,6 +46,8 @@ export const routeScreens: RouteScreens = {
   [Routes.ManageProfile]: EditProfileScreen,
   [Routes.VirtualWorld]: VirtualWorldRoute,
   [Routes.AvatarRegistration]: AvatarRegistrationScreen,
+  [Routes.AvatarEditor]: AvatarEditorScreen,
+  [Routes.UpdateMissingAvatar]: UpdateMissingAvatarScreen,
   [Routes.Content]: CategoryScreen,
   [Routes.WeeklyContent]: WeeklyContentScreen,
   [Routes.ContentList]: ContentListScreen,

@@ -9,6 +9,7 @@ import { installFakeHttp, setUpAppForTests } from '../testing/fakes';
 import { resetAvatarMeasuresForTests } from './avatarHelpers';
 import { AvatarView, DEFAULT_ANIMATION, drawingFactor, FRAME_STEP_MS, type AvatarViewProps } from './AvatarView';
 import { setRigsForTests, type RigData } from './rigs';
+import { forgetAtlasAnswersForTests } from './TextureAtlasAvatar';
 
 // The canvas itself belongs to the drawing surface; here we see what the view hands it.
 const surfaces = vi.hoisted(() => ({ last: new Map<string, DrawingSurfaceProps>() }));
@@ -31,6 +32,7 @@ let failingAtlases: boolean;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   setUpAppForTests({ AVATAR_BAKER_URL: 'http://service.test/baker' });
+  forgetAtlasAnswersForTests();
   setDeviceFacts({ windowSize: { width: 1024, height: 768 }, platform: { os: 'web', pixelRatio: 2 } });
   resetAvatarMeasuresForTests();
   setRigsForTests({ male: maleRig, female: femaleRig });
@@ -86,9 +88,11 @@ describe('loading the atlas', () => {
   ])('new clothes: $name', async ({ next, dynamicUpdate, reloads }) => {
     const avatar = show({ dynamicUpdate });
     await flush();
+    // Counted as loads, not requests: the same ids in another order name the same atlas, which is kept from before.
+    const loads = vi.spyOn(avatar.view().textureAtlasAvatar, 'loadTextureAtlas');
     avatar.update({ clothes: next, dynamicUpdate });
     await flush();
-    expect(atlasRequests).toHaveLength(reloads ? 2 : 1);
+    expect(loads).toHaveBeenCalledTimes(reloads ? 1 : 0);
   });
 
   test('after a failed atlas the view is an empty placeholder for good, whatever clothes come', async () => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { setHttpClient, type HttpResponse } from '../platform/http';
 import { setUpAppForTests, settle } from '../testing/fakes';
 import { setRigsForTests, type RigData } from './rigs';
-import { TextureAtlasAvatar } from './TextureAtlasAvatar';
+import { fetchAtlasText, forgetAtlasAnswersForTests, TextureAtlasAvatar } from './TextureAtlasAvatar';
 
 const BAKER = 'http://service.test/baker';
 const maleRig: RigData = { hoverboard_idle_loop_90: [[{ n: 'head_90', t: { a: 1, b: 0, c: 0, d: 1, tx: 1, ty: 2 } }]] };
@@ -36,6 +36,7 @@ function watch(avatar: TextureAtlasAvatar) {
 
 beforeEach(() => {
   setUpAppForTests({ AVATAR_BAKER_URL: BAKER });
+  forgetAtlasAnswersForTests();
   setRigsForTests({ male: maleRig, female: femaleRig });
 });
 
@@ -140,5 +141,36 @@ describe('the queue of one', () => {
     expect(seen.loaded).toEqual([]);
     expect(avatar.textureAtlas).toBeNull();
     expect(pending).toHaveLength(1);
+  });
+});
+
+describe('kept answers', () => {
+  test('clothes asked for again, or by a second avatar meanwhile, make no new request', async () => {
+    const pending = installHeldBaker();
+    const first = fetchAtlasText(`${BAKER}/1.0/1.avatar`);
+    const meanwhile = fetchAtlasText(`${BAKER}/1.0/1.avatar`);
+    expect(pending).toHaveLength(1);
+    pending[0].answer(answerFor('{"atlas":"A"}'));
+    expect(await meanwhile).toBe(await first);
+    const avatar = new TextureAtlasAvatar('male');
+    const seen = watch(avatar);
+    avatar.createForClothes([1], 'male');
+    avatar.loadTextureAtlas();
+    await settle();
+    expect(seen.loaded).toEqual(['{"atlas":"A"}']);
+    expect(pending).toHaveLength(1);
+  });
+
+  test.each([
+    { name: 'a refusal', release: (request: { answer: (text: string) => void }) => request.answer('Unknown product: 4242') },
+    { name: 'a busy baker', release: (request: { answer: (text: string) => void }) => request.answer('The baker is busy: try again') },
+    { name: 'a network failure', release: (request: { fail: (error: Error) => void }) => request.fail(new TypeError('Failed to fetch')) },
+  ])('$name is not kept: the next try asks the baker again', async ({ release }) => {
+    const pending = installHeldBaker();
+    void fetchAtlasText(`${BAKER}/1.0/2.avatar`).catch(() => undefined);
+    release(pending[0] as never);
+    await settle();
+    void fetchAtlasText(`${BAKER}/1.0/2.avatar`);
+    expect(pending).toHaveLength(2);
   });
 });

@@ -14,6 +14,47 @@ export function atlasUrl(productIds: readonly number[], scale = 1): string {
   return `${getConfigValue('AVATAR_BAKER_URL')}/${scaleText(scale)}/${sorted.join('/')}.avatar`;
 }
 
+// Baked answers by address, the most recently used last. Trying clothes on goes back and forth between a few
+// outfits, and the editor bakes the next ones ahead: those answers are here already, so a try-on makes no request.
+// Only answers that look like an atlas are kept; a refusal is asked again next time.
+const MAX_KEPT_ANSWERS = 32;
+const keptAnswers = new Map<string, Promise<string>>();
+const ATLAS_ANSWER_START = /^[A-Za-z0-9+/]+=*\|/;
+
+/** The baker's answer for an address: shared while in flight, then kept for the next try-on of the same clothes. */
+export function fetchAtlasText(url: string): Promise<string> {
+  const known = keptAnswers.get(url);
+  if (known) {
+    keptAnswers.delete(url);
+    keptAnswers.set(url, known);
+    return known;
+  }
+  const answer = httpRequest({ url, method: 'GET' }).then((response) => response.text());
+  keptAnswers.set(url, answer);
+  const forget = () => {
+    if (keptAnswers.get(url) === answer) keptAnswers.delete(url);
+  };
+  answer.then((text) => {
+    if (!ATLAS_ANSWER_START.test(text.slice(0, 4096))) forget();
+  }, forget);
+  while (keptAnswers.size > MAX_KEPT_ANSWERS) keptAnswers.delete(keptAnswers.keys().next().value as string);
+  return answer;
+}
+
+/**
+ * A baker's answer in its two pieces: the descriptor decoded from base64 one character per byte (atob throws on
+ * anything that is not base64), and the image, which stays base64 text for the drawing surface.
+ */
+export function splitAtlasAnswer(text: string): { descriptor: string; image: string } {
+  const separator = text.indexOf('|');
+  const descriptorPiece = separator < 0 ? text : text.slice(0, separator);
+  return { descriptor: atob(descriptorPiece), image: separator < 0 ? '' : text.slice(separator + 1) };
+}
+
+export function forgetAtlasAnswersForTests(): void {
+  keptAnswers.clear();
+}
+
 /**
  * One avatar's texture atlas and rig. Loads at most one atlas at a time and remembers only the newest request
  * made meanwhile, so an older atlas can never replace a newer one.
@@ -58,8 +99,7 @@ export class TextureAtlasAvatar {
   private async _request(url: string): Promise<void> {
     try {
       // The status is not looked at: a refusal fails when its text does not decode.
-      const response = await httpRequest({ url, method: 'GET' });
-      this._handleTextureAtlasLoaded(await response.text());
+      this._handleTextureAtlasLoaded(await fetchAtlasText(url));
     } catch (error) {
       this.isLoading = false;
       this.queuedUrl = '';
@@ -75,11 +115,9 @@ export class TextureAtlasAvatar {
       this.loadTextureAtlas();
       return;
     }
-    const separator = text.indexOf('|');
-    const descriptorPiece = separator < 0 ? text : text.slice(0, separator);
-    // One character per decoded byte, as the drawing surface expects; atob throws on anything that is not base64.
-    this.descriptor = atob(descriptorPiece);
-    this.textureAtlas = separator < 0 ? '' : text.slice(separator + 1);
+    const { descriptor, image } = splitAtlasAnswer(text);
+    this.descriptor = descriptor;
+    this.textureAtlas = image;
     this.onTextureAtlasLoaded?.();
   }
 }

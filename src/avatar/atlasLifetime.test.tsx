@@ -13,6 +13,7 @@ import { installFakeHttp, settle, setUpAppForTests } from '../testing/fakes';
 import { resetAvatarMeasuresForTests } from './avatarHelpers';
 import { AvatarDrawingBoundary, AvatarView, DEFAULT_ANIMATION } from './AvatarView';
 import { setRigsForTests, type RigData } from './rigs';
+import { forgetAtlasAnswersForTests } from './TextureAtlasAvatar';
 
 type FakeBitmap = { id: number; width: number; height: number; isClosed: boolean; close: () => void };
 type Draw = { canvas: HTMLCanvasElement; bitmap: FakeBitmap };
@@ -26,6 +27,7 @@ let originalGetContext: typeof HTMLCanvasElement.prototype.getContext;
 
 beforeEach(() => {
   setUpAppForTests({ AVATAR_BAKER_URL: 'http://service.test/baker' });
+  forgetAtlasAnswersForTests();
   setDeviceFacts({ windowSize: { width: 1024, height: 768 }, platform: { os: 'web', pixelRatio: 1 } });
   resetAvatarMeasuresForTests();
   setRigsForTests({ male: rig, female: rig });

@@ -81,7 +81,8 @@ export function Pager({ pages, width, height, isSwipeEnabled = true, arrows, dot
               onPress={() => showPage(index)}
               accessibilityRole="button"
               accessibilityLabel={`Page ${index + 1} of ${pageCount}`}
-              accessibilityState={{ selected: index === page }}
+              // aria-selected is not allowed on a button; the dot of the page shown is the current one of the set.
+              {...({ 'aria-current': index === page ? 'page' : undefined } as object)}
               testID={testID ? `${testID}-dot-${index}` : undefined}
               style={{
                 width: dotStyle.size,
