@@ -44,10 +44,4 @@ export const AXE_EXCEPTIONS: AxeException[] = [
     testIDs: ['marketing-video-screen'],
     reason: 'the tap-anywhere area that closes the video carries its label "Close the video" as aria-label on an element with no role',
   },
-  {
-    rule: 'aria-allowed-attr',
-    screens: ['profile selection, second page', 'profile selection in edit mode', 'edit profile', 'profile selection while a child signs in'],
-    testIDs: ['profile-carousel-dot-0', 'profile-carousel-dot-1'],
-    reason: 'the carousel\'s page dots mark the page shown with aria-selected, which role "button" does not take (the selection stays drawn under the edit screen)',
-  },
 ];
