@@ -21,6 +21,7 @@ import { LeaderboardScreen } from '../content/LeaderboardScreen';
 import { WeeklyContentScreen } from '../content/WeeklyContentScreen';
 import { LightRewardsScreen } from '../light/rewards/LightRewardsScreen';
 import { Routes } from '../navigation/routeNames';
+import { PostcardEditorScreen } from '../postcards/PostcardEditorScreen';
 import { VirtualWorldRoute } from '../world/VirtualWorldRoute';
 import { ErrorScreen } from './ErrorScreen';
 import { IndexScreen } from './IndexScreen';
@@ -54,4 +55,5 @@ export const routeScreens: RouteScreens = {
   [Routes.ContentViewer]: ContentViewer,
   [Routes.LightRewards]: LightRewardsScreen,
   [Routes.Leaderboard]: LeaderboardScreen,
+  [Routes.Stickers]: PostcardEditorScreen,
 };

@@ -68,4 +68,6 @@ export function setDragLook(view: unknown, look: DragLook): void {
   if (!style) return;
   style.transform = `translate3d(${look.dx}px, ${look.dy}px, 0) scale(${look.scale ?? 1})`;
   style.opacity = String(look.opacity ?? 1);
+  // Only a look that names a stacking changes it: the view's own zIndex stays otherwise.
+  if ('zIndex' in look) style.zIndex = look.zIndex === undefined ? '' : String(look.zIndex);
 }

@@ -13,4 +13,4 @@ export type DragCallbacks = {
 };
 
 /** Where a dragged view is drawn, relative to its laid-out place, written to it without a new render. */
-export type DragLook = { dx: number; dy: number; scale?: number; opacity?: number };
+export type DragLook = { dx: number; dy: number; scale?: number; opacity?: number; /** Lifts the view above its siblings; given as undefined, puts it back. */ zIndex?: number };
