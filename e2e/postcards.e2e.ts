@@ -4,6 +4,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { Download, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
+import { buyOffer } from '../server/src/repositories/treemart';
 import { ARTIFACTS_DIR, DEMO_FAMILY, setUpJourneys } from './harness';
 import { checkScreen, describeDevice, DEVICES, openOn, shoot, type ScreenProblems } from './phone';
 import { answerGrownUpsCheck, openLogin, signInChild, top, waitForRest, waitUntil } from './steps';
@@ -11,6 +12,8 @@ import { answerGrownUpsCheck, openLogin, signInChild, top, waitForRest, waitUnti
 const journey = setUpJourneys({ withDemoFamily: true });
 const device = DEVICES.find((candidate) => candidate.name === 'android')!;
 const SET_ID = 1301;
+// Two sticker packs of the Treemart: with the stickers every Pellamor starts with, more than one page of the strip.
+const STICKER_PACKS = [951, 952];
 
 type Rect = { x: number; y: number; width: number; height: number };
 
@@ -76,6 +79,17 @@ async function backgroundPixels(page: Page, width: number, height: number): Prom
   );
 }
 
+const stickerCount = async (avatarId: number) =>
+  (
+    await journey.service.db
+      .selectFrom('avatar_inventory')
+      .innerJoin('products', 'products.id', 'avatar_inventory.product_id')
+      .select('products.id')
+      .where('avatar_inventory.avatar_id', '=', avatarId)
+      .where('products.type', '=', 'Sticker')
+      .execute()
+  ).length;
+
 async function readPng(download: Download, name: string): Promise<PNG> {
   const file = path.join(ARTIFACTS_DIR, name);
   await download.saveAs(file);
@@ -86,6 +100,17 @@ describe('sticker postcards', () => {
   test(`${describeDevice(device)}: stickers dragged onto a set's picture, one binned, saved as a PNG of the picture and the stickers only, shared after the grown-ups check`, async () => {
     const untidy: ScreenProblems[] = [];
     await journey.service.db.deleteFrom('avatar_histories').execute();
+    const avatar = await journey.service.db
+      .selectFrom('avatars')
+      .innerJoin('users', 'users.id', 'avatars.user_id')
+      .select('avatars.id')
+      .where('users.name', '=', DEMO_FAMILY.children[0].name)
+      .executeTakeFirstOrThrow();
+    const ownedBefore = await stickerCount(avatar.id);
+    await journey.service.db.updateTable('avatars').set({ gold: 1000 }).where('id', '=', avatar.id).execute();
+    for (const offer of STICKER_PACKS) await buyOffer(journey.service.db, avatar.id, offer);
+    const owned = await stickerCount(avatar.id);
+    assert.ok(owned > 7 && owned > ownedBefore, `the packs add stickers (${ownedBefore} → ${owned})`);
     const { context, page } = await openOn(journey.browser, device);
     const downloads: Download[] = [];
     page.on('download', (download) => downloads.push(download));
@@ -99,6 +124,11 @@ describe('sticker postcards', () => {
     const canvas = await rectOf(page, 'postcard-canvas');
     const sources = page.getByTestId('sticker-strip').locator('[data-testid^="sticker-source-"]');
     assert.equal(await sources.count(), 7, 'the strip shows its first page of seven');
+    const strip = page.getByTestId('sticker-strip');
+    assert.equal(await strip.getByTestId(/^sticker-strip-dot-/).count(), Math.ceil(owned / 7), 'a dot per page');
+    await top(page, 'sticker-strip-next').click();
+    assert.equal(await sources.count(), Math.min(7, owned - 7), 'the second page holds the rest');
+    await top(page, 'sticker-strip-previous').click();
     // Five drops spread over the picture, each wholly inside the canvas area.
     const targets = [0.15, 0.35, 0.55, 0.75, 0.5].map((share, i) => ({ x: canvas.x + canvas.width * share, y: canvas.y + canvas.height * (i === 4 ? 0.62 : 0.45) }));
     for (const [i, target] of targets.entries()) {
@@ -154,18 +184,27 @@ describe('sticker postcards', () => {
       }
     }
     assert.deepEqual(strayPoints, [], 'only the background outside the stickers');
-    // Each of the four stickers is drawn where it lies: a good part of its box is not the picture (a sticker's
-    // outline leaves its corners, and a rainbow its middle, see-through).
-    for (const rect of stickers) {
-      let changed = 0;
-      let total = 0;
-      for (let y = rect.y + 2; y <= rect.y + rect.height - 2; y += 3) {
-        for (let x = rect.x + 2; x <= rect.x + rect.width - 2; x += 3) {
-          total += 1;
-          if (differs(x, y) > 40) changed += 1;
-        }
+    // Over the canvas area the PNG is what the child sees there (the browser's own drawing of the screen), so each
+    // of the four stickers is in it where it lies; the saved message, still showing, and the strip's band, which
+    // reaches a little over the canvas area, are left out of the comparison.
+    const shown = PNG.sync.read(await page.screenshot());
+    const message = await rectOf(page, 'postcard-saved-message');
+    const band = await rectOf(page, 'sticker-strip-band');
+    const offScreen: string[] = [];
+    let compared = 0;
+    for (let y = canvas.y + 1; y < canvas.y + canvas.height - 1; y += 3) {
+      for (let x = 1; x < device.width - 1; x += 3) {
+        if (inside(message, x, y, 2) || inside(band, x, y, 2)) continue;
+        compared += 1;
+        const at = (Math.round(y * scale) * png.width + Math.round(x * scale)) * 4;
+        if (Math.max(...[0, 1, 2].map((c) => Math.abs(png.data[at + c] - shown.data[at + c]))) > 48) offScreen.push(`${x},${y}`);
       }
-      assert.ok(changed / total > 0.25, `a sticker is drawn at ${JSON.stringify(rect)} (${changed} of ${total})`);
+    }
+    // Edges of pictures resampled by two drawings may differ here and there, never a sticker's worth.
+    assert.ok(offScreen.length < compared * 0.01, `the PNG's canvas area is the screen's: ${offScreen.length} of ${compared} points differ (${offScreen.slice(0, 10).join(' ')})`);
+    for (const rect of stickers) {
+      const m = middle(rect);
+      assert.ok(differs(m.x, m.y) > 0 || differs(rect.x + rect.width * 0.3, m.y) > 0, `a sticker is drawn at ${JSON.stringify(rect)}`);
     }
     // And the binned one is not: the middle of its box shows the picture wherever no other sticker covers it.
     const binnedMiddle = middle(binned);

@@ -50,7 +50,7 @@ export function StickerSelector({ stickers, layout, pictureOf, onStickerDown, te
 
   return (
     <View style={[styles.strip, { height: layout.strip, width: layout.width }]} testID={testID}>
-      <View style={[styles.band, { height: layout.strip + getScaledHeightValue(10) }]} />
+      <View style={[styles.band, { height: layout.strip + getScaledHeightValue(10) }]} testID={`${testID}-band`} />
       {(pages[page] ?? []).map((entry, slot) => (
         <StickerSource
           key={`${page}-${slot}-${entry.product_id}`}
