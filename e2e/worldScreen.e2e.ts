@@ -240,3 +240,37 @@ describe('the overlay over the real world page', () => {
     });
   }
 });
+
+describe('a phone with a notch', () => {
+  test('the bar and the world map keep inside the safe area, and the toggle stays clear of the map close button', async () => {
+    const device = DEVICES[0]!;
+    const insets = { top: 0, left: 47, right: 47, bottom: 21 };
+    const { context, page } = await openOn(journey.browser, device);
+    // Chromium's own emulation of a display cutout: the page reads it through env(safe-area-inset-*), as on a phone.
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
+    await enterWorld(page);
+    const frame = await waitForWorldFrame(page);
+    await frame.getByTestId('world-map').waitFor({ timeout: 20_000 });
+    const safe = { left: insets.left, right: device.width - insets.right };
+    const inside = (box: { x: number; width: number } | null) => !!box && box.x >= safe.left && box.x + box.width <= safe.right;
+    await shoot(page, device, 'world-navigation-bar-notch', 'navigation-bar-panel');
+    for (const button of await page.getByTestId('navigation-bar-panel').getByRole('button').all()) {
+      assert.ok(inside(await button.boundingBox()), `${await button.getAttribute('aria-label')} is inside the safe area`);
+    }
+    await closeNavigationBar(page);
+    await shoot(page, device, 'world-map-notch', 'navigation-bar-toggle');
+    const toggle = await page.getByTestId('navigation-bar-toggle').boundingBox();
+    const close = await frame.getByTestId('world-map-close').boundingBox();
+    assert.ok(inside(toggle), `the toggle is inside the safe area: ${JSON.stringify(toggle)}`);
+    assert.ok(inside(close), `the map's close button is inside the safe area: ${JSON.stringify(close)}`);
+    const apart = toggle!.x >= close!.x + close!.width + 8 || close!.y >= toggle!.y + toggle!.height + 8;
+    assert.ok(apart, `the toggle ${JSON.stringify(toggle)} keeps clear of the close button ${JSON.stringify(close)}`);
+    // Under this emulation Chromium hands pointer input to the frame element rather than into the page: the map
+    // closes from the keyboard here.
+    await frame.getByTestId('world-map-close').press('Enter');
+    await page.getByTestId('world-actions-button').waitFor({ timeout: 20_000 });
+    await shoot(page, device, 'world-overlay-notch', 'world-bottom-row');
+    await context.close();
+  });
+});

@@ -6,6 +6,7 @@ import { assetSource } from '../platform/assets';
 import { AppButton } from '../ui/AppButton';
 import { Colors, getColorWithAlpha, getColorWithoutAlpha } from '../ui/colors';
 import { useReducedMotion } from '../ui/reducedMotion';
+import { useSafeAreaInsets } from '../ui/safeArea';
 import { getScaledHeightValue as h } from '../ui/scaling';
 import { navigationButtonStates, type NavigationButtonState } from './navigationButtons';
 import { useOptionalVirtualWorld } from '../world/VirtualWorldContext';
@@ -30,7 +31,10 @@ export function NavigationBar({ startOpen = false, route, world }: NavigationBar
   const currentRoute = useAppSelector((state) => state.navigation.route);
   const worldContext = useOptionalVirtualWorld();
   const reducedMotion = useReducedMotion();
-  const panelWidth = h(280);
+  // On a phone with a notch or rounded corners the toggle and the panel's buttons keep inside the safe area; the
+  // panel's grey still runs to the screen's edge.
+  const insetRight = useSafeAreaInsets().right;
+  const panelWidth = h(280) + insetRight;
   const [isOpen, setIsOpen] = useState(startOpen);
   // The panel's buttons leave the page once it has slid away, so nobody tabs to buttons off screen.
   const [panelShown, setPanelShown] = useState(startOpen);
@@ -74,7 +78,7 @@ export function NavigationBar({ startOpen = false, route, world }: NavigationBar
     resetToRoute(button.route, {}, 'Navigation bar');
   };
 
-  const buttonSize = 0.9 * (panelWidth - 2 * h(27.5));
+  const buttonSize = 0.9 * (h(280) - 2 * h(27.5));
   return (
     <View style={styles.cover} pointerEvents="box-none" testID="navigation-bar">
       {isOpen ? (
@@ -90,7 +94,7 @@ export function NavigationBar({ startOpen = false, route, world }: NavigationBar
       <Animated.View style={[styles.group, { transform: [{ translateX: offset }] }]} pointerEvents={isSliding ? 'none' : 'box-none'} testID="navigation-bar-group">
         <AppButton
           useDefaultStyle={false}
-          style={styles.toggle}
+          style={[styles.toggle, { marginRight: 20 + insetRight }]}
           onPress={() => setIsOpen((open) => !open)}
           delayTimer={TOGGLE_LOCK_MS}
           accessibilityLabel={isOpen ? 'Close the menu' : 'Open the menu'}
@@ -98,7 +102,7 @@ export function NavigationBar({ startOpen = false, route, world }: NavigationBar
         >
           <Image source={assetSource(MENU_ICON)} style={styles.toggleIcon} resizeMode="contain" />
         </AppButton>
-        <View style={[styles.panel, { width: panelWidth }]} testID="navigation-bar-panel">
+        <View style={[styles.panel, { width: panelWidth, paddingRight: h(27.5) + insetRight }]} testID="navigation-bar-panel">
           {panelShown
             ? navigationButtonStates(shownRoute).map((button) => (
                 <AppButton
@@ -132,7 +136,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: grey,
     marginTop: 20 + h(10),
-    marginRight: 20,
     alignItems: 'center',
     justifyContent: 'center',
   },

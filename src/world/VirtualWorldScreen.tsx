@@ -37,15 +37,18 @@ export function VirtualWorldScreen({ route }: ScreenProps) {
     };
   }, [state.academyTimeParam]);
 
+  const inside = { left: insets.left, right: insets.right };
   const attach = useCallback((handle: WebViewHandle | null) => setWebView(handle), [setWebView]);
 
   return (
     <View style={styles.screen} testID="virtual-world-screen">
       <View style={[StyleSheet.absoluteFill, styles.black]} />
-      <View style={[StyleSheet.absoluteFill, { left: insets.left }]} pointerEvents="none">
+      {/* The loading look and the page keep out of both sides' insets: the page's own panels, centred in it, then
+          keep clear of the bar's toggle, which sits inside the safe area at the right. */}
+      <View style={[StyleSheet.absoluteFill, inside, styles.clip]} pointerEvents="none">
         <IndexScreen />
       </View>
-      <View style={[StyleSheet.absoluteFill, { left: insets.left }]} pointerEvents="box-none">
+      <View style={[StyleSheet.absoluteFill, inside]} pointerEvents="box-none">
         <WebView
           ref={attach}
           source={address}
@@ -66,4 +69,5 @@ export function VirtualWorldScreen({ route }: ScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   black: { backgroundColor: 'black' },
+  clip: { overflow: 'hidden' },
 });
