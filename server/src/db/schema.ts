@@ -36,7 +36,16 @@ export type AnalyticsDailyUsageTable = { day: string; source: string; bytes: num
 export type AnalyticsDaySecretTable = { day: string; secret: string };
 
 export type ParentTable = { id: Generated<number>; email: string; password_hash: string; created_at: string };
-export type UserTable = { id: Generated<number>; name: string; password_hash: string; parent_id: number | null; created_at: string };
+export type UserTable = {
+  id: Generated<number>;
+  /** As the family typed it. */
+  name: string;
+  /** What names are compared by (userNameKey): unique. */
+  name_key: string;
+  password_hash: string;
+  parent_id: number | null;
+  created_at: string;
+};
 export type AccessKeyTable = { id: Generated<number>; owner_kind: 'parent' | 'child'; owner_id: number; key_hash: string; created_at: string };
 export type AvatarTable = {
   id: Generated<number>;

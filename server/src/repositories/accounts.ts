@@ -3,6 +3,7 @@ import { ServiceFault, type FieldErrors } from '../faults';
 import type { Db } from '../db/database';
 import type { ParentTable, UserTable } from '../db/schema';
 import { revokeAccessKeys } from './accessKeys';
+import { userNameKey, userNameSpelling } from '../../../src/accounts/userNameRule';
 import { createAvatar, listUserAvatars, type AvatarRecord } from './avatars';
 
 export type ParentRow = Selectable<ParentTable>;
@@ -16,8 +17,8 @@ export type ChildUserPacket = { id: number; name: string; parent_email: string |
 const nowText = (now = new Date()) => now.toISOString();
 
 export const normalizeEmail = (email: string) => email.trim().toLowerCase();
-// User names are stored lower-cased (see the users table), so "Pip" and "pip" are one name.
-export const normalizeChildName = (name: string) => name.trim().toLowerCase();
+// User names keep their spelling; they are found and told apart by their key, so "Pip" and "pip" are one name.
+export const normalizeChildName = userNameKey;
 
 export async function createParent(db: Db, input: { email: string; passwordHash: string }): Promise<ParentRow> {
   return db
@@ -30,7 +31,7 @@ export async function createParent(db: Db, input: { email: string; passwordHash:
 export async function createChild(db: Db, input: { name: string; passwordHash: string; parentId: number | null }): Promise<ChildRow> {
   return db
     .insertInto('users')
-    .values({ name: normalizeChildName(input.name), password_hash: input.passwordHash, parent_id: input.parentId, created_at: nowText() })
+    .values({ name: userNameSpelling(input.name), name_key: userNameKey(input.name), password_hash: input.passwordHash, parent_id: input.parentId, created_at: nowText() })
     .returningAll()
     .executeTakeFirstOrThrow();
 }
@@ -48,7 +49,7 @@ export function findChildById(db: Db, id: number): Promise<ChildRow | undefined>
 }
 
 export function findChildByName(db: Db, name: string): Promise<ChildRow | undefined> {
-  return db.selectFrom('users').selectAll().where('name', '=', normalizeChildName(name)).executeTakeFirst();
+  return db.selectFrom('users').selectAll().where('name_key', '=', userNameKey(name)).executeTakeFirst();
 }
 
 export function toParentAccount(parent: ParentRow, accessKey?: string): ParentAccountPacket {

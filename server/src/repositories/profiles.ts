@@ -1,15 +1,13 @@
 import { ServiceFault, type FieldErrors } from '../faults';
 import type { Db } from '../db/database';
 import { revokeAccessKeys } from './accessKeys';
-import { findChildByName, normalizeChildName, toChildUser, type ChildRow, type ChildUserPacket } from './accounts';
+import { userNameKey, userNameProblem, userNameSpelling } from '../../../src/accounts/userNameRule';
+import { findChildByName, toChildUser, type ChildRow, type ChildUserPacket } from './accounts';
 
-export const CHILD_NAME_MIN = 3;
-export const CHILD_NAME_MAX = 30;
 export const CHILD_PASSWORD_MIN = 6;
 export const CHILD_PASSWORD_MAX = 128;
 
 export const NAME_TAKEN = 'This user name is already taken';
-const NAME_PATTERN = /^[a-z0-9._-]+$/;
 
 export type ChildCredentials = { name?: unknown; password?: unknown; password_confirmation?: unknown };
 
@@ -17,15 +15,11 @@ export type ChildCredentials = { name?: unknown; password?: unknown; password_co
 const isGiven = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 // Field names are the ones the forms show their messages under ("name", "password").
+// The name comes back as it is kept: the family's spelling, trimmed and in one Unicode form.
 function checkName(value: unknown, errors: FieldErrors): string | undefined {
-  if (typeof value !== 'string' || value.trim() === '') {
-    errors.name = ['Please enter a user name'];
-    return undefined;
-  }
-  const name = normalizeChildName(value);
-  if (name.length < CHILD_NAME_MIN || name.length > CHILD_NAME_MAX) errors.name = [`User names are ${CHILD_NAME_MIN} to ${CHILD_NAME_MAX} characters long`];
-  else if (!NAME_PATTERN.test(name)) errors.name = ['User names may hold only letters, digits, dots, dashes and underscores'];
-  return name;
+  const problem = userNameProblem(typeof value === 'string' ? value : '');
+  if (problem) errors.name = [problem];
+  return typeof value === 'string' ? userNameSpelling(value) : undefined;
 }
 
 function checkPassword(password: unknown, confirmation: unknown, errors: FieldErrors): string | undefined {
@@ -74,7 +68,7 @@ export async function createChildProfile(
   try {
     row = await db
       .insertInto('users')
-      .values({ name: name!, password_hash: passwordHash, parent_id: parentId, created_at: new Date().toISOString() })
+      .values({ name: name!, name_key: userNameKey(name!), password_hash: passwordHash, parent_id: parentId, created_at: new Date().toISOString() })
       .returningAll()
       .executeTakeFirstOrThrow();
   } catch (failure) {
@@ -95,9 +89,10 @@ export async function updateChildCredentials(
   const name = isGiven(input.name) ? checkName(input.name, errors) : undefined;
   const password = isGiven(input.password) ? checkPassword(input.password, input.password_confirmation, errors) : undefined;
   if (Object.keys(errors).length > 0) refuseWithFieldErrors(errors);
-  if (name !== undefined && name !== child.name) await assertNameFree(db, name, child.id);
-  const changes: { name?: string; password_hash?: string } = {};
-  if (name !== undefined) changes.name = name;
+  // A child may change only the letter case of its own name ("pip" to "Pip"): the key it holds is its own.
+  if (name !== undefined && userNameKey(name) !== child.name_key) await assertNameFree(db, name, child.id);
+  const changes: { name?: string; name_key?: string; password_hash?: string } = {};
+  if (name !== undefined) Object.assign(changes, { name, name_key: userNameKey(name) });
   if (password !== undefined) changes.password_hash = await hash(password);
   if (Object.keys(changes).length === 0) return toChildUser(db, child);
   try {

@@ -13,6 +13,7 @@ import * as lightViewings from './011_light_viewings';
 import * as treemart from './012_treemart';
 import * as worldPresence from './013_world_presence';
 import * as passwordResets from './015_password_resets';
+import * as userNameKeys from './018_user_name_keys';
 
 // Each subsystem adds its tables as a new numbered migration; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '012_treemart': treemart,
   '013_world_presence': worldPresence,
   '015_password_resets': passwordResets,
+  '018_user_name_keys': userNameKeys,
 };
