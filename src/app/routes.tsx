@@ -5,6 +5,7 @@ import { CreateChildProfileScreen } from '../accounts/profiles/CreateChildProfil
 import { EditProfileScreen } from '../accounts/profiles/EditProfileScreen';
 import { SelectManageProfilesScreen } from '../accounts/profiles/SelectManageProfilesScreen';
 import { SplashScreen } from '../accounts/SplashScreen';
+import { ChildActivityScreen } from '../accounts/settings/activity/ChildActivityScreen';
 import { ChangeEmailScreen, ChangePasswordScreen } from '../accounts/settings/ChangeDetailsScreens';
 import { ParentGateScreen } from '../accounts/settings/ParentGateScreen';
 import { SettingsScreen } from '../accounts/settings/SettingsScreen';
@@ -42,6 +43,7 @@ export const routeScreens: RouteScreens = {
   [Routes.Settings]: SettingsScreen,
   [Routes.ChangeEmail]: ChangeEmailScreen,
   [Routes.ChangePassword]: ChangePasswordScreen,
+  [Routes.ChildActivity]: ChildActivityScreen,
   [Routes.SelectManageProfiles]: SelectManageProfilesScreen,
   [Routes.CreateChildProfile]: CreateChildProfileScreen,
   [Routes.ManageProfile]: EditProfileScreen,

@@ -30,6 +30,7 @@ export const Routes = {
   VirtualWorld: 'virtualWorld',
   WeeklyContent: 'weeklyContent',
   ContentList: 'contentList',
+  ChildActivity: 'childActivity',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -48,6 +49,7 @@ type RouteParamsOf = {
   manageProfile: { child?: ChildUser };
   virtualWorld: { mapStart?: boolean };
   WelcomeBack: { email?: string };
+  childActivity: { childId: number };
 };
 
 export type RouteParams<R extends RouteName> = R extends keyof RouteParamsOf ? RouteParamsOf[R] : UnreadParams;

@@ -13,6 +13,7 @@ import { RoundedIconButton } from '../../ui/RoundedIconButton';
 import { getScaledFontSize, getScaledHeightValue, getScaledWidthValue } from '../../ui/scaling';
 import { TitledScreenFrame } from '../../ui/TitledScreen';
 import { LogOutButton } from './accountScreenParts';
+import { FamilyActivityBox } from './activity/FamilyActivityBox';
 
 const LINK_ARROW = 'assets/images/shared/settings_link.png';
 const HELP_ICON = 'assets/images/shared/help.png';
@@ -60,6 +61,7 @@ export function SettingsScreen(_props: RouteScreenProps<typeof Routes.Settings>)
         headerChildren={<SettingsLink testID="settings-manage-profiles" text="Manage profiles" onPress={() => navigateTo(Routes.SelectManageProfiles, { backEnabled: true })} />}
         {...boxColours}
       />
+      <FamilyActivityBox width={boxColours.width} />
       <View style={{ position: 'absolute', right: getScaledWidthValue(24), bottom: getScaledHeightValue(24) }}>
         <RoundedIconButton
           testID="settings-need-help"
