@@ -49,7 +49,7 @@ export function ActivityChart({ weeks, utcOffsetMinutes, selectedIndex, onSelect
               testID={`activity-week-${index}`}
               accessibilityRole="button"
               accessibilityLabel={weekDescription(week, label)}
-              accessibilityState={{ selected: isSelected }}
+              aria-pressed={isSelected}
               onPress={() => onSelectWeek(index)}
               style={{
                 flex: 1,

@@ -46,9 +46,12 @@ export function PasswordCheckDialog({ title, message, confirmText, busyText, isB
           secureTextEntry
           value={password}
           onChangeText={setPassword}
-          error={error}
           style={{ width: width - getScaledHeightValue(48) }}
         />
+        {/* Its own line in a darker red than the kit's field error, which reads at 4.3:1 on this white panel. */}
+        <Text accessibilityLiveRegion="polite" role="alert" testID={`${testID}-error`} style={{ fontFamily: fonts.openSansRegular, fontWeight: 'bold', fontSize: getScaledFontSize(16), minHeight: getScaledFontSize(20), color: DELETE_RED }}>
+          {error ?? ''}
+        </Text>
         <View style={{ flexDirection: 'row', marginTop: getScaledHeightValue(12) }}>
           <AppButton testID={`${testID}-cancel`} text="Cancel" disabled={isBusy} onPress={onCancel} style={{ backgroundColor: getColorWithoutAlpha(Colors.grey77), marginRight: getScaledWidthValue(16) }} textStyle={buttonText} />
           <AppButton

@@ -217,7 +217,7 @@ describe('the activity view', () => {
     expect(view.getByTestId('delete-child-dialog').getAttribute('role')).toBe('dialog');
 
     await press(view, 'delete-child-dialog-confirm');
-    expect(view.getByTestId('delete-child-dialog-password-error').textContent).toBe('Please enter your password');
+    expect(view.getByTestId('delete-child-dialog-error').textContent).toBe('Please enter your password');
     const deletes = () => http.requests.filter((request) => request.url.endsWith(`children/${pip.id}.vexlo`));
     expect(deletes()).toHaveLength(0);
 
@@ -226,7 +226,7 @@ describe('the activity view', () => {
     await press(view, 'delete-child-dialog-confirm');
     expect(deletes()[0]).toMatchObject({ method: 'POST', headers: expect.objectContaining({ 'X-Http-Method-Override': 'DELETE', 'VEXLO-UID': '3' }) });
     expect(JSON.parse(deletes()[0].body!)).toEqual({ password: 'wrong-one' });
-    expect(view.getByTestId('delete-child-dialog-password-error').textContent).toBe('Incorrect password');
+    expect(view.getByTestId('delete-child-dialog-error').textContent).toBe('Incorrect password');
     expect(app.store.getState().user.user.id).toBe(pip.id);
 
     isRightPassword = true;
@@ -251,7 +251,7 @@ describe('the activity view', () => {
     fireEvent.change(view.getByTestId('delete-account-dialog-password-field'), { target: { value: 'mum-pass-1' } });
     await press(view, 'delete-account-dialog-confirm');
     const request = http.requests.find((r) => r.url.endsWith(`parents/${mum.id}.vexlo`));
-    expect(request?.headers['X-Http-Method-Override']).toBe('DELETE');
+    expect(request?.headers?.['X-Http-Method-Override']).toBe('DELETE');
     expect(app.navigator.getState().routes.map((r) => r.name)).toEqual([Routes.ParentLogin]);
     expect(app.store.getState().parent.auth.isLoggedIn).toBe(false);
     expect(secure.values.size).toBe(0);
