@@ -53,6 +53,13 @@ describe('what my child did', () => {
     await signInChild(page, child);
     await page.getByTestId('daily-alert-ok').click({ timeout: 15_000 }).catch(() => undefined);
     await top(page, 'navigation-bar-toggle').waitFor({ timeout: 20_000 });
+    // A while in the world first: its page keeps the world session live, which is what the time in the world counts.
+    await waitUntil(
+      () => db.selectFrom('world_sessions').select(['created_at', 'seen_at']).where('user_id', '=', user.id).execute(),
+      (sessions) => sessions.some((session) => Date.parse(session.seen_at) - Date.parse(session.created_at) >= 5000),
+      'the world page stayed in',
+      25_000,
+    );
 
     // A round of Cloud Hop that earns light, then the rewards back to the world.
     await openContentList(page);
@@ -92,9 +99,11 @@ describe('what my child did', () => {
     await top(page, 'child-activity-week').waitFor({ timeout: 10_000 });
     assert.equal(await top(page, 'child-activity-title').textContent(), `What ${child.name} did`);
     assert.equal(await figure(page, 'games'), '1');
-    assert.equal(await figure(page, 'videos'), '1 · under a minute');
+    assert.equal(await figure(page, 'videos'), '1');
+    assert.equal(await top(page, 'activity-figure-videos-detail').textContent(), 'under 1 min');
     assert.equal(await figure(page, 'days'), '1 of 7');
-    assert.match((await figure(page, 'light')) ?? '', /^[1-9]\d*/);
+    assert.match((await figure(page, 'light')) ?? '', /^[1-9]\d*$/, 'the round earned light');
+    assert.equal(await figure(page, 'world'), 'under 1 min');
     assert.equal(await top(page, 'child-activity-best-scores').textContent(), 'Best scores: Cloud Hop 420');
     assert.equal(await top(page, 'activity-week-0').getAttribute('aria-label'), 'This week: 1 game, 1 video, 0 stories');
     const recent = await page.locator('[data-testid^="activity-recent-"][data-testid$="-picture"]').count();

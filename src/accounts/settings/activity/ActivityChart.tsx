@@ -26,10 +26,12 @@ type Props = {
 export function ActivityChart({ weeks, utcOffsetMinutes, selectedIndex, onSelectWeek, height }: Props) {
   const maximum = chartMaximum(weeks);
   const labelHeight = getScaledHeightValue(30);
-  const countHeight = getScaledHeightValue(24);
-  const barArea = Math.max(0, height - labelHeight - countHeight - getScaledHeightValue(34));
   const small = { fontFamily: fonts.openSansRegular, fontSize: getScaledFontSize(15), color: getColorWithoutAlpha(Colors.grey34) };
-  const columns = weeks.map((week, index) => ({ week, index, label: weekLabel(week, index, utcOffsetMinutes) })).reverse();
+  // Fonts stop shrinking at phone sizes while bars do: each bar's column is at least as wide as two digits.
+  const countWidth = Math.max(getScaledHeightValue(24), small.fontSize * 1.4);
+  const countHeight = Math.max(getScaledHeightValue(24), small.fontSize * 1.5);
+  const barArea = Math.max(0, height - labelHeight - countHeight - getScaledHeightValue(34));
+  const columns = weeks.map((week, index) => ({ week, index, label: weekLabel(week, index, utcOffsetMinutes, true), fullLabel: weekLabel(week, index, utcOffsetMinutes) })).reverse();
   return (
     <View testID="activity-chart" style={{ height }}>
       <View style={{ flexDirection: 'row', justifyContent: 'center', height: getScaledHeightValue(34), alignItems: 'center' }} testID="activity-chart-legend">
@@ -41,14 +43,14 @@ export function ActivityChart({ weeks, utcOffsetMinutes, selectedIndex, onSelect
         ))}
       </View>
       <View style={{ flex: 1, flexDirection: 'row', alignItems: 'flex-end' }}>
-        {columns.map(({ week, index, label }) => {
+        {columns.map(({ week, index, label, fullLabel }) => {
           const isSelected = index === selectedIndex;
           return (
             <TouchableOpacity
               key={week.starts_at}
               testID={`activity-week-${index}`}
               accessibilityRole="button"
-              accessibilityLabel={weekDescription(week, label)}
+              accessibilityLabel={weekDescription(week, fullLabel)}
               aria-pressed={isSelected}
               onPress={() => onSelectWeek(index)}
               style={{
@@ -64,8 +66,8 @@ export function ActivityChart({ weeks, utcOffsetMinutes, selectedIndex, onSelect
                 {CHART_SERIES.map((series) => {
                   const count = series.count(week);
                   return (
-                    <View key={series.key} style={{ alignItems: 'center', marginHorizontal: getScaledWidthValue(2) }}>
-                      <Text style={[small, { height: countHeight }]} testID={`activity-week-${index}-${series.key}`}>
+                    <View key={series.key} style={{ alignItems: 'center', width: countWidth }}>
+                      <Text style={[small, { height: countHeight, lineHeight: countHeight }]} testID={`activity-week-${index}-${series.key}`}>
                         {count}
                       </Text>
                       <View style={{ width: getScaledHeightValue(16), height: Math.max(getScaledHeightValue(2), (barArea * count) / maximum), backgroundColor: SERIES_COLOURS[series.key], borderTopLeftRadius: 3, borderTopRightRadius: 3 }} />

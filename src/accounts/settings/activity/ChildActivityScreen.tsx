@@ -9,6 +9,7 @@ import { Colors, getColorWithAlpha, getColorWithoutAlpha } from '../../../ui/col
 import { decodeHtml } from '../../../ui/decodeHtml';
 import { fonts } from '../../../ui/fonts';
 import { getScaledFontSize, getScaledHeightValue, getScaledWidthValue } from '../../../ui/scaling';
+import type { LayoutChangeEvent } from '../../../ui/styleTypes';
 import { TitledScreenFrame } from '../../../ui/TitledScreen';
 import { openAdultCheckPopup } from '../../adultCheckSlice';
 import { ActivityChart } from './ActivityChart';
@@ -22,14 +23,17 @@ const ink = getColorWithoutAlpha(Colors.grey34);
 const panel = { backgroundColor: getColorWithAlpha(Colors.white, 0.85), borderRadius: getScaledHeightValue(12), padding: getScaledHeightValue(14) };
 
 function FigureTile({ figure }: { figure: Figure }) {
+  const small = { fontFamily: fonts.openSansRegular, fontSize: getScaledFontSize(14), color: getColorWithoutAlpha(Colors.grey77) };
   return (
     <View testID={`activity-figure-${figure.key}`} style={{ width: '24%', marginBottom: getScaledHeightValue(8), paddingVertical: getScaledHeightValue(6), paddingHorizontal: getScaledWidthValue(8), borderRadius: getScaledHeightValue(8), backgroundColor: 'white' }}>
-      <Text numberOfLines={1} style={{ fontFamily: fonts.openSansRegular, fontSize: getScaledFontSize(15), color: getColorWithoutAlpha(Colors.grey77) }}>
+      <Text numberOfLines={1} style={small}>
         {figure.label}
       </Text>
       <Text numberOfLines={1} style={{ fontFamily: fonts.openSansRegular, fontWeight: 'bold', fontSize: getScaledFontSize(22), color: ink }} testID={`activity-figure-${figure.key}-value`}>
         {figure.value}
-        {figure.detail ? <Text style={{ fontWeight: 'normal', fontSize: getScaledFontSize(15) }}>{` · ${figure.detail}`}</Text> : null}
+      </Text>
+      <Text numberOfLines={1} style={small} testID={`activity-figure-${figure.key}-detail`}>
+        {figure.detail ?? ' '}
       </Text>
     </View>
   );
@@ -66,6 +70,8 @@ export function ChildActivityScreen({ route }: RouteScreenProps<typeof Routes.Ch
   const [activity, setActivity] = useState<ChildActivity>();
   const [loadFault, setLoadFault] = useState<string>();
   const [weekIndex, setWeekIndex] = useState(0);
+  // The chart takes what the figures and the buttons leave of the panel.
+  const [chartHeight, setChartHeight] = useState<number>();
   const [downloadNote, setDownloadNote] = useState<string>();
   const [isDownloading, setIsDownloading] = useState(false);
   const [isAskingPassword, setIsAskingPassword] = useState(false);
@@ -149,8 +155,8 @@ export function ChildActivityScreen({ route }: RouteScreenProps<typeof Routes.Ch
                 <Text style={{ fontWeight: 'bold' }}>Best scores: </Text>
                 {bestScoresLine(week!, decodeHtml)}
               </Text>
-              <View style={{ flex: 1 }}>
-                <ActivityChart weeks={activity.weeks} utcOffsetMinutes={offset} selectedIndex={weekIndex} onSelectWeek={setWeekIndex} height={getScaledHeightValue(200)} />
+              <View style={{ flex: 1 }} onLayout={(event: LayoutChangeEvent) => setChartHeight(event.nativeEvent.layout.height)}>
+                <ActivityChart weeks={activity.weeks} utcOffsetMinutes={offset} selectedIndex={weekIndex} onSelectWeek={setWeekIndex} height={chartHeight ?? getScaledHeightValue(200)} />
               </View>
               <View style={{ flexDirection: 'row', alignItems: 'center' }}>
                 <AppButton testID="child-activity-download" text={isDownloading ? 'Preparing...' : 'Download this child’s data'} disabled={isDownloading} onPress={download} style={{ backgroundColor: getColorWithoutAlpha(Colors.blue), height: getScaledHeightValue(56) }} textStyle={{ fontSize: getScaledFontSize(18), marginHorizontal: getScaledWidthValue(18) }} />

@@ -32,7 +32,8 @@ export function PasswordCheckDialog({ title, message, confirmText, busyText, isB
   return (
     // Drawn in the account screens' centre area, it reaches up over their title band too, back button included.
     <Dialog label={title} onClose={isBusy ? undefined : onCancel} style={{ top: -getScaledHeightValue(TITLE_BAND_HEIGHT), backgroundColor: 'rgba(0, 0, 0, 0.55)', zIndex: 10 }} testID={testID}>
-      <View style={{ width, backgroundColor: 'white', borderRadius: getScaledHeightValue(14), padding: getScaledHeightValue(24), alignItems: 'center' }}>
+      {/* Light grey, so the white field stands out on it. */}
+      <View style={{ width, backgroundColor: getColorWithoutAlpha(Colors.grey248), borderRadius: getScaledHeightValue(14), padding: getScaledHeightValue(24), alignItems: 'center' }}>
         <Text accessibilityRole="header" style={{ fontFamily: fonts.exoSemiBold, fontSize: getScaledFontSize(26), color: getColorWithoutAlpha(Colors.grey34), textAlign: 'center' }}>
           {title}
         </Text>

@@ -65,7 +65,7 @@ const activity: ChildActivity = {
 describe('activity figures in words', () => {
   test.each([
     [0, 'none'],
-    [30, 'under a minute'],
+    [30, 'under 1 min'],
     [60, '1 min'],
     [2999, '50 min'],
     [3600, '1 h'],
@@ -151,7 +151,8 @@ describe('the activity view', () => {
     expect(http.requests[0].url).toMatch(/activity\.vexlo\?utc_offset_minutes=-?\d+$/);
     expect(view.getByTestId('child-activity-title').textContent).toBe('What pip did');
     expect(view.getByTestId('child-activity-week-title').textContent).toBe('This week · 21 Dec to 27 Dec');
-    expect(view.getByTestId('activity-figure-videos-value').textContent).toBe('1 · 8 min');
+    expect(view.getByTestId('activity-figure-videos-value').textContent).toBe('1');
+    expect(view.getByTestId('activity-figure-videos-detail').textContent).toBe('8 min');
     expect(view.getByTestId('child-activity-best-scores').textContent).toBe('Best scores: Bubble Pop & Friends 450');
     expect(view.getByTestId('activity-week-0-games').textContent).toBe('2');
     expect(view.getByTestId('activity-week-0').getAttribute('aria-label')).toBe('This week: 2 games, 1 video, 1 story');

@@ -4,10 +4,10 @@ import type { RecentItem, WeekActivity } from './activityRecords';
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const MINUTE = 60;
 
-/** "none", "under a minute", "45 min", "2 h 5 min". */
+/** "none", "under 1 min", "45 min", "2 h 5 min". */
 export function formatDuration(seconds: number): string {
   if (seconds <= 0) return 'none';
-  if (seconds < MINUTE) return 'under a minute';
+  if (seconds < MINUTE) return 'under 1 min';
   const minutes = Math.round(seconds / MINUTE);
   if (minutes < 60) return `${minutes} min`;
   const rest = minutes % 60;
@@ -30,11 +30,11 @@ export function formatMoment(instant: string, utcOffsetMinutes: number): string 
   return `${day} ${month}, ${String(hours).padStart(2, '0')}:${String(minutes).padStart(2, '0')}`;
 }
 
-/** Weeks come newest first: "This week", "Last week", then the Monday each began on. */
-export function weekLabel(week: WeekActivity, index: number, utcOffsetMinutes: number): string {
+/** Weeks come newest first: "This week", "Last week", then the Monday each began on ("7 Dec" under a chart's bars). */
+export function weekLabel(week: WeekActivity, index: number, utcOffsetMinutes: number, isShort = false): string {
   if (index === 0) return 'This week';
   if (index === 1) return 'Last week';
-  return `Week of ${formatDay(week.starts_at, utcOffsetMinutes)}`;
+  return `${isShort ? '' : 'Week of '}${formatDay(week.starts_at, utcOffsetMinutes)}`;
 }
 
 const plural = (count: number, one: string, many = `${one}s`) => `${count} ${count === 1 ? one : many}`;
