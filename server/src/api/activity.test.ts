@@ -228,9 +228,9 @@ for (const kind of testDatabaseKinds) {
           ])
           .execute(),
       sign_in_attempts: async (trx, _avatarId, userId) => {
-        const { name } = await trx.selectFrom('users').select('name').where('id', '=', userId).executeTakeFirstOrThrow();
-        // A live counter: one whose window is over is dropped by the next sign-in anyway.
-        await trx.insertInto('sign_in_attempts').values({ scope_key: `account:child:${name}`, failures: 2, window_started_at: new Date().toISOString() }).execute();
+        // The counter a wrong sign-in makes (keyed by the name's key), live: one whose window is over goes anyway.
+        const { name_key: key } = await trx.selectFrom('users').select('name_key').where('id', '=', userId).executeTakeFirstOrThrow();
+        await trx.insertInto('sign_in_attempts').values({ scope_key: `account:child:${key}`, failures: 2, window_started_at: new Date().toISOString() }).execute();
       },
     };
 
@@ -240,6 +240,7 @@ for (const kind of testDatabaseKinds) {
     }
 
     /** Rows each table of the person's scope holds for it, and its loose references. */
+    /** `name` keys the sign-in counter: the parent's address, the child's name key. */
     async function rowsLeft(root: { table: 'users' | 'parents'; id: number }, people: { id: number; name: string; kind: 'child' | 'parent' }[]) {
       const counts: Record<string, number> = {};
       for (const { table, where } of scopeOf(await listForeignKeys(db()), root)) {
@@ -307,10 +308,11 @@ for (const kind of testDatabaseKinds) {
     });
 
     test('deleting a child needs the parent’s password and then leaves no row of it, its brother untouched', async () => {
-      const { parent, children } = await makeFamily(db());
+      // Names with capitals: the service keys a child's sign-in counter by the name's key, not its spelling.
+      const { parent, children } = await makeFamily(db(), { children: [{ name: `Pip${kind}Big`, avatar: {} }, { name: `Lou${kind}Big`, avatar: {} }] });
       const [child, brother] = children as [TestChild, TestChild];
       for (const each of children) await fill(each);
-      const person = (c: TestChild) => [{ id: c.id, name: c.name, kind: 'child' as const }];
+      const person = (c: TestChild) => [{ id: c.id, name: c.name_key, kind: 'child' as const }];
       const brotherBefore = await rowsLeft(childRoot(brother.id), person(brother));
 
       const wrong = (await remove(`parents/${parent.id}/children/${child.id}.vexlo`, parent.headers, 'not-the-password')).json();
@@ -346,7 +348,7 @@ for (const kind of testDatabaseKinds) {
     test('deleting the account takes the parent and every child, and signs them all out', async () => {
       const { parent, children } = await makeFamily(db());
       for (const child of children) await fill(child);
-      const people = [{ id: parent.id, name: parent.email, kind: 'parent' as const }, ...children.map((c) => ({ id: c.id, name: c.name, kind: 'child' as const }))];
+      const people = [{ id: parent.id, name: parent.email, kind: 'parent' as const }, ...children.map((c) => ({ id: c.id, name: c.name_key, kind: 'child' as const }))];
       await db().insertInto('sign_in_attempts').values({ scope_key: `account:parent:${parent.email}`, failures: 1, window_started_at: new Date().toISOString() }).execute();
       const { parent: stranger } = await makeFamily(db(), { children: [] });
       expect((await remove(`parents/${parent.id}.vexlo`, stranger.headers, stranger.password)).json().status).toBe(403);

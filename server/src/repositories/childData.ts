@@ -80,6 +80,7 @@ export function scopeOf(foreignKeys: ForeignKey[], root: Root): PersonScope {
   return scope;
 }
 
+/** `name` is what the person's sign-in counter is keyed by: the parent's address, the child's name key. */
 type Person = { kind: PersonKind; id: number; name: string };
 
 type LooseReference = {
@@ -156,8 +157,8 @@ export type TableRows = Record<string, Record<string, unknown>[]>;
 
 async function personOf(db: Db, root: Root): Promise<Person | undefined> {
   if (root.table === 'users') {
-    const row = await db.selectFrom('users').select(['id', 'name']).where('id', '=', root.id).executeTakeFirst();
-    return row && { kind: 'child', id: row.id, name: row.name };
+    const row = await db.selectFrom('users').select(['id', 'name_key']).where('id', '=', root.id).executeTakeFirst();
+    return row && { kind: 'child', id: row.id, name: row.name_key };
   }
   const row = await db.selectFrom('parents').select(['id', 'email']).where('id', '=', root.id).executeTakeFirst();
   return row && { kind: 'parent', id: row.id, name: row.email };
@@ -167,9 +168,9 @@ async function personOf(db: Db, root: Root): Promise<Person | undefined> {
 async function childrenIn(db: Db, root: Root): Promise<Person[]> {
   const rows =
     root.table === 'users'
-      ? await db.selectFrom('users').select(['id', 'name']).where('id', '=', root.id).execute()
-      : await db.selectFrom('users').select(['id', 'name']).where('parent_id', '=', root.id).orderBy('id').execute();
-  return rows.map((row) => ({ kind: 'child' as const, id: row.id, name: row.name }));
+      ? await db.selectFrom('users').select(['id', 'name_key']).where('id', '=', root.id).execute()
+      : await db.selectFrom('users').select(['id', 'name_key']).where('parent_id', '=', root.id).orderBy('id').execute();
+  return rows.map((row) => ({ kind: 'child' as const, id: row.id, name: row.name_key }));
 }
 
 async function peopleIn(db: Db, root: Root): Promise<Person[]> {

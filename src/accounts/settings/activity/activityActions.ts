@@ -8,6 +8,7 @@ import { getSecureStore } from '../../../platform/secureStore';
 import { logOut, logOutCurrentChild } from '../../actions';
 import { ParentChildrenTask } from '../../ParentChildrenTask';
 import { readStoredChildLogin, readStoredParentLogin, saveParentDetails } from '../../storedSignIns';
+import { userNameKey } from '../../userNameRule';
 import type { ChildActivity, ChildDataExport } from './activityRecords';
 import { ChildActivityTask, ChildDataTask, DeleteAccountTask, DeleteChildTask } from './ChildDataTasks';
 
@@ -48,7 +49,7 @@ export function downloadChildData(childId: number, onSaved: (fileNames: string[]
 /** A deleted child's sign-in must not stay on the device: the stored records go, the parent's is written back. */
 async function forgetStoredChild(child: { id: number; name?: string }): Promise<void> {
   const stored = await readStoredChildLogin();
-  if (!stored || ('id' in stored ? stored.id !== child.id : stored.username.trim().toLowerCase() !== child.name?.toLowerCase())) return;
+  if (!stored || ('id' in stored ? stored.id !== child.id : userNameKey(stored.username) !== userNameKey(child.name ?? ''))) return;
   const parent = await readStoredParentLogin();
   await getSecureStore().clearAll();
   if (parent) saveParentDetails(parent.email, parent.password);
