@@ -42,6 +42,21 @@ function checkResetAddress(email: string): string {
 }
 
 /**
+ * Runs the work once the answer has been handed to the network (or the caller has gone): the database driver of
+ * SQLite works on this thread, so work started earlier would hold the answer back, and only for known addresses.
+ */
+function afterAnswer(reply: FastifyReply, work: () => void): void {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    work();
+  };
+  reply.raw.once('finish', start);
+  reply.raw.once('close', start);
+}
+
+/**
  * Where the reset page is, as a whole address for an e-mail. A relative WEBFLOW_URL is put under PUBLIC_ORIGIN, or
  * else under the address this service listens on; never under the request's Host header, which a caller chooses.
  */
@@ -74,12 +89,14 @@ export function passwordResetRoutes(db: Db, settings: PasswordResetSettings, mai
         const address = checkResetAddress(request.body.user.email);
         await holdToLimits(db, [{ scopeKey: `reset:email:${address}`, maxFailures: RESET_MAILS_PER_ADDRESS }]);
         const pageAddress = resetPageAddress(app, settings);
-        mailer.sendLater(async () => {
-          const parent = await findParentByEmail(db, address);
-          if (!parent) return undefined;
-          const token = await createPasswordReset(db, parent.id);
-          return passwordResetMessage(parent.email, `${pageAddress}?token=${token}`, support);
-        });
+        afterAnswer(reply, () =>
+          mailer.sendLater(async () => {
+            const parent = await findParentByEmail(db, address);
+            if (!parent) return undefined;
+            const token = await createPasswordReset(db, parent.id);
+            return passwordResetMessage(parent.email, `${pageAddress}?token=${token}`, support);
+          }),
+        );
         return sendPacket(reply, { message: 'If this address has an account, an e-mail to reset its password is on its way.' });
       },
     });
@@ -95,12 +112,14 @@ export function passwordResetRoutes(db: Db, settings: PasswordResetSettings, mai
       handler: async (request, reply) => {
         await holdToLimits(db, [{ scopeKey: `welcome:client:${request.ip}`, maxFailures: RESET_REQUESTS_PER_CLIENT }]);
         const address = normalizeEmail(request.body.drop_off_email.email);
-        mailer.sendLater(async () => {
-          const parent = await findParentByEmail(db, address);
-          if (!parent || Date.now() - Date.parse(parent.created_at) > WELCOME_WINDOW_MS) return undefined;
-          if (!(await markMailSent(db, parent.id, 'welcome'))) return undefined;
-          return welcomeMessage(parent.email, support);
-        });
+        afterAnswer(reply, () =>
+          mailer.sendLater(async () => {
+            const parent = await findParentByEmail(db, address);
+            if (!parent || Date.now() - Date.parse(parent.created_at) > WELCOME_WINDOW_MS) return undefined;
+            if (!(await markMailSent(db, parent.id, 'welcome'))) return undefined;
+            return welcomeMessage(parent.email, support);
+          }),
+        );
         return sendPacket(reply, null);
       },
     });
