@@ -20,8 +20,10 @@ const LOGO = 'assets/images/shared/logo.png';
 const selectIsRegistering = (state: RootState) => state.parent.auth.isRegistering;
 const selectRegisterErrors = (state: RootState) => state.parent.auth.registerErrors;
 
-export const termsAddress = () => getConfigValue('WEBFLOW_URL') + 'terms-of-service';
-export const privacyAddress = () => getConfigValue('WEBFLOW_URL') + 'privacy-policy';
+// WEBFLOW_URL comes with or without its closing slash ("/pages" by default); the pages sit under it either way.
+const publicPage = (page: string) => `${getConfigValue('WEBFLOW_URL').replace(/\/$/, '')}/${page}`;
+export const termsAddress = () => publicPage('terms-of-service');
+export const privacyAddress = () => publicPage('privacy-policy');
 
 /** The sign-up form; each opening starts with empty fields (the screen is made afresh for each visit). */
 export function NewParentScreen(_props: RouteScreenProps<typeof Routes.NewParent>) {

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { StoreProvider } from '../../app/StoreProvider';
 import { navigateTo } from '../../navigation/router';
 import { Routes } from '../../navigation/routeNames';
+import { createFakeLinks, setLinks } from '../../platform/links';
 import { setSecureStore } from '../../platform/secureStore';
 import { createFakeSecureStore } from '../../platform/secureStore/fakeSecureStore';
 import { installFakeHttp, settle, setUpAppForTests } from '../../testing/fakes';
@@ -112,5 +113,20 @@ describe('parent sign-up', () => {
     [undefined, false],
   ])('isTakenMessage(%j) is %s', (text, expected) => {
     expect(isTakenMessage(text)).toBe(expected);
+  });
+});
+
+describe('the consent line of the new-parent screen', () => {
+  test.each([
+    { webflow: 'http://service.test/pages', why: 'without a closing slash' },
+    { webflow: 'http://service.test/pages/', why: 'with a closing slash' },
+  ])('links the terms and the privacy policy under WEBFLOW_URL $why', ({ webflow }) => {
+    const links = createFakeLinks();
+    setLinks(links);
+    app = setUpAppForTests({ WEBFLOW_URL: webflow });
+    const { view } = renderNewParent();
+    fireEvent.click(view.getByTestId('new-parent-terms-link'));
+    fireEvent.click(view.getByTestId('new-parent-privacy-link'));
+    expect(links.opened).toEqual(['http://service.test/pages/terms-of-service', 'http://service.test/pages/privacy-policy']);
   });
 });
