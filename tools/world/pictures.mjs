@@ -339,6 +339,12 @@ const joystick = `<rect x="-26" y="6" width="52" height="16" rx="6" fill="${C.mi
 const play = `<circle cx="0" cy="0" r="26" fill="${C.orange}" stroke="${W}" stroke-width="4"/><path d="M-8,-13 L14,0 L-8,13 Z" fill="${W}"/>`;
 const book = `<path d="M-30,-18 C-18,-24 -8,-24 0,-16 C8,-24 18,-24 30,-18 L30,20 C18,14 8,14 0,22 C-8,14 -18,14 -30,20 Z" fill="${W}"/><path d="M0,-16 L0,22" stroke="${C.sticker}" stroke-width="3"/>`;
 const star = softStar(0, 2, 26, C.yellow, { stroke: W, width: 5 });
+// A shopping bag with a gold coin: the Treemart's own kiosk.
+const bag =
+  `<path d="M-14,-10 L-14,-18 C-14,-32 14,-32 14,-18 L14,-10" fill="none" stroke="${W}" stroke-width="5" stroke-linecap="round"/>` +
+  `<path d="M-26,-12 L26,-12 L30,26 L-30,26 Z" fill="${C.orange}" stroke="${W}" stroke-width="4" stroke-linejoin="round"/>` +
+  `<circle cx="0" cy="8" r="12" fill="${C.yellow}" stroke="${W}" stroke-width="3"/>` +
+  softStar(0, 8, 7, C.gold);
 
 function signpost(d, w, h) {
   const cx = w / 2;
@@ -443,6 +449,7 @@ export const PROPS = [
   { name: 'kiosk_videos', w: 180, h: 260, svg: kiosk(C.orange, play), what: 'Picture house kiosk: orange booth with a play button' },
   { name: 'kiosk_stories', w: 180, h: 260, svg: kiosk(C.sticker, book), what: 'Story kiosk: pink booth with an open book' },
   { name: 'kiosk_sky', w: 180, h: 260, svg: kiosk(C.cyan, star), what: 'Sky stage kiosk: cyan booth with a star' },
+  { name: 'kiosk_treemart', w: 180, h: 260, svg: kiosk(C.green, bag), what: 'Treemart kiosk: green booth with a shopping bag and a gold coin' },
   { name: 'signpost', w: 100, h: 160, svg: prop(100, 160, signpost), what: 'Signpost with a cyan arrow "MAP"' },
   { name: 'pond', w: 380, h: 120, svg: prop(380, 120, pond), what: 'Pond with lily pads' },
   { name: 'bush', w: 160, h: 100, svg: prop(160, 100, bush), what: 'Flowering bush' },

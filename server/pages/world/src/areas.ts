@@ -12,7 +12,7 @@ export type AreaId = 'plaza' | 'meadow' | 'seaside' | 'sky' | 'treemart';
 export type Prop = { picture: string; x: number; y: number; block?: number; bob?: number };
 
 /** A place that does something when the avatar walks up to it. */
-export type Spot = { kind: 'arcade'; nodeId: number; x: number; y: number } | { kind: 'map'; x: number; y: number };
+export type Spot = { kind: 'arcade'; nodeId: number; x: number; y: number } | { kind: 'map' | 'treemart'; x: number; y: number };
 
 export type Mover = 'clouds' | 'birds' | 'waves' | 'butterflies' | 'fountain' | 'sparkles' | 'balloons';
 
@@ -160,9 +160,13 @@ export const AREAS: Area[] = [
       { picture: 'props/lamp.png', x: 1500, y: 600, block: 14 },
       { picture: 'props/stall_toys.png', x: 1950, y: 530, block: 90 },
       { picture: 'props/flowerbed.png', x: 1200, y: 720, block: 90 },
+      { picture: 'props/kiosk_treemart.png', x: 1300, y: 500, block: 55 },
       { picture: 'props/signpost.png', x: 2300, y: 700, block: 20 },
     ],
-    spots: [{ kind: 'map', x: 2300, y: 730 }],
+    spots: [
+      { kind: 'treemart', x: 1300, y: 560 },
+      { kind: 'map', x: 2300, y: 730 },
+    ],
     movers: ['clouds', 'birds', 'balloons'],
     colour: '#ff7826',
   },

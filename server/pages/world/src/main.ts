@@ -13,9 +13,10 @@ import { CHAT_GAP_MS, type AreaName } from './presenceProtocol';
 import { readPageQuery } from './query';
 import { picture, Scene } from './scene';
 import { AmbientSound } from './sound';
+import { openTreemart } from './treemart';
 import { ServiceRefusal, WorldService, type ArcadeNode, type WorldAvatar } from './service';
 
-const ROOT_VIEWS: RootView[] = ['MAP', 'ACTIONS', 'CHAT', 'BOOSTS', 'FRIENDS', 'QUILLARY', 'AVATAR'];
+const ROOT_VIEWS: RootView[] = ['MAP', 'ACTIONS', 'CHAT', 'BOOSTS', 'FRIENDS', 'QUILLARY', 'AVATAR', 'TREEMART'];
 /** A page loaded this soon after the app's reset is that reset's reload. */
 const RESET_SETTLE_MS = 20_000;
 /** A little more than the service's gaps between two acts, and two lines said, of one child. */
@@ -117,7 +118,12 @@ async function start(): Promise<void> {
       showProfile(avatarRecord, portrait);
       drawPortrait(portrait, new AvatarSprite({ gender: avatarRecord.gender, clothes: avatarRecord.clothes }));
     },
-    openTreemart: () => undefined,
+    // A purchase changes the avatar's gold and inventory: the app loads the avatar again to show them.
+    openTreemart: () =>
+      void openTreemart({ list: service.treemart, buy: service.buy }, (purchase) => {
+        avatarRecord = { ...avatarRecord, gold: purchase.gold };
+        send({ type: 'RELOAD_AVATAR', data: {} });
+      }),
   };
 
   window.appMessager = { handleMessage: (type, jsonText) => void handleAppMessage(type, jsonText, actions, boosts) };
@@ -205,6 +211,10 @@ async function start(): Promise<void> {
 
   function reachSpot(spot: Spot): void {
     if (isPanelOpen()) return;
+    if (spot.kind === 'treemart') {
+      actions.openTreemart();
+      return;
+    }
     if (spot.kind !== 'arcade') {
       actions.openMap();
       return;

@@ -1,4 +1,5 @@
 import type { Boost } from './catalogue';
+import type { Purchase, TreemartPage } from './treemart';
 
 // The page's calls to the service. The page's origin is opaque, so there are no cookies: the world session goes in
 // a header of its own, and a refusal of that session means the app must hand the page a fresh token.
@@ -65,5 +66,7 @@ export class WorldService {
   spendBoost = (slotID: number) => this.call<{ boosts: Boost[] }>('POST', 'boosts.vexlo', { slotID }).then((packet) => packet.boosts);
   quillary = () => this.call<QuillaryPage>('GET', 'quillary.vexlo');
   nodes = () => this.call<{ nodes: ArcadeNode[] }>('GET', 'nodes.vexlo').then((packet) => packet.nodes);
+  treemart = () => this.call<TreemartPage>('GET', 'treemart.vexlo');
+  buy = (offerId: number) => this.call<Purchase>('POST', 'treemart.vexlo', { offer_id: offerId });
 }
 
