@@ -11,7 +11,7 @@ export const UNKNOWN_OFFER = 'The Treemart does not sell that.';
 export const NOT_FOR_THIS_PELLAMOR = 'That is not made for your Pellamor.';
 export const alreadyOwned = (name: string) => `You already have ${name}.`;
 export const shortOfGold = (name: string, price: number, gold: number) =>
-  `${name} costs ${price} gold and you have ${gold}. Play a game or watch a video to earn ${price - gold} more!`;
+  `For ${name} you need ${price} gold, and you have ${gold}. Play a game or watch a video to earn ${price - gold} more!`;
 
 type OfferRow = { id: number; shelf: string; name: string; price: number; product_ids: string };
 

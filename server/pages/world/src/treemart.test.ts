@@ -16,7 +16,7 @@ const pack: TreemartOffer = {
 };
 
 function fakeShop(gold: number, buy: TreemartShop['buy'] = async (id) => ({ gold: gold - 35, offer: { ...hat, id, owned: true } })) {
-  const page = (): TreemartPage => ({ gold, offers: [hat, tee, board, pack] });
+  const page = (): TreemartPage => ({ gold, offers: [tee, hat, board, pack] });
   return { list: vi.fn(async () => page()), buy: vi.fn(buy) };
 }
 
@@ -46,6 +46,8 @@ describe('the Treemart panel', () => {
     expect(byTestId('treemart-owned-341')?.textContent).toBe('Yours');
     expect(byTestId('treemart-buy-341')).toBeNull();
     expect(byTestId('treemart-offer-804')).toBeNull();
+    // What is still to buy comes first.
+    expect([...document.querySelectorAll('.offer')].map((offer) => offer.getAttribute('data-testid'))).toEqual(['treemart-offer-704', 'treemart-offer-341']);
 
     press('treemart-shelf-stickers');
     const pictures = [...(byTestId('treemart-offer-952')?.querySelectorAll('.offer-pictures img') ?? [])].map((image) => image.getAttribute('src'));
@@ -83,7 +85,7 @@ describe('the Treemart panel', () => {
 
     press('treemart-shelf-vellets');
     press('treemart-buy-804');
-    expect(byTestId('treemart-ask')?.textContent).toContain('Rocket Board costs 90 gold: play a game or watch a video to earn 40 more!');
+    expect(byTestId('treemart-ask')?.textContent).toContain('For Rocket Board you need 90 gold: play a game or watch a video to earn 40 more!');
     expect(byTestId('treemart-yes')).toBeNull();
     press('treemart-ok');
     expect(shop.buy).not.toHaveBeenCalled();

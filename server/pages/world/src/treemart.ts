@@ -30,6 +30,11 @@ export function boughtLine(offer: TreemartOffer): string {
     : `The ${offer.name} is yours! Wear it from your Pellamor editor.`;
 }
 
+/** Things still to buy come first on each shelf; a purchase keeps its place until the shop opens again. */
+export function shopOrder(page: TreemartPage): TreemartPage {
+  return { ...page, offers: [...page.offers.filter((offer) => !offer.owned), ...page.offers.filter((offer) => offer.owned)] };
+}
+
 type State = {
   page?: TreemartPage;
   shelf: string;
@@ -107,7 +112,7 @@ export function openTreemart(shop: TreemartShop, onBought: (purchase: Purchase) 
           render();
           // What the service knows is the truth: the gold and what is owned may have moved meanwhile.
           shop.list().then((page) => {
-            state.page = page;
+            state.page = shopOrder(page);
             if (panel.isConnected) render();
           }, () => undefined);
         },
@@ -117,7 +122,7 @@ export function openTreemart(shop: TreemartShop, onBought: (purchase: Purchase) 
   render();
   const shown = shop.list().then(
     (page) => {
-      state.page = page;
+      state.page = shopOrder(page);
       state.line = '';
       if (panel.isConnected) render();
     },
@@ -189,7 +194,7 @@ export function treemartNodes(state: State, handlers: Handlers): Node[] {
         { class: 'treemart-ask', role: 'group', 'aria-label': `Buy ${offer.name}?`, 'data-testid': 'treemart-ask' },
         element('img', { src: productPicture(offer.products[0]!.id), alt: '' }),
         element('span', {
-          text: canPay ? `Buy ${offer.name} for ${offer.price} gold?` : `${offer.name} costs ${offer.price} gold: play a game or watch a video to earn ${offer.price - gold} more!`,
+          text: canPay ? `Buy ${offer.name} for ${offer.price} gold?` : `For ${offer.name} you need ${offer.price} gold: play a game or watch a video to earn ${offer.price - gold} more!`,
         }),
         canPay ? button({ class: 'yes', 'data-testid': 'treemart-yes', ...(state.isBuying ? { disabled: '' } : {}) }, handlers.confirm, state.isBuying ? 'Buying…' : 'Yes, buy it!') : null,
         canPay ? button({ class: 'no', 'data-testid': 'treemart-no' }, handlers.cancel, 'Not now') : button({ class: 'no', 'data-testid': 'treemart-ok' }, handlers.cancel, 'OK'),
