@@ -3,11 +3,13 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { hashPassword, verifyPassword } from '../server/src/auth';
+import { createPasswordReset } from '../server/src/repositories/passwordResets';
 import { ADDRESS_CHANGED_SUBJECT, RESET_SUBJECT } from '../server/src/mail/messages';
 import { readOutbox, resetLinkIn } from '../server/src/mail/outbox';
 import { seedDemoFamily } from '../server/src/repositories/accounts';
 import { expectAccessible } from './axe';
 import { setUpJourneys, DEMO_FAMILY, openApp, screenshot } from './harness';
+import { checkScreen, describeDevice, DEVICES, openOn, shoot, type ScreenProblems } from './phone';
 import { answerGrownUpsCheck, openLogin, signInChild, top, typeSignIn, waitForRest, waitUntil } from './steps';
 
 const journey = setUpJourneys({ withDemoFamily: true });
@@ -152,4 +154,30 @@ describe('a forgotten password', () => {
     assert.ok(await verifyPassword(family.parentPassword, row.password_hash), 'the account moved to the new address');
     await page.context().close();
   });
+
+  for (const device of DEVICES) {
+    test(`${describeDevice(device)}: the forgotten-password screen and the reset page fit and pass axe`, async () => {
+      const found: ScreenProblems[] = [];
+      const { context, page } = await openOn(journey.browser, device);
+      await openLogin(page, journey.service.url);
+      await openForgottenPassword(page);
+      await shoot(page, device, 'forgotten-password', 'forgotten-password-box');
+      await checkScreen(page, 'forgotten password', found);
+
+      const parent = await journey.service.db.selectFrom('parents').select('id').where('email', '=', DEMO_FAMILY.parentEmail).executeTakeFirstOrThrow();
+      const token = await createPasswordReset(journey.service.db, parent.id);
+      await page.goto(`${journey.service.url}/pages/password-reset?token=${token}`);
+      await page.getByRole('heading', { name: 'Choose a new password' }).waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      await screenshot(page, `phone-${device.name}-reset-page`);
+      await expectAccessible(page, 'reset page');
+      // The page scrolls on a short window; the form's controls keep a finger's size and stay inside its width.
+      for (const control of await page.locator('input:not([type=hidden]):not([hidden]), button').all()) {
+        const box = (await control.boundingBox())!;
+        assert.ok(box.height >= 44 && box.x >= 0 && box.x + box.width <= device.width, `${await control.getAttribute('id') ?? 'button'}: ${JSON.stringify(box)}`);
+      }
+      assert.deepEqual(found, []);
+      await context.close();
+    });
+  }
 });

@@ -105,4 +105,12 @@ button { width: 100%; }
 button:focus-visible, .button:focus-visible { outline: 3px solid #222222; outline-offset: 2px; }
 @media (prefers-reduced-motion: no-preference) { button, .button { transition: background-color 0.15s; } }
 button:hover, .button:hover { background: #0a44c9; }
+/* A phone held sideways: less around the form, so more of it is on screen at once. */
+@media (max-height: 500px) {
+  body { padding: 0.5rem 1rem; }
+  header { padding: 0 0 0.5rem; }
+  .logo { height: 40px; }
+  .panel { padding: 1rem 1.5rem 1.25rem; }
+  h1 { font-size: 1.5rem; margin-bottom: 0.5rem; }
+}
 `;
