@@ -234,6 +234,17 @@ describe('sticker postcards', () => {
     // The back key leaves the editor as its back button does; a reload starts the app afresh, still signed in.
     await page.getByTestId(`content-tile-${SET_ID}`).click();
     await waitForRest(page, 'postcard-editor');
+    // Without a finger: Enter on a strip sticker places it, an arrow key moves it, Delete bins it.
+    await page.getByTestId('sticker-strip').locator('[data-testid^="sticker-source-"]').first().waitFor();
+    await page.getByTestId('sticker-strip').locator('[data-testid^="sticker-source-"]').first().focus();
+    await page.keyboard.press('Enter');
+    const chosen = top(page, 'placed-sticker-0');
+    const before = await rectOf(page, 'placed-sticker-0');
+    await chosen.focus();
+    await page.keyboard.press('ArrowLeft');
+    await waitUntil(async () => (await chosen.boundingBox())?.x, (x) => x !== undefined && x < before.x, 'the arrow key moved the sticker');
+    await page.keyboard.press('Delete');
+    await chosen.waitFor({ state: 'detached' });
     await page.goBack();
     await waitForRest(page, 'content-list-screen');
     await page.getByTestId(`content-tile-${SET_ID}`).click();

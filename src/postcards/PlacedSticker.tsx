@@ -12,10 +12,15 @@ export type PlacedStickerProps = {
   handleDragBinChange: (isOverBin: boolean) => void;
   /** Let go at `to` (canvas-area units); the editor bins it or keeps it there. */
   onDragEnd: (index: number, to: Point) => void;
+  /** From the keyboard: the arrow keys move it (to `to`, canvas-area units), Delete or Backspace bins it. */
+  onKeyMoved: (index: number, to: Point) => void;
+  onKeyBinned: (index: number) => void;
 };
 
+const KEY_STEPS: Record<string, [number, number]> = { ArrowLeft: [-1, 0], ArrowRight: [1, 0], ArrowUp: [0, -1], ArrowDown: [0, 1] };
+
 /** A sticker on the postcard: follows the finger by a transform, kept wholly on the canvas area. */
-export const PlacedSticker = React.memo(function PlacedSticker({ sticker, order, layout, onDragStarted, handleDragBinChange, onDragEnd }: PlacedStickerProps) {
+export const PlacedSticker = React.memo(function PlacedSticker({ sticker, order, layout, onDragStarted, handleDragBinChange, onDragEnd, onKeyMoved, onKeyBinned }: PlacedStickerProps) {
   const view = useRef<View>(null);
   const wasOverBin = useRef(false);
   const size = layout.stickerSize;
@@ -49,10 +54,26 @@ export const PlacedSticker = React.memo(function PlacedSticker({ sticker, order,
     },
   });
 
+  const handleKey = (event: { key: string; shiftKey?: boolean; preventDefault: () => void }) => {
+    const step = KEY_STEPS[event.key];
+    if (step) {
+      event.preventDefault();
+      const distance = layout.sourceSize * (event.shiftKey ? 1 : 0.2);
+      onKeyMoved(sticker.index, placeAfter(step[0] * distance, step[1] * distance));
+    } else if (event.key === 'Delete' || event.key === 'Backspace') {
+      event.preventDefault();
+      onKeyBinned(sticker.index);
+    }
+  };
+
   return (
     <View
       ref={view}
       {...drag}
+      focusable
+      accessibilityRole="button"
+      accessibilityLabel={`${sticker.name} on the postcard`}
+      onKeyDown={handleKey}
       testID={`placed-sticker-${sticker.index}`}
       style={[drag.style, { position: 'absolute', left: sticker.x, top: sticker.y, width: size, height: size, zIndex: order }]}
     >

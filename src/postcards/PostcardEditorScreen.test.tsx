@@ -20,9 +20,9 @@ import { SAVED_MESSAGE, SHARE_MESSAGE, SHARE_SUBJECT, SHARE_TITLE, STICKER_LIMIT
 
 // On a 1024 x 768 screen every scaled length is its reference length: the header is 88 high, the canvas area runs
 // from 88 to 641, the bin is 924…1024 × 88…188 and strip slot i's picture (100 square) has its top-left at
-// (100 + i × 824/7 + (824/7 − 100)/2, 654.5).
+// (100 + i × 824/7 + (824/7 − 100)/2, 641).
 const API = 'http://service.test/api';
-const slotOrigin = (slot: number) => ({ x: 100 + (slot * 824) / 7 + (824 / 7 - 100) / 2, y: 654.5 });
+const slotOrigin = (slot: number) => ({ x: 100 + (slot * 824) / 7 + (824 / 7 - 100) / 2, y: 641 });
 const stickerProducts = Array.from({ length: 8 }, (_, i) => ({ id: 901 + i, name: `Sticker ${i + 1}`, type: 'Sticker' }));
 
 let app: ReturnType<typeof setUpAppForTests>;
@@ -182,6 +182,28 @@ describe('placing, moving and binning', () => {
     dropFromStrip(view, 3, { x: 500, y: 300 });
     expect(placed(view).at(-1)).toMatchObject({ id: `placed-sticker-${STICKER_LIMIT}`, left: 500, top: 212 });
   });
+});
+
+test('from the keyboard: Enter places a strip sticker in the middle (the next a step on), arrows move a placed one on top, Delete bins it', async () => {
+  const view = openEditor();
+  await flush();
+  const sources = view.getAllByTestId(/^sticker-source-/);
+  expect(sources.map((source) => source.tabIndex)).toEqual(sources.map(() => 0));
+  act(() => void fireEvent.keyDown(sources[0], { key: 'Enter' }));
+  act(() => void fireEvent.keyDown(sources[3], { key: ' ' }));
+  act(() => void fireEvent.keyDown(sources[3], { key: 'a' }));
+  // The canvas area is 1024 × 553 from 88: a 200 box in its middle has its corner at (412, 264.5 − 88).
+  expect(placed(view)).toEqual([
+    { id: 'placed-sticker-0', left: 412, top: 176.5, z: 1 },
+    { id: 'placed-sticker-1', left: 436, top: 200.5, z: 2 },
+  ]);
+  const first = view.getByTestId('placed-sticker-0');
+  expect(first.getAttribute('aria-label')).toBe('Sticker 1 on the postcard');
+  act(() => void fireEvent.keyDown(first, { key: 'ArrowRight' }));
+  act(() => void fireEvent.keyDown(first, { key: 'ArrowUp', shiftKey: true }));
+  expect(placed(view)[0]).toEqual({ id: 'placed-sticker-0', left: 432, top: 76.5, z: 2 });
+  act(() => void fireEvent.keyDown(first, { key: 'Delete' }));
+  expect(placed(view).map((sticker) => sticker.id)).toEqual(['placed-sticker-1']);
 });
 
 describe('saving and sharing', () => {

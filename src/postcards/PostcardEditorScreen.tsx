@@ -25,12 +25,14 @@ import { deviceDimensions, getScaledFontSize, getScaledHeightValue, getScaledWid
 import { PlacedSticker } from './PlacedSticker';
 import {
   bringToTop,
+  chosenStickerPlace,
   EMPTY_COMPOSITION,
   getStickers,
   moveSticker,
   placeSticker,
   postcardFileName,
   postcardLayout,
+  removeSticker,
   removeTopSticker,
   SAVED_MESSAGE,
   SHARE_MESSAGE,
@@ -124,14 +126,26 @@ export function PostcardEditorScreen(_props: RouteScreenProps<typeof Routes.Stic
     };
   }, []);
 
+  const nameOf = useRef(new Map<number, string>());
+  nameOf.current = new Map(stickers.map((entry) => [entry.product_id, entry.product?.name ?? 'Sticker']));
+
   const _handleStickerDown = useCallback(
     (productId: number, screen: Point) => {
-      const next = placeSticker(composition.current, productId, pictureOf(productId), screen, latest.current.layout);
+      const product = { productId, picture: pictureOf(productId), name: nameOf.current.get(productId) ?? 'Sticker' };
+      const next = placeSticker(composition.current, product, screen, latest.current.layout);
       if (next) setComposition(next);
       else dispatch(displayNotificationAlert(STICKER_LIMIT_TITLE, STICKER_LIMIT_TEXT));
     },
     [pictureOf],
   );
+
+  const _handleStickerChosen = useCallback(
+    (productId: number) => _handleStickerDown(productId, chosenStickerPlace(composition.current, latest.current.layout, getScaledHeightValue(24))),
+    [_handleStickerDown],
+  );
+
+  const _handleKeyMoved = useCallback((index: number, to: Point) => setComposition(moveSticker(bringToTop(composition.current, index), index, to)), []);
+  const _handleKeyBinned = useCallback((index: number) => setComposition(removeSticker(composition.current, index)), []);
 
   const _handleStickerDragStarted = useCallback((index: number) => {
     const next = bringToTop(composition.current, index);
@@ -268,6 +282,8 @@ export function PostcardEditorScreen(_props: RouteScreenProps<typeof Routes.Stic
             onDragStarted={_handleStickerDragStarted}
             handleDragBinChange={_handleDragBinChange}
             onDragEnd={_handleStickerDragEnd}
+            onKeyMoved={_handleKeyMoved}
+            onKeyBinned={_handleKeyBinned}
           />
         ))}
         <View
@@ -292,7 +308,7 @@ export function PostcardEditorScreen(_props: RouteScreenProps<typeof Routes.Stic
           <Image source={assetSource(BIN_PICTURE)} resizeMode="contain" style={{ width: getScaledHeightValue(34), height: getScaledHeightValue(41) }} />
         </View>
       </View>
-      <StickerSelector stickers={stickers} layout={layout} pictureOf={pictureOf} onStickerDown={_handleStickerDown} />
+      <StickerSelector stickers={stickers} layout={layout} pictureOf={pictureOf} onStickerDown={_handleStickerDown} onStickerChosen={_handleStickerChosen} />
       {_renderHeader()}
       <Animated.View
         pointerEvents="none"

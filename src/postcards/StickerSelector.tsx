@@ -16,11 +16,12 @@ export type StickerSelectorProps = {
   layout: PostcardLayout;
   pictureOf: (productId: number) => string;
   onStickerDown: (productId: number, screen: Point) => void;
+  onStickerChosen: (productId: number) => void;
   testID?: string;
 };
 
 /** The strip of owned stickers at the bottom, seven to a page, turned by its arrows (no swiping: a swipe carries a sticker). */
-export function StickerSelector({ stickers, layout, pictureOf, onStickerDown, testID = 'sticker-strip' }: StickerSelectorProps) {
+export function StickerSelector({ stickers, layout, pictureOf, onStickerDown, onStickerChosen, testID = 'sticker-strip' }: StickerSelectorProps) {
   const pages = splitIntoPages(stickers, STICKERS_PER_PAGE);
   const [wantedPage, setPage] = useState(0);
   const page = clampPage(wantedPage, pages.length);
@@ -60,6 +61,7 @@ export function StickerSelector({ stickers, layout, pictureOf, onStickerDown, te
           slot={slot}
           layout={layout}
           onStickerDown={onStickerDown}
+          onStickerChosen={onStickerChosen}
         />
       ))}
       {pages.length > 1 ? (
@@ -69,7 +71,7 @@ export function StickerSelector({ stickers, layout, pictureOf, onStickerDown, te
           <View
             accessibilityRole="image"
             accessibilityLabel={`Stickers page ${page + 1} of ${pages.length}`}
-            style={[styles.dots, { bottom: getScaledHeightValue(4) }]}
+            style={[styles.dots, { bottom: getScaledHeightValue(3) }]}
             testID={`${testID}-dots`}
           >
             {pages.map((_stickers, index) => (

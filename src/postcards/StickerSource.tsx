@@ -10,13 +10,15 @@ export type StickerSourceProps = {
   slot: number;
   layout: PostcardLayout;
   onStickerDown: (productId: number, screen: Point) => void;
+  /** Chosen without a drag (Enter or Space on the focused sticker): the editor finds it a place. */
+  onStickerChosen: (productId: number) => void;
 };
 
 // Above the other slots and the pager's arrows while it is carried.
 const CARRIED_Z = 10;
 
 /** A sticker in the strip: carried at twice its size, half see-through where it cannot be dropped, back in its slot when let go. */
-export const StickerSource = React.memo(function StickerSource({ productId, name, picture, slot, layout, onStickerDown }: StickerSourceProps) {
+export const StickerSource = React.memo(function StickerSource({ productId, name, picture, slot, layout, onStickerDown, onStickerChosen }: StickerSourceProps) {
   const view = useRef<View>(null);
   const origin = layout.sourceOrigin(slot);
   const { sourceSize, canvas } = layout;
@@ -38,8 +40,14 @@ export const StickerSource = React.memo(function StickerSource({ productId, name
     <View
       ref={view}
       {...drag}
-      accessibilityRole="image"
-      accessibilityLabel={name}
+      focusable
+      accessibilityRole="button"
+      accessibilityLabel={`${name} sticker`}
+      onKeyDown={(event: { key: string; preventDefault: () => void }) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        onStickerChosen(productId);
+      }}
       testID={`sticker-source-${productId}`}
       style={[drag.style, { position: 'absolute', left: origin.x, top: origin.y - (layout.height - layout.strip), width: sourceSize, height: sourceSize }]}
     >

@@ -16,7 +16,7 @@ import {
 
 const canvas = { x: 0, y: 88, width: 1024, height: 553 };
 const header = { header: 88 };
-const place = (composition: Composition, productId: number) => placeSticker(composition, productId, `p${productId}`, { x: 10 * productId, y: 100 }, header);
+const place = (composition: Composition, productId: number) => placeSticker(composition, { productId, picture: `p${productId}`, name: `n${productId}` }, { x: 10 * productId, y: 100 }, header);
 
 describe('whether a carried sticker can be dropped', () => {
   test.each([

@@ -35,8 +35,8 @@ export function postcardLayout(width: number, height: number, byHeight: (value: 
     sourceSize,
     /** A placed sticker is drawn at twice the strip's size, as it was while it was dragged. */
     stickerSize: 2 * sourceSize,
-    /** The top-left corner of the picture in strip slot i, in screen units. */
-    sourceOrigin: (slot: number): Point => ({ x: sideGap + slot * slotWidth + (slotWidth - sourceSize) / 2, y: height - strip + (strip - sourceSize) / 2 }),
+    /** The top-left corner of the picture in strip slot i, in screen units: centred across, at the strip's top, the dots below. */
+    sourceOrigin: (slot: number): Point => ({ x: sideGap + slot * slotWidth + (slotWidth - sourceSize) / 2, y: height - strip }),
   };
 }
 
@@ -64,16 +64,17 @@ export function isOverBin(box: Box, bin: Box): boolean {
   return middle.x >= box.x && middle.x <= box.x + box.width && middle.y >= box.y && middle.y <= box.y + box.height;
 }
 
-export type PlacedStickerRecord = { index: number; productId: number; picture: string; x: number; y: number };
+export type StickerProduct = { productId: number; picture: string; name: string };
+export type PlacedStickerRecord = StickerProduct & { index: number; x: number; y: number };
 /** `floating` in drawing order: the last is on top. `x`, `y` are in canvas-area units. */
 export type Composition = { floating: PlacedStickerRecord[]; nextId: number };
 
 export const EMPTY_COMPOSITION: Composition = { floating: [], nextId: 0 };
 
 /** Places a sticker with its box's top-left at `screen`; undefined when the limit is reached (nothing placed). */
-export function placeSticker(composition: Composition, productId: number, picture: string, screen: Point, layout: Pick<PostcardLayout, 'header'>): Composition | undefined {
+export function placeSticker(composition: Composition, product: StickerProduct, screen: Point, layout: Pick<PostcardLayout, 'header'>): Composition | undefined {
   if (composition.floating.length >= STICKER_LIMIT) return undefined;
-  const placed = { index: composition.nextId, productId, picture, x: screen.x, y: screen.y - layout.header };
+  const placed = { ...product, index: composition.nextId, x: screen.x, y: screen.y - layout.header };
   return { floating: [...composition.floating, placed], nextId: composition.nextId + 1 };
 }
 
@@ -92,6 +93,20 @@ export function moveSticker(composition: Composition, index: number, to: Point):
 /** The dragged sticker is always the last one: dragging brought it to the top. */
 export function removeTopSticker(composition: Composition): Composition {
   return { ...composition, floating: composition.floating.slice(0, -1) };
+}
+
+export function removeSticker(composition: Composition, index: number): Composition {
+  return { ...composition, floating: composition.floating.filter((sticker) => sticker.index !== index) };
+}
+
+/**
+ * Where a sticker chosen without dragging (from the keyboard) lands, in screen units: the middle of the canvas area,
+ * each next one a step further down and right so that they do not hide each other.
+ */
+export function chosenStickerPlace(composition: Composition, layout: Pick<PostcardLayout, 'canvas' | 'stickerSize'>, step: number): Point {
+  const { canvas, stickerSize } = layout;
+  const shift = (composition.nextId % 6) * step;
+  return keepInside({ x: canvas.x + (canvas.width - stickerSize) / 2 + shift, y: canvas.y + (canvas.height - stickerSize) / 2 + shift }, stickerSize, canvas);
 }
 
 /** The entries of the inventory that are stickers, in inventory order. */
