@@ -65,6 +65,8 @@ export type PresenceHubOptions = { now?: () => number };
 export class PresenceHub {
   readonly instance = crypto.randomBytes(6).toString('hex');
   private readonly connections = new Map<string, Connection>();
+  /** This instance's connections by the room they are in. */
+  private readonly local = new Map<string, Set<Connection>>();
   /** Every room of every instance, as the bus tells it. */
   private readonly rooms = new Map<string, Map<number, Held>>();
   private readonly heardFrom = new Map<string, number>();
@@ -243,7 +245,7 @@ export class PresenceHub {
     const replaced = [...this.connections.values()].filter((other) => other !== connection && other.session?.id === session.id).map((other) => ({ other, room: other.room }));
     for (const { other } of replaced) {
       this.shut(other, CLOSE_CODES.REPLACED, 'Opened again elsewhere');
-      other.room = undefined;
+      this.placeIn(other, undefined);
     }
     const member: Member = {
       id: session.id,
@@ -272,19 +274,32 @@ export class PresenceHub {
     }
     const placed: Member = { ...member, x: place.x, y: place.y };
     connection.member = placed;
-    connection.room = { area: place.area, room };
-    const others = [...(this.rooms.get(roomKey(connection.room))?.values() ?? [])].filter((held) => held.member.id !== placed.id).map((held) => held.member);
+    this.placeIn(connection, { area: place.area, room });
+    const others = [...(this.rooms.get(roomKey(connection.room!))?.values() ?? [])].filter((held) => held.member.id !== placed.id).map((held) => held.member);
     this.send(connection, { type: 'welcome', you: placed.id, area: place.area, room, members: others });
     if (wanted !== undefined && wanted !== room) this.send(connection, { type: 'refused', what: 'travel', reason: 'That room is full, so here is another.' });
-    this.bus.publish({ ...connection.room, kind: 'join', from: this.instance, connection: connection.id, member: placed });
+    this.bus.publish({ ...connection.room!, kind: 'join', from: this.instance, connection: connection.id, member: placed });
   }
 
   private async leave(connection: Connection): Promise<void> {
     const { room, member, session } = connection;
     if (!room || !member || !session) return;
-    connection.room = undefined;
+    this.placeIn(connection, undefined);
     this.bus.publish({ ...room, kind: 'leave', from: this.instance, connection: connection.id, id: member.id });
     await leaveRoom(this.db, session.id, connection.id).catch(() => undefined);
+  }
+
+  private placeIn(connection: Connection, ref: RoomRef | undefined): void {
+    if (connection.room) {
+      const key = roomKey(connection.room);
+      this.local.get(key)?.delete(connection);
+      if (this.local.get(key)?.size === 0) this.local.delete(key);
+    }
+    connection.room = ref;
+    if (!ref) return;
+    const key = roomKey(ref);
+    if (!this.local.has(key)) this.local.set(key, new Set());
+    this.local.get(key)!.add(connection);
   }
 
   private shut(connection: Connection, code: number, reason: string): void {
@@ -312,9 +327,7 @@ export class PresenceHub {
   /** Sends one message to this instance's pages in the room, but not to the member it is about. */
   private tellRoom(ref: RoomRef, message: ServerMessage, about: number): void {
     const text = JSON.stringify(message);
-    for (const connection of this.connections.values()) {
-      if (connection.room && connection.room.area === ref.area && connection.room.room === ref.room && connection.member?.id !== about) this.sendText(connection, text);
-    }
+    for (const connection of this.local.get(roomKey(ref)) ?? []) if (connection.member?.id !== about) this.sendText(connection, text);
   }
 
   private hear(event: BusEvent): void {

@@ -9,8 +9,10 @@ export class LivePage {
   readonly heard: ServerMessage[] = [];
   readonly closed: Promise<Closed>;
   private waiters: (() => void)[] = [];
+  private isKeeping = true;
   private constructor(readonly socket: WebSocket) {
     socket.on('message', (data) => {
+      if (!this.isKeeping) return;
       this.heard.push(JSON.parse(data.toString()) as ServerMessage);
       for (const wake of this.waiters.splice(0)) wake();
     });
@@ -27,6 +29,11 @@ export class LivePage {
       socket.once('error', reject);
     });
     return new LivePage(socket);
+  }
+
+  /** From now on what arrives is only for the socket's own listeners (a load run reads thousands a second). */
+  stopKeeping(): void {
+    this.isKeeping = false;
   }
 
   send(message: ClientMessage | Record<string, unknown>): void {
