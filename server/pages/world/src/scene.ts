@@ -487,6 +487,13 @@ export class Scene {
     for (const mate of this.mates.values()) this.drawBubble(ctx, mate.bubble, toX(mate.x), toY(mate.y), k, 18 * Math.max(0.8, k) * 1.4);
     this.drawBubble(ctx, this.bubble, toX(this.position.x), toY(this.position.y), k);
     this.report(background);
+    // Where each other avatar's body is on screen (CSS pixels of the canvas), for journeys that tap one.
+    const css = this.unitsToCss;
+    const spots = [...this.mates.values()].map((mate) => {
+      const s = depthScale(mate.y) * AVATAR_FRONT_SCALE;
+      return `${mate.name}@${Math.round((mate.x - this.cameraX) * css)},${Math.round((mate.y - (RIG_HEIGHT * s) / 2 - this.cameraY) * css)}`;
+    });
+    if (document.body.dataset.mateSpots !== spots.join('|')) document.body.dataset.mateSpots = spots.join('|');
   }
 
   // What the page shows, on the body's data attributes, for the journeys that look at it from outside.
