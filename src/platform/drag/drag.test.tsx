@@ -26,7 +26,10 @@ test('one finger: its travel from where it came down, a second finger ignored, r
   fireEvent.pointerMove(thing, { pointerId: 2, clientX: 500, clientY: 500 });
   fireEvent.pointerMove(thing, { pointerId: 1, clientX: 130, clientY: 20 });
   fireEvent.pointerMove(thing, { pointerId: 1, clientX: 130, clientY: 20 });
+  // Carried on a layer of its own, and off it once let go.
+  expect(thing.style.willChange).toBe('transform');
   fireEvent.pointerUp(thing, { pointerId: 1, clientX: 140, clientY: 25 });
+  expect(thing.style.willChange).toBe('');
   fireEvent.pointerMove(thing, { pointerId: 1, clientX: 300, clientY: 300 });
   fireEvent.pointerDown(thing, { pointerId: 3, clientX: 0, clientY: 0 });
   fireEvent.pointerCancel(thing, { pointerId: 3 });

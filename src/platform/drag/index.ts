@@ -20,6 +20,7 @@ export function useDrag(callbacks: DragCallbacks) {
     const current = gesture.current;
     if (!current || current.pointerId !== event.pointerId) return;
     gesture.current = undefined;
+    event.currentTarget.style.willChange = '';
     if (isRelease) latest.current.onEnd?.(travelOf(event, current), { x: event.clientX, y: event.clientY });
     else latest.current.onCancel?.();
   };
@@ -37,6 +38,8 @@ export function useDrag(callbacks: DragCallbacks) {
           // A pointer already gone cannot be held; its up or cancel still arrives.
         }
       }
+      // Its own layer while carried: moving it then repaints neither it nor what lies under it.
+      target.style.willChange = 'transform';
       gesture.current = { pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, lastX: event.clientX, lastY: event.clientY };
       latest.current.onStart?.({ x: event.clientX, y: event.clientY });
     },
