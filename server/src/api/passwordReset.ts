@@ -110,7 +110,7 @@ export function passwordResetRoutes(db: Db, settings: PasswordResetSettings, mai
         body: { type: 'object', required: ['drop_off_email'], properties: { drop_off_email: { type: 'object', required: ['email'], properties: { email: text(320) } }, client_app: clientApp } },
       },
       handler: async (request, reply) => {
-        await holdToLimits(db, [{ scopeKey: `welcome:client:${request.ip}`, maxFailures: RESET_REQUESTS_PER_CLIENT }]);
+        await holdToLimits(db, [{ scopeKey: `welcome:client:${request.ip}`, maxFailures: RESET_REQUESTS_PER_CLIENT }], 'Too many requests. Please wait 15 minutes and try again.');
         const address = normalizeEmail(request.body.drop_off_email.email);
         afterAnswer(reply, () =>
           mailer.sendLater(async () => {
