@@ -68,7 +68,8 @@ export function ProductChooser({ width, height, category, wornIds, onProductChos
       height={height}
       isSwipeEnabled={false}
       arrows={{ source: assetSource(PAGER_ARROW), size: getScaledHeightValue(60), inset: getScaledWidthValue(20), onPress: handleControlButtonClicked }}
-      dots={{ size: getScaledHeightValue(16), activeColor: getColorWithoutAlpha(Colors.grey77), color: 'transparent', borderColor: 'white', borderWidth: 2, bottom: getScaledHeightValue(8) }}
+      // A dot is also a button: never under a finger's 24 units.
+      dots={{ size: Math.max(24, getScaledHeightValue(16)), activeColor: getColorWithoutAlpha(Colors.grey77), color: 'transparent', borderColor: 'white', borderWidth: 2, bottom: getScaledHeightValue(8) }}
       onPageChange={showPage}
       pages={pages.map((products, page) => (
         <View key={page} style={{ flexDirection: 'row', paddingHorizontal: getScaledWidthValue(100), height: slotHeight }}>
