@@ -3,6 +3,7 @@ import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import type { LayoutChangeEvent, StyleProp, TextStyle, ViewStyle } from './styleTypes';
 import { currentRouteName, onCurrentRouteChange } from '../navigation/currentRoute';
 import { cancelFrame, requestFrame } from '../platform/frames';
+import { labelOutline } from './contrast';
 import { fonts } from './fonts';
 import { getScaledFontSize, getScaledWidthValue } from './scaling';
 import { baseStyles } from './styles';
@@ -120,10 +121,17 @@ export class AppButton<P extends AppButtonProps = AppButtonProps> extends React.
     return this._arrangeWithLabel(this.props.children);
   }
 
+  /** An outline that makes a light label readable on its light fill (see labelOutline); none when it reads already. */
+  private _getLabelOutline(): StyleProp<TextStyle> {
+    const text = StyleSheet.flatten(this._getTextStyle()) as { color?: unknown; fontSize?: unknown } | undefined;
+    const button = StyleSheet.flatten(this._getStyle()) as { backgroundColor?: unknown } | undefined;
+    return labelOutline(text?.color, button?.backgroundColor, typeof text?.fontSize === 'number' ? text.fontSize : 0);
+  }
+
   /** The label and the given content in a row, the label first unless prependChildren is set. */
   protected _arrangeWithLabel(content: React.ReactNode): React.ReactNode {
     const label = this.props.text ? (
-      <Text key="label" style={this._getTextStyle()}>
+      <Text key="label" style={[this._getTextStyle(), this._getLabelOutline()]}>
         {this.props.text}
       </Text>
     ) : null;
