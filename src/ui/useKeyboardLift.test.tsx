@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import React from 'react';
 import { act, cleanup, render } from '@testing-library/react';
-import { Animated } from 'react-native';
+import { AccessibilityInfo, Animated } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setDeviceFacts } from '../platform/device';
 import { setKeyboard } from '../platform/keyboard';
@@ -63,6 +63,23 @@ describe('keyboard lift', () => {
     act(() => keyboard.show(200, field(40, 70)));
     await animationEnds();
     expect(liftOf(shown)).toBe(0);
+  });
+
+  test.each([
+    { reduced: false, slides: true },
+    { reduced: true, slides: false },
+  ])('with reduced motion $reduced the content slides: $slides, and ends where the field needs it', async ({ reduced, slides }) => {
+    vi.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+    const timing = vi.spyOn(Animated, 'timing');
+    const content = renderContent({ x: 0, y: 0, width: 844, height: 390 });
+    await act(async () => {});
+    act(() => keyboard.show(200, field(300, 330)));
+    await animationEnds();
+    expect(liftOf(content)).toBe(-148);
+    act(() => keyboard.hide());
+    await animationEnds();
+    expect(liftOf(content)).toBe(0);
+    expect(timing.mock.calls.length > 0).toBe(slides);
   });
 
   test('stops listening when the screen goes', () => {

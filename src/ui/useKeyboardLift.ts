@@ -3,6 +3,7 @@ import { Animated, Easing } from 'react-native';
 import { device } from '../platform/device';
 import { getKeyboard, type FieldFrame, type KeyboardState } from '../platform/keyboard';
 import { liftForField } from './keyboardLift';
+import { useReducedMotion } from './reducedMotion';
 
 const LIFT_MS = 250;
 
@@ -18,13 +19,15 @@ export type KeyboardLift = {
 /**
  * Moves a screen's content up while the on-screen keyboard would cover its focused field, by just what is needed
  * (plus `margin`), and back down when the keyboard goes. Screens further down the stack hold fields too, so a
- * focused field moves only the content that holds it.
+ * focused field moves only the content that holds it. With reduced motion it moves without sliding.
  */
 export function useKeyboardLift(margin: number): KeyboardLift {
   const ref = useRef<Measurable | null>(null);
   const [translateY] = useState(() => new Animated.Value(0));
   const drawnLift = useRef(0);
   const targetLift = useRef(0);
+  const isReducedMotion = useRef(false);
+  isReducedMotion.current = useReducedMotion();
 
   useEffect(() => {
     let isLive = true;
@@ -32,6 +35,8 @@ export function useKeyboardLift(margin: number): KeyboardLift {
     const moveTo = (lift: number) => {
       if (lift === targetLift.current) return;
       targetLift.current = lift;
+      // With less motion asked for, the content is simply where it must be.
+      if (isReducedMotion.current) return translateY.setValue(-lift);
       Animated.timing(translateY, { toValue: -lift, duration: LIFT_MS, easing: Easing.out(Easing.quad), useNativeDriver: false }).start();
     };
     const follow = (state: KeyboardState) => {
