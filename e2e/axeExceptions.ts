@@ -6,11 +6,4 @@
  */
 export type AxeException = { rule: string; screens: string[] | '*'; testIDs: string[] | '*'; reason: string };
 
-export const AXE_EXCEPTIONS: AxeException[] = [
-  {
-    rule: 'aria-prohibited-attr',
-    screens: ['marketing video'],
-    testIDs: ['marketing-video-screen'],
-    reason: 'the tap-anywhere area that closes the video carries its label "Close the video" as aria-label on an element with no role',
-  },
-];
+export const AXE_EXCEPTIONS: AxeException[] = [];

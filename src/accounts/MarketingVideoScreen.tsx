@@ -21,7 +21,7 @@ export function MarketingVideoScreen(_props: ScreenProps) {
     navigateBack();
   };
   return (
-    <TouchableWithoutFeedback testID="marketing-video-screen" accessibilityLabel="Close the video" onPress={leave}>
+    <TouchableWithoutFeedback testID="marketing-video-screen" accessibilityRole="button" accessibilityLabel="Close the video" onPress={leave}>
       <View style={styles.screen}>
         <VideoPlayer
           testID="marketing-video"
