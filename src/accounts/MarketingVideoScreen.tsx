@@ -1,10 +1,11 @@
-import React, { useRef } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { navigateBack } from '../navigation/router';
 import { assetUri } from '../platform/assets';
 import type { ScreenProps } from '../platform/navigator';
 import { VideoPlayer } from '../platform/video';
 import { logLine } from '../platform/log';
+import { addBackPressListener, removeBackPressListener } from '../ui/backPress';
 
 export const MARKETING_VIDEO_SOURCES = [
   { uri: assetUri('assets/marketing_video.webm'), type: 'video/webm' },
@@ -20,6 +21,15 @@ export function MarketingVideoScreen(_props: ScreenProps) {
     hasLeft.current = true;
     navigateBack();
   };
+  // The back key leaves the film as a tap does: it has no button to show for it.
+  useEffect(() => {
+    const onBack = () => {
+      leave();
+      return true;
+    };
+    addBackPressListener(onBack);
+    return () => removeBackPressListener(onBack);
+  }, []);
   return (
     <TouchableWithoutFeedback testID="marketing-video-screen" accessibilityRole="button" accessibilityLabel="Close the video" onPress={leave}>
       <View style={styles.screen}>

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { navigateTo } from '../navigation/router';
 import { StoreProvider } from '../app/StoreProvider';
 import { installManualFrames, setUpAppForTests } from '../testing/fakes';
+import { handleBackPress } from '../ui/backPress';
 import { MarketingVideoScreen } from './MarketingVideoScreen';
 import { SplashScreen, videoButtonFrame } from './SplashScreen';
 
@@ -48,6 +49,14 @@ describe('marketing video', () => {
     const view = render(<StoreProvider store={app.store}><MarketingVideoScreen {...screenProps('marketingVideo')} /></StoreProvider>);
     act(() => void fireEvent.click(view.getByTestId('marketing-video-screen')));
     act(() => void fireEvent.ended(view.container.querySelector('video')!));
+    expect(routeNames()).toEqual(['index', 'splashScreen']);
+  });
+
+  test('the back key leaves it as a tap does, once however often it is pressed', () => {
+    navigateTo('splashScreen');
+    navigateTo('marketingVideo');
+    render(<StoreProvider store={app.store}><MarketingVideoScreen {...screenProps('marketingVideo')} /></StoreProvider>);
+    act(() => void [handleBackPress(), handleBackPress()]);
     expect(routeNames()).toEqual(['index', 'splashScreen']);
   });
 
