@@ -1,32 +1,58 @@
-import { ForgottenPasswordScreen } from '../accounts/forgottenPassword/ForgottenPasswordScreen';
+import React, { Suspense } from 'react';
 import { LoginScreen } from '../accounts/LoginScreen';
 import { MarketingVideoScreen } from '../accounts/MarketingVideoScreen';
-import { CreateChildProfileScreen } from '../accounts/profiles/CreateChildProfileScreen';
-import { EditProfileScreen } from '../accounts/profiles/EditProfileScreen';
-import { SelectManageProfilesScreen } from '../accounts/profiles/SelectManageProfilesScreen';
 import { SplashScreen } from '../accounts/SplashScreen';
-import { ChildActivityScreen } from '../accounts/settings/activity/ChildActivityScreen';
-import { ChangeEmailScreen, ChangePasswordScreen } from '../accounts/settings/ChangeDetailsScreens';
-import { ParentGateScreen } from '../accounts/settings/ParentGateScreen';
-import { SettingsScreen } from '../accounts/settings/SettingsScreen';
-import { NewParentScreen } from '../accounts/signup/NewParentScreen';
-import { RegisterSuccessScreen } from '../accounts/signup/RegisterSuccessScreen';
-import { WelcomeBackScreen } from '../accounts/signup/WelcomeBackScreen';
-import { AvatarEditorScreen } from '../avatar/editor/AvatarEditorScreen';
-import { UpdateMissingAvatarScreen } from '../avatar/editor/UpdateMissingAvatarScreen';
-import { AvatarRegistrationScreen } from '../avatar/registration/AvatarRegistrationScreen';
-import { CategoryScreen } from '../content/CategoryScreen';
-import { ContentListScreen } from '../content/ContentListScreen';
-import { ContentViewer } from '../content/ContentViewer';
-import { LeaderboardScreen } from '../content/LeaderboardScreen';
-import { WeeklyContentScreen } from '../content/WeeklyContentScreen';
-import { LightRewardsScreen } from '../light/rewards/LightRewardsScreen';
 import { Routes } from '../navigation/routeNames';
-import { PostcardEditorScreen } from '../postcards/PostcardEditorScreen';
-import { VirtualWorldRoute } from '../world/VirtualWorldRoute';
 import { ErrorScreen } from './ErrorScreen';
 import { IndexScreen } from './IndexScreen';
 import type { RouteScreens } from './MDRouter';
+
+const loaders: (() => Promise<unknown>)[] = [];
+
+/**
+ * A screen whose code loads the first time it is needed (or once the first screen has had its turn), so that the
+ * first screen does not wait for the world, the games and the editors. It draws nothing for the moment its code
+ * is on its way.
+ */
+function lazyScreen<Props extends object>(load: () => Promise<React.ComponentType<Props>>): React.FunctionComponent<Props> {
+  loaders.push(load);
+  const Lazy = React.lazy(() => load().then((screen) => ({ default: screen })));
+  return function LazyScreen(props: Props) {
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...(props as React.ComponentProps<typeof Lazy>)} />
+      </Suspense>
+    );
+  };
+}
+
+const ForgottenPasswordScreen = lazyScreen(() => import('../accounts/forgottenPassword/ForgottenPasswordScreen').then((module) => module.ForgottenPasswordScreen));
+const CreateChildProfileScreen = lazyScreen(() => import('../accounts/profiles/CreateChildProfileScreen').then((module) => module.CreateChildProfileScreen));
+const EditProfileScreen = lazyScreen(() => import('../accounts/profiles/EditProfileScreen').then((module) => module.EditProfileScreen));
+const SelectManageProfilesScreen = lazyScreen(() => import('../accounts/profiles/SelectManageProfilesScreen').then((module) => module.SelectManageProfilesScreen));
+const ChildActivityScreen = lazyScreen(() => import('../accounts/settings/activity/ChildActivityScreen').then((module) => module.ChildActivityScreen));
+const ChangeEmailScreen = lazyScreen(() => import('../accounts/settings/ChangeDetailsScreens').then((module) => module.ChangeEmailScreen));
+const ChangePasswordScreen = lazyScreen(() => import('../accounts/settings/ChangeDetailsScreens').then((module) => module.ChangePasswordScreen));
+const ParentGateScreen = lazyScreen(() => import('../accounts/settings/ParentGateScreen').then((module) => module.ParentGateScreen));
+const SettingsScreen = lazyScreen(() => import('../accounts/settings/SettingsScreen').then((module) => module.SettingsScreen));
+const NewParentScreen = lazyScreen(() => import('../accounts/signup/NewParentScreen').then((module) => module.NewParentScreen));
+const RegisterSuccessScreen = lazyScreen(() => import('../accounts/signup/RegisterSuccessScreen').then((module) => module.RegisterSuccessScreen));
+const WelcomeBackScreen = lazyScreen(() => import('../accounts/signup/WelcomeBackScreen').then((module) => module.WelcomeBackScreen));
+const AvatarEditorScreen = lazyScreen(() => import('../avatar/editor/AvatarEditorScreen').then((module) => module.AvatarEditorScreen));
+const UpdateMissingAvatarScreen = lazyScreen(() => import('../avatar/editor/UpdateMissingAvatarScreen').then((module) => module.UpdateMissingAvatarScreen));
+const AvatarRegistrationScreen = lazyScreen(() => import('../avatar/registration/AvatarRegistrationScreen').then((module) => module.AvatarRegistrationScreen));
+const CategoryScreen = lazyScreen(() => import('../content/CategoryScreen').then((module) => module.CategoryScreen));
+const ContentListScreen = lazyScreen(() => import('../content/ContentListScreen').then((module) => module.ContentListScreen));
+const ContentViewer = lazyScreen(() => import('../content/ContentViewer').then((module) => module.ContentViewer));
+const LeaderboardScreen = lazyScreen(() => import('../content/LeaderboardScreen').then((module) => module.LeaderboardScreen));
+const WeeklyContentScreen = lazyScreen(() => import('../content/WeeklyContentScreen').then((module) => module.WeeklyContentScreen));
+const LightRewardsScreen = lazyScreen(() => import('../light/rewards/LightRewardsScreen').then((module) => module.LightRewardsScreen));
+const PostcardEditorScreen = lazyScreen(() => import('../postcards/PostcardEditorScreen').then((module) => module.PostcardEditorScreen));
+const VirtualWorldRoute = lazyScreen(() => import('../world/VirtualWorldRoute').then((module) => module.VirtualWorldRoute));
+
+// The other screens' code follows once the first screen has loaded, so a tap on the way further rarely waits.
+const PRELOAD_AFTER_MS = 3000;
+setTimeout(() => loaders.forEach((load) => void load().catch(() => undefined)), PRELOAD_AFTER_MS);
 
 /** Route string to screen; each subsystem adds its screens here as they exist. The stack opens on "index". */
 export const routeScreens: RouteScreens = {
