@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
-import { assetSource } from '../platform/assets';
+import { sizedAssetSource } from '../platform/assets';
 import { deviceDimensions } from '../ui/scaling';
 import { Routes } from '../navigation/routeNames';
 
@@ -31,7 +31,7 @@ export function AppBackground({ currentView, color = 'white', dimensions = devic
   return (
     <Image
       testID="app-background"
-      source={assetSource(backgroundImageFor(currentView, color))}
+      source={sizedAssetSource(backgroundImageFor(currentView, color), dimensions.width)}
       resizeMode="stretch"
       style={[styles.background, { width: dimensions.width, height: dimensions.height }]}
     />

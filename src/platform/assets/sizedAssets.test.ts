@@ -19,6 +19,9 @@ describe('pictures sized for the screen', () => {
     { drawn: 910, ratio: 2, webp: false, uri: '/assets/sized/setup/splash_bg-2560.png' },
     { drawn: 1600, ratio: 2, webp: true, uri: '/assets/images/setup/splash_bg.png' },
     { drawn: 844, ratio: 1, webp: false, uri: '/assets/sized/setup/login_background-1280.jpg', path: 'images/setup/login_background.jpg' },
+    // 2279 pixels wanted from a 2048-pixel source: its full-width copy is as sharp as the source itself.
+    { drawn: 844, ratio: 3, webp: true, uri: '/assets/sized/setup/login_background-2048.webp', path: 'assets/images/setup/login_background.jpg' },
+    { drawn: 1024, ratio: 2, webp: false, uri: '/assets/sized/setup/grey_background-2048.jpg', path: 'assets/images/setup/grey_background.jpg' },
     { drawn: 300, ratio: 1, webp: true, uri: '/assets/images/shared/logo.png', path: 'assets/images/shared/logo.png' },
   ])('$drawn px at ratio $ratio (webp $webp) → $uri', ({ drawn, ratio, webp, uri, path = 'assets/images/setup/splash_bg.png' }) => {
     useScreen(ratio, webp);
