@@ -1,7 +1,8 @@
 // The Treemart through the real app at phone size: a child with gold opens the shop from the overlay's shop button,
 // buys a hat, sees the gold drop and the hat marked as its own, and the app loads the avatar again, whose inventory
 // (what the editor and the postcard editor read) now holds the hat; a sticker pack too dear shows how much more
-// to earn. Then, in the world itself, walking up to the kiosk on Treemart Street opens the shop as well.
+// to earn; the hat is then in the avatar editor's outfits and is worn and saved. Then, in the world itself, walking up
+// to the kiosk on Treemart Street opens the shop as well.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
@@ -9,7 +10,7 @@ import { issueAccessKey } from '../server/src/auth';
 import { expectAccessible } from './axe';
 import { DEMO_FAMILY, recordApiRequests, setUpJourneys } from './harness';
 import { DEVICES, openOn, shoot } from './phone';
-import { openLogin, signInChild, waitForTransitions, waitUntil } from './steps';
+import { openLogin, signInChild, top, waitForRest, waitForTransitions, waitUntil } from './steps';
 
 const journey = setUpJourneys({ withDemoFamily: true });
 const PHONE = DEVICES[0]!;
@@ -131,6 +132,25 @@ describe('the Treemart', () => {
     await page.getByTestId('world-shop-button').waitFor();
     const purchases = await journey.service.db.selectFrom('treemart_purchases').select('offer_id').where('avatar_id', '=', avatarId).execute();
     assert.deepEqual(purchases, [{ offer_id: WIZARD_HAT }], 'the hat was bought, and nothing more');
+
+    // The hat is among the outfits of the avatar editor (from the weekly content's light bar), and it can be worn.
+    const toggle = top(page, 'navigation-bar-toggle');
+    if ((await toggle.getAttribute('aria-label')) === 'Open the menu') await toggle.click();
+    await waitForRest(page, 'navigation-bar-panel');
+    await top(page, 'nav-weekly-content').click();
+    await page.getByTestId('weekly-content-screen').waitFor();
+    await top(page, 'light-bar').click();
+    await top(page, 'product-chooser').waitFor({ timeout: 15_000 });
+    for (let pages = 0; (await page.getByTestId(`editor-product-${WIZARD_HAT}`).count()) === 0; pages += 1) {
+      assert.ok(pages < 10, 'the hat is on a page of the outfits');
+      await top(page, 'product-chooser-next').click();
+    }
+    await page.getByTestId(`editor-product-${WIZARD_HAT}`).click();
+    await top(page, 'editor-save').click();
+    await page.getByTestId('notification-alert-message').getByText('Clothes saved').waitFor({ timeout: 10_000 });
+    const worn = await journey.service.db.selectFrom('avatar_layers').select('product_id').where('avatar_id', '=', avatarId).execute();
+    assert.ok(worn.some((layer) => layer.product_id === WIZARD_HAT), 'the saved clothes hold the hat');
+    await shoot(page, PHONE, 'treemart-hat-saved', 'notification-alert');
     await context.close();
   });
 
