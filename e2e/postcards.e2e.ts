@@ -10,10 +10,11 @@ import { checkScreen, describeDevice, DEVICES, openOn, shoot, type ScreenProblem
 import { answerGrownUpsCheck, openLogin, signInChild, top, waitForRest, waitUntil } from './steps';
 
 const journey = setUpJourneys({ withDemoFamily: true });
-const device = DEVICES.find((candidate) => candidate.name === 'android')!;
+const devices = DEVICES.filter((candidate) => candidate.name === 'android' || candidate.name === 'tablet');
 const SET_ID = 1301;
 // Two sticker packs of the Treemart: with the stickers every Pellamor starts with, more than one page of the strip.
 const STICKER_PACKS = [951, 952];
+let packsBought = false;
 
 type Rect = { x: number; y: number; width: number; height: number };
 
@@ -90,6 +91,16 @@ const stickerCount = async (avatarId: number) =>
       .execute()
   ).length;
 
+/** Looks at the editor: axe over the page, and the layout of what it draws (the content list's rows under it scroll sideways off the window). */
+async function checkEditor(page: Page, screen: string, untidy: ScreenProblems[]) {
+  const found: ScreenProblems[] = [];
+  await checkScreen(page, screen, found);
+  for (const entry of found) {
+    const problems = entry.problems.filter((problem) => !problem.testID.startsWith('content-tile-'));
+    if (problems.length > 0) untidy.push({ ...entry, problems });
+  }
+}
+
 async function readPng(download: Download, name: string): Promise<PNG> {
   const file = path.join(ARTIFACTS_DIR, name);
   await download.saveAs(file);
@@ -97,20 +108,26 @@ async function readPng(download: Download, name: string): Promise<PNG> {
 }
 
 describe('sticker postcards', () => {
-  test(`${describeDevice(device)}: stickers dragged onto a set's picture, one binned, saved as a PNG of the picture and the stickers only, shared after the grown-ups check`, async () => {
+  for (const device of devices) test(`${describeDevice(device)}: stickers dragged onto a set's picture, one binned, saved as a PNG of the picture and the stickers only, shared after the grown-ups check`, async () => {
     const untidy: ScreenProblems[] = [];
     await journey.service.db.deleteFrom('avatar_histories').execute();
+    // The daily message comes once a day: each device's run meets it afresh.
+    await journey.service.db.deleteFrom('daily_message_reads').execute();
     const avatar = await journey.service.db
       .selectFrom('avatars')
       .innerJoin('users', 'users.id', 'avatars.user_id')
       .select('avatars.id')
       .where('users.name', '=', DEMO_FAMILY.children[0].name)
       .executeTakeFirstOrThrow();
-    const ownedBefore = await stickerCount(avatar.id);
-    await journey.service.db.updateTable('avatars').set({ gold: 1000 }).where('id', '=', avatar.id).execute();
-    for (const offer of STICKER_PACKS) await buyOffer(journey.service.db, avatar.id, offer);
+    if (!packsBought) {
+      const ownedBefore = await stickerCount(avatar.id);
+      await journey.service.db.updateTable('avatars').set({ gold: 1000 }).where('id', '=', avatar.id).execute();
+      for (const offer of STICKER_PACKS) await buyOffer(journey.service.db, avatar.id, offer);
+      packsBought = true;
+      assert.ok((await stickerCount(avatar.id)) > ownedBefore, 'the packs add stickers');
+    }
     const owned = await stickerCount(avatar.id);
-    assert.ok(owned > 7 && owned > ownedBefore, `the packs add stickers (${ownedBefore} → ${owned})`);
+    assert.ok(owned > 7, `more than a page of stickers (${owned})`);
     const { context, page } = await openOn(journey.browser, device);
     const downloads: Download[] = [];
     page.on('download', (download) => downloads.push(download));
@@ -119,7 +136,7 @@ describe('sticker postcards', () => {
     await dismissDailyMessage(page);
     await openStickerSet(page);
     await shoot(page, device, 'postcard-editor', 'postcard-editor');
-    await checkScreen(page, 'postcard editor', untidy);
+    await checkEditor(page, 'postcard editor', untidy);
 
     const canvas = await rectOf(page, 'postcard-canvas');
     const sources = page.getByTestId('sticker-strip').locator('[data-testid^="sticker-source-"]');
@@ -164,7 +181,7 @@ describe('sticker postcards', () => {
     assert.match(saved.suggestedFilename(), /^Sunny-Meadow-Stickers-\d{4}-\d{2}-\d{2}\.png$/);
     await waitUntil(() => top(page, 'postcard-saved-message').textContent(), (text) => text === 'Postcard has been saved to your device', 'the saved message shows');
     await shoot(page, device, 'postcard-saved', 'postcard-editor');
-    await checkScreen(page, 'postcard editor, saved', untidy);
+    await checkEditor(page, 'postcard editor, saved', untidy);
 
     const png = await readPng(saved, `phone-${device.name}-postcard.png`);
     const scale = device.deviceScaleFactor;
