@@ -269,6 +269,38 @@ describe('the avatar editor', () => {
     await context.close();
   });
 
+  test('an avatar still unnamed gets the name editor; the name saved turns the editor into the clothes editor', async () => {
+    const { id: avatarId } = await childAvatar();
+    const { context, page } = await openOn(journey.browser, PHONE);
+    await enterWeeklyContent(page);
+    // The avatar loads again as the editor opens; this once it comes back unnamed, as a half-made avatar would.
+    await page.route(/\/api\/users\/\d+\/avatars$/, async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { packet: { name: string }[] };
+      body.packet[0].name = 'Unnamed Pellamor';
+      await route.fulfill({ response: answer, json: body });
+    });
+    await top(page, 'light-bar').click();
+    await top(page, 'name-editor').waitFor({ timeout: 15_000 });
+    await page.unroute(/\/api\/users\/\d+\/avatars$/);
+    assert.equal(await top(page, 'avatar-editor-title').textContent(), 'Pick out your Pellamor name.\nChoose carefully, you only get one!');
+    assert.equal(await page.getByTestId('category-bar').count(), 0, 'no category bar while unnamed');
+    await top(page, 'name-editor-randomize').click();
+    await top(page, 'name-scroller-middle-next').click();
+    const name = (await top(page, 'name-editor-built').textContent())!;
+    await waitUntil(() => top(page, 'avatar-editor-name').textContent(), (shown) => shown === name, 'the built name stands under the preview');
+    await shoot(page, PHONE, 'avatar-editor-naming', 'name-editor');
+    const untidy: ScreenProblems[] = [];
+    await checkScreen(page, 'avatar editor, naming', untidy);
+    assert.deepEqual(untidy, []);
+    await top(page, 'name-editor-save').click();
+    await top(page, 'category-bar').waitFor({ timeout: 10_000 });
+    assert.equal(await top(page, 'avatar-editor-title').textContent(), 'Pellamor Editor');
+    const stored = await journey.service.db.selectFrom('avatars').select('name').where('id', '=', avatarId).executeTakeFirstOrThrow();
+    assert.equal(stored.name, name);
+    await context.close();
+  });
+
   test('an avatar that cannot be loaded shows Retry; a child without an avatar makes one again', async () => {
     const { context, page } = await openOn(journey.browser, PHONE);
     await enterWeeklyContent(page);
