@@ -8,6 +8,7 @@ import { getConfigValue } from '../../ui/config';
 import { fonts } from '../../ui/fonts';
 import { RoundedIconButton } from '../../ui/RoundedIconButton';
 import { getScaledFontSize, getScaledHeightValue, getScaledWidthValue } from '../../ui/scaling';
+import { useReducedMotion } from '../../ui/reducedMotion';
 import { playSound, SOUNDS_LIST } from '../../ui/sounds';
 import type { Product, ProductGroup } from '../records';
 import { EDITOR_IMAGES, getGenderIcon, OUTFITS_GROUP_ID, PRODUCTS_PER_PAGE, type EditorCategory } from './editorModel';
@@ -38,6 +39,7 @@ type ChooserProps = {
 
 /** The category's products, four to a page, with arrows and a dot per page; a worn product stands on cyan. */
 export function ProductChooser({ width, height, category, wornIds, onProductChosen, onPageShown, rebuildKey }: ChooserProps) {
+  const isReducedMotion = useReducedMotion();
   const pages = splitIntoPages(category.products, PRODUCTS_PER_PAGE);
   const pageShown = useRef(onPageShown);
   pageShown.current = onPageShown;
@@ -67,6 +69,7 @@ export function ProductChooser({ width, height, category, wornIds, onProductChos
       width={width}
       height={height}
       isSwipeEnabled={false}
+      isSlideAnimated={!isReducedMotion}
       arrows={{ source: assetSource(PAGER_ARROW), size: getScaledHeightValue(60), inset: getScaledWidthValue(20), onPress: handleControlButtonClicked }}
       // A dot is also a button: never under a finger's 24 units.
       dots={{ size: Math.max(24, getScaledHeightValue(16)), activeColor: getColorWithoutAlpha(Colors.grey77), color: 'transparent', borderColor: 'white', borderWidth: 2, bottom: getScaledHeightValue(8) }}

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import React from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { AccessibilityInfo, Animated } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { userRegisterSuccess } from '../../accounts/userSlice';
 import { StoreProvider } from '../../app/StoreProvider';
@@ -196,6 +197,21 @@ describe('the editor screen', () => {
     await press(view, 'product-chooser-next');
     await press(view, 'product-chooser-previous');
     expect(audio.players.find((player) => player.fileName === 'avatar_ui_1.mp3')!.playCount).toBe(1);
+  });
+
+  test.each([
+    { reduced: true, moved: true },
+    { reduced: false, moved: false },
+  ])('with reduced motion $reduced the next page stands at once: $moved', async ({ reduced, moved }) => {
+    vi.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+    const view = await open();
+    const slides = vi.spyOn(Animated, 'timing');
+    await press(view, 'product-chooser-next');
+    expect(slides.mock.calls.length === 0).toBe(moved);
+    const row = view.getByTestId('product-chooser-page-0').parentElement!;
+    if (moved) expect(row.style.transform).toBe(`translateX(-${view.getByTestId('product-chooser-page-0').style.width})`);
+    expect(shownProducts(view)).toEqual([106]);
+    slides.mockRestore();
   });
 
   test('another category lists its products; a product for a layer not worn yet is added to the preview', async () => {

@@ -8,20 +8,20 @@ const SLIDE_MS = 250;
 
 type Gesture = { dx: number; dy: number; vx: number };
 
-export function Pager({ pages, width, height, isSwipeEnabled = true, arrows, dots, initialPage = 0, onPageChange, testID }: PagerProps) {
+export function Pager({ pages, width, height, isSwipeEnabled = true, arrows, dots, initialPage = 0, onPageChange, isSlideAnimated = true, testID }: PagerProps) {
   const pageCount = pages.length;
   const [page, setPage] = useState(() => clampPage(initialPage, pageCount));
   const offset = useRef(new Animated.Value(-page * width)).current;
   const dotStyle = { ...DEFAULT_DOTS, ...dots };
 
   // Held in a ref so the pan handlers, made once, always see the current page and size.
-  const current = useRef({ page, width, pageCount });
-  current.current = { page, width, pageCount };
+  const current = useRef({ page, width, pageCount, isSlideAnimated });
+  current.current = { page, width, pageCount, isSlideAnimated };
 
   const showPage = (next: number, isAnimated = true) => {
     const target = clampPage(next, current.current.pageCount);
     const x = -target * current.current.width;
-    if (isAnimated) Animated.timing(offset, { toValue: x, duration: SLIDE_MS, useNativeDriver: false }).start();
+    if (isAnimated && current.current.isSlideAnimated) Animated.timing(offset, { toValue: x, duration: SLIDE_MS, useNativeDriver: false }).start();
     else offset.setValue(x);
     if (target !== current.current.page) {
       current.current.page = target;

@@ -38,5 +38,7 @@ export type PagerProps = {
   /** The page shown first; later changes of it move the pager too. */
   initialPage?: number;
   onPageChange?: (page: number) => void;
+  /** Off for people who asked for less motion: the pager jumps to a page instead of sliding there. */
+  isSlideAnimated?: boolean;
   testID?: string;
 };
