@@ -95,10 +95,7 @@ export class PresenceHub {
       bus.publish({ kind: 'alive', from: this.instance });
       this.dropSilentInstances();
     });
-    every(LIVE_EVERY_MS, () => {
-      const joined = [...this.connections.values()].filter((connection) => connection.room).map((connection) => connection.id);
-      keepLive(this.db, joined).catch(() => undefined);
-    });
+    every(LIVE_EVERY_MS, () => void this.vouch().catch(() => undefined));
     every(PING_EVERY_MS, () => {
       for (const connection of this.connections.values()) {
         if (!connection.isAnswering) connection.socket.terminate();
@@ -106,6 +103,18 @@ export class PresenceHub {
         connection.socket.ping();
       }
     });
+  }
+
+  /** Keeps this instance's connections counted in their rooms, and lets go of those whose session is over. */
+  async vouch(): Promise<void> {
+    const joined = [...this.connections.values()].filter((connection) => connection.room && connection.session);
+    const states = await keepLive(this.db, joined.map((connection) => ({ sessionId: connection.session!.id, connection: connection.id })));
+    for (const connection of joined) {
+      const state = states.get(connection.session!.id);
+      if (state === 'ended') this.shut(connection, CLOSE_CODES.SESSION, 'The session has ended');
+      // Only if that connection is still this one: it may have joined again meanwhile.
+      else if (state === 'replaced' && connection.room) this.shut(connection, CLOSE_CODES.REPLACED, 'Opened again elsewhere');
+    }
   }
 
   get connectionCount(): number {

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { DEFAULT_OUTFITS } from '../baker/catalogue';
-import { exchangeWorldToken, issueWorldToken } from '../repositories/world';
+import { exchangeWorldToken, issueWorldToken, joinRoom, keepLive } from '../repositories/world';
 import { makeFamily } from '../testing/fixtures';
 import { startTestService, testDatabaseKinds, type TestService } from '../testing/testApp';
 import { CLOSE_CODES, MAX_FRAME_BYTES, ROOM_SIZE, type AreaName } from '../../pages/world/src/presenceProtocol';
@@ -180,6 +180,20 @@ for (const kind of testDatabaseKinds) {
       await service.db.deleteFrom('world_sessions').where('user_id', '=', pip.id).execute();
       pipPage.page.send({ type: 'friends' });
       expect(await pipPage.page.closed).toEqual({ code: CLOSE_CODES.SESSION, reason: 'The session has ended' });
+    });
+
+    test('an instance vouching for its connections learns which still hold their session, which were taken over and which ended', async () => {
+      const [held, taken, ended] = await family(3);
+      const ids = await Promise.all(
+        [held, taken, ended].map(async (child) => (await service.db.selectFrom('world_sessions').select('id').where('user_id', '=', child.id).executeTakeFirstOrThrow()).id),
+      );
+      for (const [i, id] of ids.entries()) await joinRoom(service.db, id, { area: 'meadow', x: 10, y: 600, facesLeft: false }, `connection-${i}`);
+      await joinRoom(service.db, ids[1], { area: 'meadow', x: 10, y: 600, facesLeft: false }, 'a-newer-one');
+      await service.db.updateTable('world_sessions').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).where('id', '=', ids[2]).execute();
+      const states = await keepLive(service.db, ids.map((sessionId, i) => ({ sessionId, connection: `connection-${i}` })));
+      expect([...states.values()]).toEqual(['held', 'replaced', 'ended']);
+      await service.db.deleteFrom('world_sessions').where('id', '=', ids[0]).execute();
+      expect((await keepLive(service.db, [{ sessionId: ids[0], connection: 'connection-0' }])).get(ids[0])).toBe('ended');
     });
 
     test('a page that reconnects comes back where it was, once; its old connection is closed', async () => {

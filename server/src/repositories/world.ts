@@ -254,11 +254,28 @@ export async function joinRoom(db: Db, sessionId: number, place: Place, connecti
   });
 }
 
-/** The instance's connections are still open. */
-export async function keepLive(db: Db, connections: string[], now = new Date()): Promise<void> {
-  if (connections.length === 0) return;
+export type HeldState = 'held' | 'replaced' | 'ended';
+
+/**
+ * The instance's connections are still open; answers, by session, whether each is still its session's connection
+ * (another page may have taken it over) and whether the session still stands (it runs out, or a parent deletes it).
+ */
+export async function keepLive(db: Db, held: { sessionId: number; connection: string }[], now = new Date()): Promise<Map<number, HeldState>> {
+  const states = new Map<number, HeldState>();
+  if (held.length === 0) return states;
   const nowText = now.toISOString();
-  await db.updateTable('world_sessions').set({ live_at: nowText, seen_at: nowText }).where('connection', 'in', connections).execute();
+  await db.updateTable('world_sessions').set({ live_at: nowText, seen_at: nowText }).where('connection', 'in', held.map((each) => each.connection)).execute();
+  const rows = await db
+    .selectFrom('world_sessions')
+    .select(['id', 'connection', 'expires_at'])
+    .where('id', 'in', held.map((each) => each.sessionId))
+    .execute();
+  for (const { sessionId, connection } of held) {
+    const row = rows.find((candidate) => candidate.id === sessionId);
+    // An empty connection is a page between two rooms (left one, not yet in the next): still its own.
+    states.set(sessionId, !row || row.expires_at <= nowText ? 'ended' : row.connection === connection || row.connection === '' ? 'held' : 'replaced');
+  }
+  return states;
 }
 
 /** The connection closed; a newer connection of the same session keeps its room. */
