@@ -1,18 +1,18 @@
-// Live presence under load: simulated world pages on loopback, each walking a few times a second in rooms of 30,
-// against the built service in processes of its own (as `npm start` runs it). Reports how long a walk takes to reach
+// Live presence under load: simulated world pages on loopback (spread over a few processes), each walking a few times
+// a second in rooms of 30, against the built service in processes of its own (as `npm start` runs it). Reports how long a walk takes to reach
 // the others in the room (p50, p99) and the messages delivered per second: one instance on SQLite, then two
 // instances over one PostgreSQL database (when DATABASE_URL is set) with the pages spread over both.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { createDatabase, type Db } from '../server/src/db/database';
-import { LivePage } from '../server/src/presence/livePage';
 import { exchangeWorldToken, issueWorldToken } from '../server/src/repositories/world';
 import { readSettings } from '../server/src/settings';
 import { makeFamily } from '../server/src/testing/fixtures';
+import type { LoadOrder, LoadReport } from './presenceLoad';
 
 export type PresenceBenchResult = { name: string; value: number; unit: string; budget: number; lowerIsBetter?: boolean };
 
@@ -78,69 +78,54 @@ async function makeSessions(db: Db, count: number): Promise<string[]> {
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN;
 
+/** Processes making the load, so the pages' own work does not hide the service's. */
+const LOAD_PROCESSES = 4;
+const loadFile = path.join(import.meta.dirname, 'presenceLoad.ts');
+
 /** Connects one page per session (round robin over the instances), walks them for a while and measures. */
 async function load(instances: Instance[], sessions: string[], label: string): Promise<PresenceBenchResult[]> {
-  const pages: LivePage[] = [];
-  for (const [i, session] of sessions.entries()) {
-    const page = await LivePage.open(instances[i % instances.length].url);
-    page.send({ type: 'hello', session, area: 'plaza', x: 600, y: 620 });
-    pages.push(page);
+  const share = Math.ceil(sessions.length / LOAD_PROCESSES);
+  const workers = Array.from({ length: LOAD_PROCESSES }, (_, i) => {
+    const order: LoadOrder = { urls: instances.map((instance) => instance.url), sessions: sessions.slice(i * share, (i + 1) * share), offset: i * share, walksPerSecond: WALKS_PER_SECOND, measureMs: MEASURE_MS };
+    // Under tsx (as the bench runs), its loader comes along in execArgv.
+    const worker = fork(loadFile, { execArgv: process.execArgv, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    worker.send(order);
+    return worker;
+  });
+  const next = (worker: ChildProcess, kind: string) =>
+    new Promise<any>((resolve, reject) => {
+      const heard = (message: { kind: string }) => {
+        if (message.kind !== kind) return;
+        worker.off('message', heard);
+        resolve(message);
+      };
+      worker.on('message', heard);
+      worker.once('exit', (code) => reject(new Error(`a load maker stopped (${code})`)));
+    });
+  try {
+    await Promise.all(workers.map((worker) => next(worker, 'ready')));
+    // Instances hear of each other's newcomers through the bus; let that settle before measuring.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const cpuBefore = instances.map((instance) => cpuSeconds(instance.process.pid));
+    const started = performance.now();
+    for (const worker of workers) worker.send('go');
+    const reports = (await Promise.all(workers.map((worker) => next(worker, 'report')))).map((message) => message.report as LoadReport);
+    const seconds = (performance.now() - started) / 1000;
+    const busiest = Math.max(...instances.map((instance, i) => (cpuSeconds(instance.process.pid) - cpuBefore[i]) / seconds));
+    const latencies = reports.flatMap((report) => report.latencies).sort((a, b) => a - b);
+    const delivered = reports.reduce((sum, report) => sum + report.delivered, 0);
+    const lost = reports.reduce((sum, report) => sum + report.lost, 0);
+    const loadMaker = Math.max(...reports.map((report) => report.busy));
+    const rooms = new Set(reports.flatMap((report) => report.rooms)).size;
+    const what = `${label}, ${sessions.length} pages in ${rooms} rooms, ${WALKS_PER_SECOND} walks/s each (service ${Math.round(busiest * 100)}% of a core, busiest load maker ${Math.round(loadMaker * 100)}%)`;
+    return [
+      { name: `presence ${what}: walk to room p50`, value: percentile(latencies, 0.5), unit: 'ms', budget: 50 },
+      { name: `presence ${what}: walk to room p99`, value: percentile(latencies, 0.99), unit: 'ms', budget: 250 },
+      { name: `presence ${what}: messages delivered${lost ? ` (${lost} connections lost)` : ''}`, value: Math.round(delivered / seconds), unit: 'msg/s', budget: 5000, lowerIsBetter: false },
+    ];
+  } finally {
+    for (const worker of workers) if (worker.exitCode === null) worker.kill();
   }
-  const welcomes = await Promise.all(pages.map((page) => page.next('welcome', () => true, 30_000)));
-  for (const page of pages) page.stopKeeping();
-  // Instances hear of each other's newcomers through the bus; let that settle before measuring.
-  await new Promise((resolve) => setTimeout(resolve, 1000));
-  const sentAt = new Map<string, number>();
-  const latencies: number[] = [];
-  let delivered = 0;
-  let isMeasuring = true;
-  pages.forEach((page) =>
-    page.socket.on('message', (data) => {
-      if (!isMeasuring) return;
-      const message = JSON.parse(data.toString()) as { type: string; id: number; path?: { x: number; y: number }[] };
-      if (message.type !== 'walked' || !message.path) return;
-      const end = message.path[message.path.length - 1];
-      const started = sentAt.get(`${message.id}:${end.x}:${end.y}`);
-      if (started === undefined) return;
-      delivered += 1;
-      latencies.push(performance.now() - started);
-    }),
-  );
-  const started = performance.now();
-  const cpuBefore = instances.map((instance) => cpuSeconds(instance.process.pid));
-  const ownBefore = process.cpuUsage();
-  let sequence = 0;
-  const timers = pages.map((page, i) =>
-    setInterval(
-      () => {
-        sequence += 1;
-        // The walk's end names it: each one is told apart from every other of the run.
-        const end = { x: 1 + (sequence % 3999), y: 450 + (i % 300) };
-        sentAt.set(`${welcomes[i].you}:${end.x}:${end.y}`, performance.now());
-        page.send({ type: 'walk', path: [{ x: 600, y: 620 }, end] });
-      },
-      1000 / WALKS_PER_SECOND,
-    ),
-  );
-  await new Promise((resolve) => setTimeout(resolve, MEASURE_MS));
-  for (const timer of timers) clearInterval(timer);
-  // What is still on its way counts as long as it arrives within the next half second.
-  await new Promise((resolve) => setTimeout(resolve, 500));
-  isMeasuring = false;
-  const seconds = (performance.now() - started) / 1000;
-  const busiest = Math.max(...instances.map((instance, i) => (cpuSeconds(instance.process.pid) - cpuBefore[i]) / seconds));
-  const own = process.cpuUsage(ownBefore);
-  const loadMaker = (own.user + own.system) / 1e6 / seconds;
-  const closed = pages.filter((page) => page.socket.readyState !== page.socket.OPEN).length;
-  await Promise.all(pages.map((page) => page.close()));
-  latencies.sort((a, b) => a - b);
-  const rooms = new Set(welcomes.map((welcome) => welcome.room)).size;
-  const what = `${label}, ${sessions.length} pages in ${rooms} rooms, ${WALKS_PER_SECOND} walks/s each, busiest service process at ${Math.round(busiest * 100)}% of a core, load maker at ${Math.round(loadMaker * 100)}%`;
-  return [
-    { name: `presence ${what}: walk to room p50`, value: Math.round(percentile(latencies, 0.5) * 10) / 10, unit: 'ms', budget: 50 },
-    { name: `presence ${what}: walk to room p99`, value: Math.round(percentile(latencies, 0.99) * 10) / 10, unit: 'ms', budget: 250 },
-    { name: `presence ${what}: messages delivered${closed ? ` (${closed} connections lost)` : ''}`, value: Math.round(delivered / seconds), unit: 'msg/s', budget: 5000, lowerIsBetter: false },
-  ];
 }
 
 async function oneInstance(): Promise<PresenceBenchResult[]> {
