@@ -10,6 +10,7 @@ import {
   requireParentOwnsChild,
   requireSameId,
   revokeAccessKey,
+  SIGN_IN_AGAIN,
   verifyAgainstDecoy,
   verifyPassword,
 } from '../auth';
@@ -136,10 +137,11 @@ export function accountsRoutes(db: Db, settings: Pick<Settings, 'passwordHashCos
       handler: async (request, reply) => {
         const parent = await requireParent(request, db);
         requireSameId(request.params.userId, parent.id);
-        const updated = await updateParentEmail(db, parent, request.body.user.email);
+        const change = await updateParentEmail(db, parent.id, request.body.user.email);
+        if (!change) throw new ServiceFault(SIGN_IN_AGAIN, 401);
         // The old address hears of it, so a parent whose account was taken over learns in time.
-        if (updated.email !== parent.email) mailer.sendLater(addressChangedMessage(parent.email, updated.email, settings.appConfig.SUPPORT_EMAIL));
-        return sendPacket(reply, toParentAccount(updated));
+        if (change.previous !== undefined) mailer.sendLater(addressChangedMessage(change.previous, change.updated.email, settings.appConfig.SUPPORT_EMAIL));
+        return sendPacket(reply, toParentAccount(change.updated));
       },
     });
 
@@ -159,8 +161,8 @@ export function accountsRoutes(db: Db, settings: Pick<Settings, 'passwordHashCos
         requireSameId(request.params.userId, parent.id);
         const { password, new_password: newPassword } = request.body.user;
         // The current password is held to the sign-in limits, so a device left signed in cannot be used to guess it.
-        await checkSignIn(request, 'parent', parent.email, password, await findParentById(db, parent.id), refuseIncorrectPassword);
-        await updateParentPassword(db, parent, newPassword, hash, keyHolder(request)!.key);
+        const checked = await checkSignIn(request, 'parent', parent.email, password, await findParentById(db, parent.id), refuseIncorrectPassword);
+        await updateParentPassword(db, parent, checked.password_hash, newPassword, hash, keyHolder(request)!.key);
         return sendPacket(reply, toParentAccount(parent));
       },
     });

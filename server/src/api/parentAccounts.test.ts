@@ -130,5 +130,19 @@ describe.each(testDatabaseKinds)('parent accounts on %s', (kind) => {
       expect((await call('parents/sessions.vexlo', { parent: { email, password: 'meadow-lark-42' } })).json().status).toBe(401);
       expect((await call('parents/sessions.vexlo', { parent: { email, password: 'brand-new-pass-7' } })).json().status).toBe(200);
     });
+
+    test('two password changes at once from one current password: one is made, the other is told it is no longer current', async () => {
+      const { email, keys, headers } = await signedUp();
+      const wanted = ['first-new-pass-1', 'second-new-pass-2'];
+      const answers = await Promise.all(wanted.map((p) => put(`users/${keys.id}/update_password.vexlo`, { user: { password: 'meadow-lark-42', new_password: p } }, headers)));
+      const bodies = answers.map((a) => a.json());
+      expect(bodies.map((b) => b.status).sort()).toEqual([200, 400]);
+      expect(bodies.find((b) => b.status === 400).errors).toEqual({ old_password: ['Incorrect password'] });
+      // The parent was told of one new password, and that one is the password.
+      const made = wanted[bodies.findIndex((b) => b.status === 200)];
+      const row = await service.db.selectFrom('parents').select('password_hash').where('id', '=', keys.id).executeTakeFirstOrThrow();
+      expect(await verifyPassword(made, row.password_hash)).toBe(true);
+      expect((await call('parents/sessions.vexlo', { parent: { email, password: made } }, {}, `10.1.1.${serial}`)).json().status).toBe(200);
+    });
   });
 });

@@ -199,6 +199,35 @@ describe.each(testDatabaseKinds)('password reset on %s', (kind) => {
     expect(notice.text).toContain(newEmail);
     expect(await api.mailTo(newEmail)).toEqual([]);
   });
+
+  test('address changes at once: each replaced address hears of its change once, naming what replaced it', async () => {
+    const parent = await makeParent(service.db);
+    const put = (email: string) => api.post(`users/${parent.id}/update_email.vexlo`, { user: { email } }, { ...parent.headers, 'x-http-method-override': 'PUT' });
+    // The same change forty times at once (a double tap, a retried request): one change, one notice.
+    const same = `twice${++serial}@example.test`;
+    const answers = await Promise.all(Array.from({ length: 40 }, () => put(same)));
+    expect(answers.every((a) => a.json().status === 200 && a.json().packet.email === same)).toBe(true);
+    const notices = await api.mailTo(parent.email);
+    expect(notices.map((m) => m.subject)).toEqual([ADDRESS_CHANGED_SUBJECT]);
+
+    // Two different changes at once: they happen one after the other, and each address left behind is told.
+    const next = [`left${++serial}@example.test`, `right${++serial}@example.test`];
+    await Promise.all(next.map(put));
+    const final = (await service.db.selectFrom('parents').select('email').where('id', '=', parent.id).executeTakeFirstOrThrow()).email;
+    const between = next.find((address) => address !== final)!;
+    expect((await api.mailTo(same)).map((m) => m.text.includes(`changed to ${between}`))).toEqual([true]);
+    expect((await api.mailTo(between)).map((m) => m.text.includes(`used ${between} was changed to ${final}`))).toEqual([true]);
+    expect(await api.mailTo(final)).toEqual([]);
+  });
+
+  test('reset requests for one address at once: of the links mailed only one works', async () => {
+    const parent = await makeParentAccount(service.db);
+    await Promise.all(Array.from({ length: RESET_MAILS_PER_ADDRESS }, () => api.askReset(parent.email, freshIp())));
+    const links = (await api.mailTo(parent.email)).map((m) => resetLinkIn(m)!);
+    expect(links).toHaveLength(RESET_MAILS_PER_ADDRESS);
+    const opened = await Promise.all(links.map((link) => api.openPage(link)));
+    expect(opened.filter((page) => page.body.includes('This link no longer works'))).toHaveLength(RESET_MAILS_PER_ADDRESS - 1);
+  });
 });
 
 describe('mail through an SMTP server', () => {

@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 import { ServiceFault, type FieldErrors } from '../faults';
 import type { Db } from '../db/database';
 import type { ParentTable, UserTable } from '../db/schema';
+import { lockingRow } from '../db/columns';
 import { revokeAccessKeys } from './accessKeys';
 import { userNameKey, userNameSpelling } from '../../../src/accounts/userNameRule';
 import { createAvatar, listUserAvatars, type AvatarRecord } from './avatars';
@@ -159,32 +160,52 @@ export async function registerParent(
   }
 }
 
-export async function updateParentEmail(db: Db, parent: ParentRow, newEmail: string): Promise<ParentRow> {
+/**
+ * Changes the parent's address. The row is locked and read again first, so of two changes at once each knows the
+ * address it replaced: the old address hears of a change once, from whoever made it. `previous` is undefined when
+ * the address was already the one asked for; the answer is undefined when the account is gone.
+ */
+export async function updateParentEmail(db: Db, parentId: number, newEmail: string): Promise<{ updated: ParentRow; previous?: string } | undefined> {
   const errors: FieldErrors = {};
   const email = checkEmail(newEmail, errors);
   if (Object.keys(errors).length > 0) refuse(errors);
-  if (email === parent.email) return parent;
-  await assertEmailFree(db, email, parent.id);
-  try {
-    return await db.updateTable('parents').set({ email }).where('id', '=', parent.id).returningAll().executeTakeFirstOrThrow();
-  } catch (failure) {
-    if (isUniqueViolation(failure)) refuse({ email: [EMAIL_TAKEN] });
-    throw failure;
-  }
+  return db.transaction().execute(async (trx) => {
+    const current = await lockingRow(trx, trx.selectFrom('parents').selectAll().where('id', '=', parentId)).executeTakeFirst();
+    if (!current) return undefined;
+    if (email === current.email) return { updated: current };
+    await assertEmailFree(trx, email, parentId);
+    try {
+      return { updated: await trx.updateTable('parents').set({ email }).where('id', '=', parentId).returningAll().executeTakeFirstOrThrow(), previous: current.email };
+    } catch (failure) {
+      if (isUniqueViolation(failure)) refuse({ email: [EMAIL_TAKEN] });
+      throw failure;
+    }
+  });
 }
 
 /**
- * Sets a new password once the current one was checked by the caller. Every other device of the parent is signed
- * out; the one that made the change keeps its key.
+ * Sets a new password once the current one was checked by the caller against `checkedHash`. Every other device of
+ * the parent is signed out; the one that made the change keeps its key. When the password changed meanwhile (two
+ * changes at once, or a reset), the password checked is no longer the current one and the change is refused.
  */
-export async function updateParentPassword(db: Db, parent: ParentRow, newPassword: string, hash: (password: string) => Promise<string>, keptKey: string): Promise<void> {
+export async function updateParentPassword(
+  db: Db,
+  parent: ParentRow,
+  checkedHash: string,
+  newPassword: string,
+  hash: (password: string) => Promise<string>,
+  keptKey: string,
+): Promise<void> {
   const problem = parentPasswordProblem(newPassword);
   if (problem) refuse({ password: [problem] });
   const passwordHash = await hash(newPassword);
-  await db.transaction().execute(async (trx) => {
-    await trx.updateTable('parents').set({ password_hash: passwordHash }).where('id', '=', parent.id).execute();
+  const changed = await db.transaction().execute(async (trx) => {
+    const result = await trx.updateTable('parents').set({ password_hash: passwordHash }).where('id', '=', parent.id).where('password_hash', '=', checkedHash).executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 0) return false;
     await revokeAccessKeys(trx, 'parent', parent.id, keptKey);
+    return true;
   });
+  if (!changed) refuseIncorrectPassword();
 }
 
 /** The wrong current password of a password change: status 400, which the app shows on the current-password field. */

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { lockingRow } from '../db/columns';
 import type { Db } from '../db/database';
 import { revokeAccessKeys } from './accessKeys';
 import { findParentByEmail, normalizeEmail, signInLimits, type ParentRow } from './accounts';
@@ -14,11 +15,13 @@ const isTokenShaped = (token: string) => /^[A-Za-z0-9_-]{43}$/.test(token);
 
 /**
  * A fresh single-use token for the parent; only its hash is stored. Links sent before it stop working, so only the
- * newest e-mail opens the account, and spent or expired rows are cleared away.
+ * newest e-mail opens the account, and spent or expired rows are cleared away. The parent's row is locked first, so
+ * of two requests at once the later one also removes the link the earlier one made.
  */
 export async function createPasswordReset(db: Db, parentId: number, now = new Date()): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url');
   await db.transaction().execute(async (trx) => {
+    await lockingRow(trx, trx.selectFrom('parents').select('id').where('id', '=', parentId)).execute();
     await trx
       .deleteFrom('password_resets')
       .where((eb) => eb.or([eb('parent_id', '=', parentId), eb('used_at', 'is not', null), eb('expires_at', '<=', now.toISOString())]))
