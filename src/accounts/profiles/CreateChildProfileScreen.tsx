@@ -187,6 +187,10 @@ export function createBoxWidth(): number {
   return Math.max(drawnWidth, Math.min(Math.floor(drawnWidth * printGrowth), getScaledWidthValue(500)));
 }
 
+export const PERMISSION_ERROR = 'Please tick the box to confirm you are authorized.';
+// The palette's red is too light for small words on the white box; this one reads at more than 4.5:1.
+const PERMISSION_ERROR_RED = 'rgb(176, 32, 48)';
+
 function _renderPermission(isTicked: boolean, hasError: boolean, toggle: () => void, width: number) {
   const box = getScaledHeightValue(40);
   // A finger-sized target around a box drawn small on phones.
@@ -201,7 +205,8 @@ function _renderPermission(isTicked: boolean, hasError: boolean, toggle: () => v
         accessibilityRole="checkbox"
         accessibilityState={{ checked: isTicked }}
         accessibilityLabel="Permission"
-        aria-describedby="create-child-permission-statement"
+        aria-describedby={hasError ? 'create-child-permission-statement create-child-permission-error-text' : 'create-child-permission-statement'}
+        aria-invalid={hasError}
         testID="create-child-permission"
       >
         <View
@@ -220,22 +225,36 @@ function _renderPermission(isTicked: boolean, hasError: boolean, toggle: () => v
           {isTicked ? <Image testID="create-child-permission-tick" source={assetSource(WHITE_TICK)} resizeMode="contain" style={{ width: box * 0.6, height: box * 0.6 }} /> : null}
         </View>
       </Pressable>
-      <Text
-        nativeID="create-child-permission-statement"
-        testID="create-child-permission-statement"
-        onPress={toggle}
-        style={{ flex: 1, marginLeft: getScaledWidthValue(14), fontFamily: fonts.openSansRegular, fontSize: getScaledFontSize(PERMISSION_FONT_SIZE), color: getColorWithoutAlpha(Colors.grey34) }}
-      >
-        {PERMISSION_STATEMENT.split(/(Terms of Service|Privacy Policy)/).map((part, index) =>
-          part === 'Terms of Service' ? (
-            <LegalLink key={index} text={part} page={LEGAL_PAGES.terms} testID="create-child-terms-link" />
-          ) : part === 'Privacy Policy' ? (
-            <LegalLink key={index} text={part} page={LEGAL_PAGES.privacy} testID="create-child-privacy-link" />
-          ) : (
-            part
-          ),
-        )}
-      </Text>
+      <View style={{ flex: 1, marginLeft: getScaledWidthValue(14) }}>
+        <Text
+          nativeID="create-child-permission-statement"
+          testID="create-child-permission-statement"
+          onPress={toggle}
+          style={{ fontFamily: fonts.openSansRegular, fontSize: getScaledFontSize(PERMISSION_FONT_SIZE), color: getColorWithoutAlpha(Colors.grey34) }}
+        >
+          {PERMISSION_STATEMENT.split(/(Terms of Service|Privacy Policy)/).map((part, index) =>
+            part === 'Terms of Service' ? (
+              <LegalLink key={index} text={part} page={LEGAL_PAGES.terms} testID="create-child-terms-link" />
+            ) : part === 'Privacy Policy' ? (
+              <LegalLink key={index} text={part} page={LEGAL_PAGES.privacy} testID="create-child-privacy-link" />
+            ) : (
+              part
+            ),
+          )}
+        </Text>
+        {/* Said in words as well as in red, and announced the moment it appears. */}
+        <View aria-live="polite" testID="create-child-permission-live">
+          {hasError ? (
+            <Text
+              nativeID="create-child-permission-error-text"
+              testID="create-child-permission-error"
+              style={{ fontFamily: fonts.openSansRegular, fontSize: getScaledFontSize(PERMISSION_FONT_SIZE), color: PERMISSION_ERROR_RED, marginTop: getScaledHeightValue(4) }}
+            >
+              {PERMISSION_ERROR}
+            </Text>
+          ) : null}
+        </View>
+      </View>
     </View>
   );
 }

@@ -9,7 +9,7 @@ import { createFakeSecureStore } from '../../platform/secureStore/fakeSecureStor
 import { installFakeHttp, installManualFrames, settle, setUpAppForTests } from '../../testing/fakes';
 import { NamedChildGuard } from '../../world/NamedChildGuard';
 import { device, setDeviceFacts } from '../../platform/device';
-import { CreateChildProfileScreen, createBoxWidth, PERMISSION_STATEMENT } from './CreateChildProfileScreen';
+import { CreateChildProfileScreen, createBoxWidth, PERMISSION_ERROR, PERMISSION_STATEMENT } from './CreateChildProfileScreen';
 import { createFakeLinks, setLinks } from '../../platform/links';
 import { EditProfileScreen, UPDATE_SUCCESS_TEXT } from './EditProfileScreen';
 import { SelectManageProfilesScreen } from './SelectManageProfilesScreen';
@@ -194,6 +194,11 @@ describe('creating a child profile', () => {
     type(view, 'create-child-password', 'secret1');
     fireEvent.click(view.getByTestId('create-child-save'));
     expect(view.getByTestId('create-child-permission-box').style.backgroundColor).toBe('rgba(226, 57, 72, 0.8)');
+    // In words too, announced, and tied to the box.
+    const checkbox = view.getByTestId('create-child-permission');
+    expect(view.getByTestId('create-child-permission-live').textContent).toBe(PERMISSION_ERROR);
+    expect(checkbox.getAttribute('aria-invalid')).toBe('true');
+    expect(checkbox.getAttribute('aria-describedby')?.split(' ').map((id) => document.getElementById(id)?.textContent)).toContain(PERMISSION_ERROR);
     expect(view.queryByTestId('create-child-name-error')).toBeNull();
     expect(view.queryByTestId('create-child-password-error')).toBeNull();
     expect(http.requests).toHaveLength(0);
@@ -201,6 +206,8 @@ describe('creating a child profile', () => {
     fireEvent.click(view.getByTestId('create-child-permission'));
     expect(view.getByTestId('create-child-permission-tick')).toBeTruthy();
     expect(view.getByTestId('create-child-permission-box').style.backgroundColor).not.toBe('rgba(226, 57, 72, 0.8)');
+    expect(view.getByTestId('create-child-permission-live').textContent).toBe('');
+    expect(view.getByTestId('create-child-permission').getAttribute('aria-invalid')).not.toBe('true');
   });
 
   test('the statement links the terms and the privacy policy; a link opens its page and leaves the box unticked', () => {
