@@ -1,9 +1,11 @@
-import { sql } from 'kysely';
+import { sql, type KyselyPlugin } from 'kysely';
+import { hashPassword } from '../auth';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Db } from '../db/database';
 import { childActivity, weekStarts } from '../repositories/activity';
-import { childRoot, listForeignKeys, LOOSE_REFERENCES, parentRoot, PERSON_COLUMN, scopeOf } from '../repositories/childData';
-import { makeFamily, type TestChild } from '../testing/fixtures';
+import { childRoot, deleteRows, exportRows, listForeignKeys, LOOSE_REFERENCES, parentRoot, PERSON_COLUMN, scopeOf } from '../repositories/childData';
+import { createChildProfile, PARENT_GONE } from '../repositories/profiles';
+import { makeChildAccount, makeFamily, type TestChild } from '../testing/fixtures';
 import { startTestService, testDatabaseKinds, type TestService } from '../testing/testApp';
 
 const BUBBLE_POP = 1005; // a game
@@ -362,6 +364,65 @@ for (const kind of testDatabaseKinds) {
       expect((await request('POST', 'parents/sessions.vexlo', {}, { parent: { email: parent.email, password: parent.password } })).json().status).toBe(401);
       for (const child of children) expect((await request('GET', `users/${child.id}/avatars`, child.headers)).json().status).toBe(401);
       expect(await db().selectFrom('parents').select('id').where('id', '=', stranger.id).executeTakeFirst()).toBeDefined();
+    });
+
+    /**
+     * The database as one request sees it, with other work let in right after its first statement matching `after`:
+     * the other work runs on its own connection, and is waited for at most a moment, as it may be made to wait.
+     */
+    function cutIn(after: RegExp, work: () => Promise<unknown>): { db: Db; cut: () => Promise<unknown> } {
+      let cut: Promise<unknown> | undefined;
+      const ids = new Set<unknown>();
+      const plugin: KyselyPlugin = {
+        transformQuery: ({ node, queryId }) => {
+          if (!cut && after.test(db().getExecutor().compileQuery(node, queryId).sql)) ids.add(queryId);
+          return node;
+        },
+        transformResult: async ({ result, queryId }) => {
+          if (ids.has(queryId) && !cut) {
+            cut = work();
+            cut.catch(() => undefined);
+            await Promise.race([cut, new Promise((resolve) => setTimeout(resolve, 300))]);
+          }
+          return result;
+        },
+      };
+      return { db: db().withPlugin(plugin), cut: () => cut ?? Promise.reject(new Error('nothing cut in')) };
+    }
+
+    // SQLite runs one transaction at a time, so nothing can come between the statements of one; PostgreSQL can.
+    test.skipIf(kind === 'sqlite')('a download made while the child is deleted holds all of the child or none of it', async () => {
+      const { parent, children } = await makeFamily(db(), { children: [{ avatar: {} }] });
+      const child = children[0];
+      await fill(child);
+      const during = cutIn(/^select \* from "users"/i, () => deleteRows(db(), childRoot(child.id)));
+      const tables = await exportRows(during.db, childRoot(child.id));
+      expect(await during.cut()).toMatchObject({ users: 1 });
+      expect(tables.users).toHaveLength(1);
+      expect(tables.avatars).toHaveLength(1);
+      expect(tables.game_scores.length).toBeGreaterThan(0);
+      expect(parent.id).toBe(tables.users[0].parent_id);
+    });
+
+    test.skipIf(kind === 'sqlite')('a child made while the account is deleted goes with it, and its maker is told to sign in again', async () => {
+      const { parent } = await makeFamily(db(), { children: [] });
+      const name = `Late${kind}${parent.id}`;
+      const during = cutIn(/^delete from "users"/i, () => makeChildAccount(db(), { name, parentId: parent.id }));
+      await deleteRows(during.db, parentRoot(parent.id));
+      await expect(during.cut()).rejects.toMatchObject({ code: '23503' });
+      expect(await db().selectFrom('users').select(['id', 'parent_id']).where('name', '=', name).execute()).toEqual([]);
+    });
+
+    test('a child whose parent is deleted while it is being made is refused with "sign in again", not a failure', async () => {
+      const { parent } = await makeFamily(db(), { children: [] });
+      const name = `Gone${kind}${parent.id}`;
+      const hashAfterDeletion = async (password: string) => {
+        await deleteRows(db(), parentRoot(parent.id));
+        return hashPassword(password, 'test');
+      };
+      const making = createChildProfile(db(), parent.id, { name, password: 'kid-pass-1' }, hashAfterDeletion, async () => 'never');
+      await expect(making).rejects.toMatchObject({ httpStatus: 401, message: PARENT_GONE });
+      expect(await db().selectFrom('users').select('id').where('name', '=', name).execute()).toEqual([]);
     });
   });
 }

@@ -4,7 +4,7 @@
 // references the schema cannot declare (keys, analytics, sign-in counters) are listed in LOOSE_REFERENCES, and a
 // test holds every person-like column of the schema to one or the other.
 import { sql, type RawBuilder } from 'kysely';
-import { isPostgres } from '../db/columns';
+import { isPostgres, lockingRow } from '../db/columns';
 import type { Db } from '../db/database';
 
 export type ForeignKey = { table: string; column: string; refTable: string; refColumn: string };
@@ -179,9 +179,12 @@ async function peopleIn(db: Db, root: Root): Promise<Person[]> {
   return root.table === 'users' ? [person] : [person, ...(await childrenIn(db, root))];
 }
 
-/** Every row kept about the root and all it owns, by table, secrets left out. Read in one transaction. */
+/**
+ * Every row kept about the root and all it owns, by table, secrets left out. Read from one snapshot, so a deletion
+ * or a game finished meanwhile shows in all tables or in none.
+ */
 export async function exportRows(db: Db, root: Root): Promise<TableRows> {
-  return db.transaction().execute(async (trx) => {
+  return db.transaction().setIsolationLevel('repeatable read').execute(async (trx) => {
     const scope = scopeOf(await listForeignKeys(trx), root);
     const tables: TableRows = {};
     for (const { table, where } of scope) {
@@ -205,6 +208,9 @@ export async function exportRows(db: Db, root: Root): Promise<TableRows> {
 export async function deleteRows(db: Db, root: Root): Promise<Record<string, number>> {
   return db.transaction().execute(async (trx) => {
     const deleted: Record<string, number> = {};
+    // Locked first, so nothing new can reference the root until it is gone: a child made meanwhile would otherwise
+    // outlive its parent's deletion, its parent set to null by the foreign key.
+    await lockingRow(trx, trx.selectFrom(root.table).select('id').where('id', '=', root.id)).execute();
     const people = await peopleIn(trx, root);
     if (people.length === 0) return deleted;
     for (const reference of LOOSE_REFERENCES) {

@@ -8,6 +8,7 @@ export const CHILD_PASSWORD_MIN = 6;
 export const CHILD_PASSWORD_MAX = 128;
 
 export const NAME_TAKEN = 'This user name is already taken';
+export const PARENT_GONE = 'Please sign in again to carry on.';
 
 export type ChildCredentials = { name?: unknown; password?: unknown; password_confirmation?: unknown };
 
@@ -50,6 +51,12 @@ function isUniqueViolation(failure: unknown): boolean {
   return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
+// The parent was deleted while the child was being made (its row is gone or was locked for the deletion).
+function isForeignKeyViolation(failure: unknown): boolean {
+  const code = (failure as { code?: unknown } | null)?.code;
+  return code === '23503' || code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
+}
+
 /** A new child user under the parent; the answer carries the child's first access key so the app can sign it in. */
 export async function createChildProfile(
   db: Db,
@@ -73,6 +80,7 @@ export async function createChildProfile(
       .executeTakeFirstOrThrow();
   } catch (failure) {
     if (isUniqueViolation(failure)) refuseWithFieldErrors({ name: [NAME_TAKEN] });
+    if (isForeignKeyViolation(failure)) throw new ServiceFault(PARENT_GONE, 401);
     throw failure;
   }
   return { ...(await toChildUser(db, row, await issueKey(row.id))), avatars: [] };
