@@ -89,7 +89,7 @@ export async function buildApp({ settings, db, logger = false, presenceBus }: Ap
       await api.register(profilesRoutes(db, settings));
       await api.register(accountsRoutes(db, settings, mailer));
       await api.register(passwordResetRoutes(db, settings, mailer));
-      await api.register(activityRoutes(db));
+      await api.register(activityRoutes(db, mailer));
       await api.register(avatarRoutes(db));
       await api.register(historyRoutes(db));
       await api.register(scoresRoutes(db));

@@ -140,7 +140,7 @@ export function accountsRoutes(db: Db, settings: Pick<Settings, 'passwordHashCos
         const change = await updateParentEmail(db, parent.id, request.body.user.email);
         if (!change) throw new ServiceFault(SIGN_IN_AGAIN, 401);
         // The old address hears of it, so a parent whose account was taken over learns in time.
-        if (change.previous !== undefined) mailer.sendLater(addressChangedMessage(change.previous, change.updated.email, settings.appConfig.SUPPORT_EMAIL));
+        if (change.previous !== undefined) mailer.sendLater({ ...addressChangedMessage(change.previous, change.updated.email, settings.appConfig.SUPPORT_EMAIL), accountId: parent.id });
         return sendPacket(reply, toParentAccount(change.updated));
       },
     });

@@ -5,6 +5,7 @@ import type { Db } from '../db/database';
 import { clearSignInAttempts, countSignInAttempt, INCORRECT_PASSWORD, signInLimits, uncountSignInAttempt, type ParentRow } from '../repositories/accounts';
 import { childActivity } from '../repositories/activity';
 import { childRoot, deleteRows, exportRows, parentRoot, summarizeRows, type ContentTitles } from '../repositories/childData';
+import type { Mailer } from '../mail/mailer';
 import { addRoute, sendPacket, ServiceFault, type Api } from './envelope';
 import { idParams, text } from './schemas';
 
@@ -38,7 +39,7 @@ async function contentTitles(db: Db): Promise<ContentTitles> {
 
 const fileStem = (name: string, now: Date) => `pellamors-${name.replace(/[^a-z0-9._-]+/gi, '-')}-${now.toISOString().slice(0, 10)}`;
 
-export function activityRoutes(db: Db) {
+export function activityRoutes(db: Db, mailer: Pick<Mailer, 'forgetAccount'>) {
   return async (app: Api) => {
     addRoute(app, {
       method: 'GET',
@@ -82,7 +83,10 @@ export function activityRoutes(db: Db) {
         const parent = await requireParent(request, db);
         requireSameId(request.params.parentId, parent.id);
         await checkParentPassword(request, db, parent, request.body.password);
-        return sendPacket(reply, { deleted: await deleteRows(db, parentRoot(parent.id)) });
+        const deleted = await deleteRows(db, parentRoot(parent.id));
+        // The outbox is kept by the service too: the account's reset links and notices go with it.
+        deleted.outbox = await mailer.forgetAccount(parent.id);
+        return sendPacket(reply, { deleted });
       },
     });
   };

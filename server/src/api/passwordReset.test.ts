@@ -220,6 +220,23 @@ describe.each(testDatabaseKinds)('password reset on %s', (kind) => {
     expect(await api.mailTo(final)).toEqual([]);
   });
 
+  test('deleting the account takes its mail out of the outbox, reset links and notices to old addresses too', async () => {
+    const parent = await makeParent(service.db);
+    const other = await makeParent(service.db);
+    const moved = `moved${++serial}@example.test`;
+    await api.askReset(parent.email, freshIp());
+    await api.post(`users/${parent.id}/update_email.vexlo`, { user: { email: moved } }, { ...parent.headers, 'x-http-method-override': 'PUT' });
+    await api.askReset(moved, freshIp());
+    await api.askReset(other.email, freshIp());
+    const kept = async () => (await api.mailTo(parent.email)).length + (await api.mailTo(moved)).length;
+    expect(await kept()).toBe(3);
+
+    const answer = await api.post(`parents/${parent.id}.vexlo`, { password: parent.password }, { ...parent.headers, 'x-http-method-override': 'DELETE' });
+    expect(answer.json()).toMatchObject({ status: 200, packet: { deleted: { parents: 1, outbox: 3 } } });
+    expect(await kept()).toBe(0);
+    expect(await api.mailTo(other.email)).toHaveLength(1);
+  });
+
   test('reset requests for one address at once: of the links mailed only one works', async () => {
     const parent = await makeParentAccount(service.db);
     await Promise.all(Array.from({ length: RESET_MAILS_PER_ADDRESS }, () => api.askReset(parent.email, freshIp())));

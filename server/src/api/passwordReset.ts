@@ -94,7 +94,7 @@ export function passwordResetRoutes(db: Db, settings: PasswordResetSettings, mai
             const parent = await findParentByEmail(db, address);
             if (!parent) return undefined;
             const token = await createPasswordReset(db, parent.id);
-            return passwordResetMessage(parent.email, `${pageAddress}?token=${token}`, support);
+            return { ...passwordResetMessage(parent.email, `${pageAddress}?token=${token}`, support), accountId: parent.id };
           }),
         );
         return sendPacket(reply, { message: 'If this address has an account, an e-mail to reset its password is on its way.' });
@@ -117,7 +117,7 @@ export function passwordResetRoutes(db: Db, settings: PasswordResetSettings, mai
             const parent = await findParentByEmail(db, address);
             if (!parent || Date.now() - Date.parse(parent.created_at) > WELCOME_WINDOW_MS) return undefined;
             if (!(await markMailSent(db, parent.id, 'welcome'))) return undefined;
-            return welcomeMessage(parent.email, support);
+            return { ...welcomeMessage(parent.email, support), accountId: parent.id };
           }),
         );
         return sendPacket(reply, null);

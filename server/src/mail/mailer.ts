@@ -10,7 +10,8 @@ declare module 'fastify' {
   }
 }
 
-export type MailMessage = { to: string; subject: string; text: string; html: string };
+/** `accountId`: the parent account the message is about, so the outbox can forget it with the account. */
+export type MailMessage = { to: string; subject: string; text: string; html: string; accountId?: number };
 
 export type Mailer = {
   /** Sends now; rejects when the server refuses or the file cannot be written. */
@@ -22,6 +23,11 @@ export type Mailer = {
   sendLater(message: MailMessage | (() => Promise<MailMessage | undefined>)): void;
   /** Waits for every mail handed to sendLater so far (the service waits for them before it closes). */
   idle(): Promise<void>;
+  /**
+   * Removes the outbox's messages about a deleted account, once the mail on its way has been written; answers how
+   * many. Mail sent through a server has left the service, so there is nothing to remove.
+   */
+  forgetAccount(accountId: number): Promise<number>;
   close(): Promise<void>;
 };
 
@@ -34,8 +40,11 @@ export type MailerOptions = {
   report: (line: string) => void;
 };
 
-/** A file name that sorts by time and never repeats. */
-const messageFileName = (now = new Date()) => `${now.toISOString().replace(/[:.]/g, '-')}-${crypto.randomBytes(4).toString('hex')}.eml`;
+const accountMark = (accountId: number) => `-account${accountId}.eml`;
+
+/** A file name that sorts by time, never repeats, and ends with the account the message is about. */
+const messageFileName = (accountId: number | undefined, now = new Date()) =>
+  `${now.toISOString().replace(/[:.]/g, '-')}-${crypto.randomBytes(4).toString('hex')}${accountId === undefined ? '.eml' : accountMark(accountId)}`;
 
 /**
  * E-mail through an SMTP server when one is set, otherwise as standard .eml files in the outbox folder, which any
@@ -47,12 +56,12 @@ export function createMailer(options: MailerOptions): Mailer {
     : nodemailer.createTransport({ streamTransport: true, buffer: true });
   const pending = new Set<Promise<void>>();
 
-  async function send(message: MailMessage): Promise<void> {
+  async function send({ accountId, ...message }: MailMessage): Promise<void> {
     const info = await transport.sendMail({ from: options.from, ...message });
     if (options.smtpUrl) return;
     // Only the person running the service may read the outbox: a reset link in it opens an account.
     fs.mkdirSync(options.outboxDir, { recursive: true, mode: 0o700 });
-    const file = path.join(options.outboxDir, messageFileName());
+    const file = path.join(options.outboxDir, messageFileName(accountId));
     fs.writeFileSync(file, info.message as Buffer, { mode: 0o600, flag: 'wx' });
     options.report(`E-mail "${message.subject}" written to ${file}`);
   }
@@ -77,6 +86,13 @@ export function createMailer(options: MailerOptions): Mailer {
     },
     async idle() {
       while (pending.size > 0) await Promise.all([...pending]);
+    },
+    async forgetAccount(accountId) {
+      await this.idle();
+      if (options.smtpUrl || !fs.existsSync(options.outboxDir)) return 0;
+      const files = fs.readdirSync(options.outboxDir).filter((name) => name.endsWith(accountMark(accountId)));
+      for (const name of files) fs.rmSync(path.join(options.outboxDir, name), { force: true });
+      return files.length;
     },
     async close() {
       await this.idle();
