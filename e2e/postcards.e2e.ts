@@ -129,6 +129,9 @@ describe('sticker postcards', () => {
     const owned = await stickerCount(avatar.id);
     assert.ok(owned > 7, `more than a page of stickers (${owned})`);
     const { context, page } = await openOn(journey.browser, device);
+    // The tablet asks for less motion: the saved message then goes at once instead of fading.
+    const isReducedMotion = device.name === 'tablet';
+    if (isReducedMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
     const downloads: Download[] = [];
     page.on('download', (download) => downloads.push(download));
     await openLogin(page, journey.service.url);
@@ -227,12 +230,37 @@ describe('sticker postcards', () => {
     const binnedMiddle = middle(binned);
     if (!stickers.some((rect) => inside(rect, binnedMiddle.x, binnedMiddle.y, 3))) assert.ok(differs(binnedMiddle.x, binnedMiddle.y) <= 40, 'the binned sticker is gone from the picture');
 
+    // Saved again, with nothing else going on: three seconds after the save the message goes, fading, or at once
+    // with reduced motion.
+    await waitUntil(() => top(page, 'postcard-saved-message').textContent(), (text) => text === '', 'the first message went');
+    const savingAgain = page.waitForEvent('download');
+    await top(page, 'postcard-download').click();
+    // Every opacity the message takes, frame by frame, until it has gone (or 6 s).
+    const messageLooks = page.evaluate(`new Promise((resolve) => {
+      const seen = [];
+      const started = performance.now();
+      const look = () => {
+        const all = document.querySelectorAll('[data-testid="postcard-saved-message"]');
+        seen.push(Number(getComputedStyle(all[all.length - 1]).opacity));
+        if ((seen.length > 10 && seen[seen.length - 1] === 0) || performance.now() - started > 6000) resolve(seen);
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    })`) as Promise<number[]>;
+    await savingAgain;
+    const opacities = await messageLooks;
+    assert.equal(opacities.at(-1), 0, 'the message went');
+    assert.ok(opacities.filter((opacity) => opacity === 1).length > 60, 'it stood for a while first');
+    const between = opacities.filter((opacity) => opacity > 0 && opacity < 1);
+    if (isReducedMotion) assert.deepEqual(between, [], 'no fade with reduced motion');
+    else assert.ok(between.length >= 3, `a fade over several frames (${between.length})`);
+
     // Sharing waits for the grown-ups check: nothing leaves before the right code.
     await top(page, 'postcard-share').click();
     await page.getByTestId('adult-check').waitFor();
     assert.match((await page.getByTestId('adult-check-text').textContent()) ?? '', / to share\.$/);
     await shoot(page, device, 'postcard-grown-ups-check', 'adult-check');
-    assert.equal(downloads.length, 1, 'nothing is shared before the check');
+    assert.equal(downloads.length, 2, 'nothing is shared before the check: the two saves only');
     const sharing = page.waitForEvent('download');
     await answerGrownUpsCheck(page);
     // Headless Chromium on Linux has no share sheet for files, so the picture comes as a download.
