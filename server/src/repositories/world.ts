@@ -278,9 +278,9 @@ export async function keepLive(db: Db, held: { sessionId: number; connection: st
   return states;
 }
 
-/** The connection closed; a newer connection of the same session keeps its room. */
-export async function leaveRoom(db: Db, sessionId: number, connection: string): Promise<void> {
-  await db.updateTable('world_sessions').set({ room: 0, connection: '' }).where('id', '=', sessionId).where('connection', '=', connection).execute();
+/** The connection closed; a newer connection of the same session keeps its room. The visit lasted until now. */
+export async function leaveRoom(db: Db, sessionId: number, connection: string, now = new Date()): Promise<void> {
+  await db.updateTable('world_sessions').set({ room: 0, connection: '', seen_at: now.toISOString() }).where('id', '=', sessionId).where('connection', '=', connection).execute();
 }
 
 export type BoostLevel = { slotID: number; level: number };
