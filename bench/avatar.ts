@@ -1,9 +1,7 @@
 // Avatar benchmarks: frame drawing in headless Chromium (software raster, pixel ratio 2), one and four avatars,
-// the step interval of animating avatar views on a page, rig data size and parse time, and the baker's time per
-// atlas cold and cached. bench/run.ts prints each figure beside its budget.
-import fs from 'node:fs';
+// the step interval of animating avatar views on a page, and the baker's time per atlas cold and cached (the rig
+// data's figures are in bench/rigs.ts). bench/run.ts prints each figure beside its budget.
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { build } from 'esbuild';
 import { clearAtlasCache } from '../server/src/baker/atlas';
 import { launchBrowser, startService } from '../e2e/harness';
@@ -11,7 +9,6 @@ import { launchBrowser, startService } from '../e2e/harness';
 export type AvatarBenchResult = { name: string; value: number; unit: string; budget: number };
 
 const root = path.resolve(import.meta.dirname, '..');
-const RIGS = ['male', 'female'] as const;
 
 // Outfits of the demo catalogue, both genders, plain and with capes, hats and gloves.
 const OUTFITS: { gender: 'male' | 'female'; ids: number[] }[] = [
@@ -28,26 +25,11 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const percentile = (values: number[], share: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))];
 const atlasPath = (ids: number[]) => `/baker/1.0/${[...ids].sort((a, b) => a - b).join('/')}.avatar`;
 
-function rigSizes(): AvatarBenchResult[] {
-  let gzipped = 0;
-  let raw = 0;
-  for (const rig of RIGS) {
-    const bytes = fs.readFileSync(path.join(root, 'assets', 'rigs', `${rig}.json`));
-    raw += bytes.length;
-    gzipped += zlib.gzipSync(bytes).length;
-  }
-  return [
-    { name: 'rig data, both rigs (gzipped)', value: Math.round(gzipped / 1024), unit: 'kB', budget: 150 },
-    // About 1.4 MB of frame data per rig is the size the data format was made for.
-    { name: 'rig data, both rigs (as stored)', value: Math.round(raw / 1024), unit: 'kB', budget: 2800 },
-  ];
-}
-
-/** The drawing module and its surface's area rule, bundled for the page as the global AvatarDrawing. */
+/** The drawing module, its surface's area rule and the rig decoder, bundled for the page as the global AvatarDrawing. */
 async function drawingBundle(): Promise<string> {
   const result = await build({
     stdin: {
-      contents: "export { drawFrame, getAtlas, parseFrame } from './src/platform/drawing/index';\nexport { drawingArea } from './src/avatar/atlasGeometry';",
+      contents: "export { drawFrame, getAtlas, parseFrame } from './src/platform/drawing/index';\nexport { drawingArea } from './src/avatar/atlasGeometry';\nexport { decodeRig } from './src/avatar/rigCodec';",
       resolveDir: root,
       loader: 'ts',
     },
@@ -89,7 +71,7 @@ async function bakerTimes(baseUrl: string): Promise<{ results: AvatarBenchResult
   };
 }
 
-type PageFigures = { oneMedian: number; oneP95: number; fourMedian: number; fourP95: number; parseMs: number; storePixels: number };
+type PageFigures = { oneMedian: number; oneP95: number; fourMedian: number; fourP95: number; storePixels: number };
 
 async function drawingTimes(baseUrl: string, answers: string[]): Promise<AvatarBenchResult[]> {
   const browser = await launchBrowser();
@@ -108,24 +90,15 @@ async function drawingTimes(baseUrl: string, answers: string[]): Promise<AvatarB
           parseFrame: (text: string) => unknown;
           drawFrame: (ctx: CanvasRenderingContext2D, atlas: unknown, frame: unknown, dx: number, dy: number, scale: number, ratio: number) => void;
           drawingArea: (layers: unknown[], width: number, height: number) => { x: number; y: number; width: number; height: number };
+          decodeRig: (bytes: ArrayBuffer) => { data: Record<string, unknown[]> };
         };
         const D = (window as unknown as { AvatarDrawing: Drawing }).AvatarDrawing;
         document.body.innerHTML = '';
         document.body.style.margin = '0';
         const ratio = devicePixelRatio;
-        // Parse time of both rigs, as the app's loader does it.
+        // Both rigs, as the app's loader decodes them.
         const rigs: Record<string, { data: Record<string, unknown[]> }> = {};
-        let parseMs = 0;
-        for (const rig of ['male', 'female']) {
-          const text = await (await fetch(`/assets/rigs/${rig}.json`)).text();
-          const times: number[] = [];
-          for (let i = 0; i < 5; i += 1) {
-            const started = performance.now();
-            rigs[rig] = JSON.parse(text);
-            times.push(performance.now() - started);
-          }
-          parseMs += times.sort((a, b) => a - b)[2];
-        }
+        for (const rig of ['male', 'female']) rigs[rig] = D.decodeRig(await (await fetch(`/assets/rigs/${rig}.rig`)).arrayBuffer());
         // One view per atlas, as the avatar view sets it up: frames as JSON text, canvas sized to the animation's reach.
         const views = await Promise.all(
           answers.slice(0, 4).map(async (answer, index) => {
@@ -180,7 +153,6 @@ async function drawingTimes(baseUrl: string, answers: string[]): Promise<AvatarB
           oneP95: sorted(one)[285],
           fourMedian: sorted(four)[100],
           fourP95: sorted(four)[190],
-          parseMs,
           storePixels: views[0].ctx.canvas.width * views[0].ctx.canvas.height,
         };
       },
@@ -211,8 +183,6 @@ async function drawingTimes(baseUrl: string, answers: string[]): Promise<AvatarB
       { name: `four avatar frames at pixel ratio 2, median (95th percentile ${round(f.fourP95, 1)} ms)`, value: round(f.fourMedian), unit: 'ms', budget: 16.7 },
       // A view steps one refresh after each redraw, so its interval is 16.7 ms plus its own (and its neighbours') drawing.
       { name: 'avatar view step interval, five views animating (one refresh + one frame budget)', value: round(stepMs, 1), unit: 'ms', budget: 20.7 },
-      // Parsed once at start-up; longer than three refreshes would stall whatever animates then.
-      { name: 'rig data parse, both rigs (in Chromium)', value: round(f.parseMs, 1), unit: 'ms', budget: 50 },
     ];
   } finally {
     await browser.close();
@@ -223,7 +193,7 @@ export async function runAvatarBenchmarks(): Promise<AvatarBenchResult[]> {
   const service = await startService();
   try {
     const baker = await bakerTimes(service.url);
-    return [...rigSizes(), ...baker.results, ...(await drawingTimes(service.url, baker.answers))];
+    return [...baker.results, ...(await drawingTimes(service.url, baker.answers))];
   } finally {
     await service.close();
   }

@@ -8,7 +8,7 @@ import zlib from 'node:zlib';
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const appDir = path.resolve(root, process.argv[2] ?? 'dist');
 const targets = [
-  [path.join(root, 'assets/rigs'), /\.json$/],
+  [path.join(root, 'assets/rigs'), /\.rig$/],
   [path.join(appDir, 'app'), /\.(js|css)$/],
   [appDir, /\.html$/],
 ];

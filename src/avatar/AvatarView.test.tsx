@@ -8,6 +8,7 @@ import type { DrawingSurfaceProps } from './drawingSurface';
 import { installFakeHttp, setUpAppForTests } from '../testing/fakes';
 import { resetAvatarMeasuresForTests } from './avatarHelpers';
 import { AvatarView, DEFAULT_ANIMATION, drawingFactor, FRAME_STEP_MS, type AvatarViewProps } from './AvatarView';
+import { encodeRig } from './rigCodec';
 import { setRigsForTests, type RigData } from './rigs';
 import { forgetAtlasAnswersForTests } from './TextureAtlasAvatar';
 
@@ -113,16 +114,17 @@ describe('loading the atlas', () => {
     setRigsForTests();
     const rigRequests: string[] = [];
     installFakeHttp({
-      '/assets/rigs/male.json': (request) => (rigRequests.push(request.url), { body: { config: {}, data: maleRig } }),
-      '/assets/rigs/female.json': (request) => (rigRequests.push(request.url), { body: { config: {}, data: femaleRig } }),
+      '/assets/rigs/male.rig': (request) => (rigRequests.push(request.url), { bytes: encodeRig({ config: {}, data: maleRig }) }),
+      '/assets/rigs/female.rig': (request) => (rigRequests.push(request.url), { bytes: encodeRig({ config: {}, data: femaleRig }) }),
       '*': (request) => ({ text: `${btoa('{"parts":{}}')}|${btoa(request.url)}` }),
     });
     const boy = show({ gender: 'male', isAnimated: false });
     const girl = show({ gender: 'female', isAnimated: false, clothes: [5] });
     await flush();
-    expect(rigRequests.sort()).toEqual(['/assets/rigs/female.json', '/assets/rigs/male.json']);
-    expect(boy.view().textureAtlasAvatar.animationData).toEqual(maleRig);
-    expect(girl.view().textureAtlasAvatar.animationData).toEqual(femaleRig);
+    expect(rigRequests.sort()).toEqual(['/assets/rigs/female.rig', '/assets/rigs/male.rig']);
+    // Decoded frames read their terms from the rig's typed array; written out they are the frames served.
+    expect(JSON.parse(JSON.stringify(boy.view().textureAtlasAvatar.animationData))).toEqual(maleRig);
+    expect(JSON.parse(JSON.stringify(girl.view().textureAtlasAvatar.animationData))).toEqual(femaleRig);
     const girlSurface = [...surfaces.last.values()].find((props) => props.layers[0].image === btoa('http://service.test/baker/1.0/5.avatar'))!;
     expect(JSON.parse(girlSurface.layers[0].frame)).toEqual(femaleRig[DEFAULT_ANIMATION][0]);
   });

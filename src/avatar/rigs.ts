@@ -1,13 +1,12 @@
-// The two rigs' frame data, fetched once for the whole app and shared by every avatar; nobody copies them.
+// The two rigs' frame data, fetched and decoded once for the whole app and shared by every avatar; nobody copies them.
 import type { Frame } from '../platform/drawing';
 import { assetUri } from '../platform/assets';
 import { httpRequest } from '../platform/http';
+import { decodeRig, type RigData } from './rigCodec';
 
-/** A rig's `data`: animation key → its frames; "<key>_next" → what follows it (texts, never played). */
-export type RigData = Readonly<Record<string, readonly Frame[] | readonly string[]>>;
-export type Rig = { config?: unknown; data: RigData };
+export type { Rig, RigData } from './rigCodec';
 
-export const RIG_FILES = { male: 'assets/rigs/male.json', female: 'assets/rigs/female.json' } as const;
+export const RIG_FILES = { male: 'assets/rigs/male.rig', female: 'assets/rigs/female.rig' } as const;
 
 // What a view draws before the rigs have arrived: no animation at all.
 export const EMPTY_RIG_DATA: RigData = Object.freeze({});
@@ -17,11 +16,10 @@ let femaleData: RigData | undefined;
 let loading: Promise<void> | undefined;
 
 async function fetchRig(path: string): Promise<RigData> {
-  const response = await httpRequest({ url: assetUri(path), method: 'GET', headers: { Accept: 'application/json' } });
+  const response = await httpRequest({ url: assetUri(path), method: 'GET' });
   if (response.status < 200 || response.status > 299) throw new Error(`Rig ${path} unavailable (${response.status})`);
-  const rig = JSON.parse(await response.text()) as Rig;
-  if (!rig || typeof rig.data !== 'object' || rig.data === null) throw new Error(`Rig ${path} has no data`);
-  return rig.data;
+  if (!response.bytes) throw new Error(`Rig ${path}: this HTTP client cannot read binary answers`);
+  return decodeRig(await response.bytes()).data;
 }
 
 /** Starts loading both rigs (once); later calls share the same promise. A failed load may be tried again. */

@@ -9,7 +9,7 @@ import { setHttpClient, type HttpRequest } from '../platform/http';
 import { createStackNavigator } from '../platform/navigator';
 import { Routes } from '../navigation/routeNames';
 
-export type FakeAnswerValue = { status?: number; body?: unknown; text?: string };
+export type FakeAnswerValue = { status?: number; body?: unknown; text?: string; bytes?: Uint8Array };
 export type FakeAnswer = FakeAnswerValue | ((request: HttpRequest) => FakeAnswerValue | undefined);
 
 /** An HTTP client that answers from a table of path → answer and records every request. */
@@ -23,7 +23,8 @@ export function installFakeHttp(answers: Record<string, FakeAnswer> = {}) {
     if (!answer) throw new TypeError('Failed to fetch');
     const status = answer.status ?? 200;
     const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
-    return { status, statusText: 'status ' + status, text: async () => text };
+    const bytes = answer.bytes ?? new Uint8Array(0);
+    return { status, statusText: 'status ' + status, text: async () => text, bytes: async () => bytes.slice().buffer };
   });
   return { requests, answers };
 }

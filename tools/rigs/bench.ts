@@ -1,4 +1,4 @@
-// Avatar benchmarks: rig data size and parse time, baker time per atlas (cold and cached), and the time to draw
+// Avatar benchmarks: rig data size and decode time, baker time per atlas (cold and cached), and the time to draw
 // avatar frames in headless Chromium at pixel ratio 2. Each figure is printed beside its budget.
 // Run: npx tsx tools/rigs/bench.ts   (Chromium at /usr/bin/chromium, or CHROME_PATH)
 import { readFileSync } from 'node:fs';
@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { bakeAtlas, clearAtlasCache } from '../../server/src/baker/atlas';
 import { DEFAULT_OUTFITS } from '../../server/src/baker/catalogue';
+import { decodeRig } from '../../src/avatar/rigCodec';
 import { startPreview } from './previewServer';
 
 export type AvatarBenchResult = { name: string; value: number; unit: string; budget: number };
@@ -24,16 +25,16 @@ function round(value: number, digits = 2): number {
 }
 
 export function rigBenchmarks(): AvatarBenchResult[] {
-  const texts = ['male', 'female'].map((gender) => readFileSync(join(root, 'assets/rigs', `${gender}.json`), 'utf8'));
-  const gzipped = texts.reduce((sum, text) => sum + gzipSync(text).length, 0);
-  const parseTimes = Array.from({ length: 9 }, () => {
+  const files = ['male', 'female'].map((gender) => readFileSync(join(root, 'assets/rigs', `${gender}.rig`)));
+  const gzipped = files.reduce((sum, bytes) => sum + gzipSync(bytes).length, 0);
+  const decodeTimes = Array.from({ length: 9 }, () => {
     const start = performance.now();
-    for (const text of texts) JSON.parse(text);
+    for (const bytes of files) decodeRig(bytes);
     return performance.now() - start;
   });
   return [
-    { name: 'rig data, both rigs (gzipped)', value: Math.round(gzipped / 1024), unit: 'kB', budget: 150 },
-    { name: 'rig data, parse both rigs', value: round(median(parseTimes), 1), unit: 'ms', budget: 50 },
+    { name: 'rig data, both rigs (gzipped)', value: Math.round(gzipped / 1024), unit: 'kB', budget: 60 },
+    { name: 'rig data, decode both rigs', value: round(median(decodeTimes), 1), unit: 'ms', budget: 10 },
   ];
 }
 

@@ -2,12 +2,18 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BODY, type RigGender } from '../../server/src/baker/body';
+import { decodeRig } from '../../src/avatar/rigCodec';
 import { ANIMATION_CONFIG, buildRig, type FrameEntry, type Transform } from './generate';
 
 const root = join(import.meta.dirname, '..', '..');
+// The shipped files as the app decodes them, written out in the rig's JSON form.
+const shippedText = (gender: RigGender) => {
+  const { config, data } = decodeRig(readFileSync(join(root, `assets/rigs/${gender}.rig`)));
+  return JSON.stringify({ config, data });
+};
 const shipped: Record<RigGender, ReturnType<typeof buildRig>> = {
-  male: JSON.parse(readFileSync(join(root, 'assets/rigs/male.json'), 'utf8')),
-  female: JSON.parse(readFileSync(join(root, 'assets/rigs/female.json'), 'utf8')),
+  male: JSON.parse(shippedText('male')),
+  female: JSON.parse(shippedText('female')),
 };
 
 const WALK_ORDER = [
@@ -36,8 +42,9 @@ function part(frame: FrameEntry[], name: string): Transform {
 }
 
 describe('rig data files', () => {
-  it.each(['male', 'female'] as const)('the shipped %s rig is exactly what the generator makes', (gender) => {
-    expect(shipped[gender]).toEqual(JSON.parse(JSON.stringify(buildRig(gender))));
+  it.each(['male', 'female'] as const)('the shipped %s rig decodes to exactly what the generator makes, number for number', (gender) => {
+    // Equal texts: every key in its order, every term the same decimal, so the binary form loses nothing.
+    expect(shippedText(gender)).toBe(JSON.stringify(buildRig(gender)));
   });
 
   it.each(['male', 'female'] as const)('the %s rig has every configured animation, loops with their follow-on lists', (gender) => {

@@ -1,4 +1,5 @@
-// Builds the two rig animation data files, assets/rigs/male.json and assets/rigs/female.json.
+// Builds the two rig animation data files, assets/rigs/male.rig and assets/rigs/female.rig (the compact binary
+// form of src/avatar/rigCodec.ts, which the app and the world page decode).
 // Run: npx tsx tools/rigs/generate.ts
 //
 // Each animation is a list of keyed poses (joint angles, hover height, foot targets) eased into one pose per
@@ -9,6 +10,7 @@ import { writeFileSync, mkdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { encodeRig } from '../../src/avatar/rigCodec';
 import { BODY, CENTRE_X, GROUND_Y, rigParts, type BodyProportions, type PartName, type RigGender } from '../../server/src/baker/body';
 
 export type Transform = { a: number; b: number; c: number; d: number; tx: number; ty: number };
@@ -494,9 +496,11 @@ function main() {
   const outDir = join(root, 'assets', 'rigs');
   mkdirSync(outDir, { recursive: true });
   for (const gender of ['male', 'female'] as const) {
-    const text = JSON.stringify(buildRig(gender));
-    writeFileSync(join(outDir, `${gender}.json`), text);
-    console.log(`${gender}.json: ${text.length} bytes, ${gzipSync(text, { level: 9 }).length} gzipped`);
+    const rig = buildRig(gender);
+    const bytes = encodeRig(rig);
+    writeFileSync(join(outDir, `${gender}.rig`), bytes);
+    const jsonBytes = JSON.stringify(rig).length;
+    console.log(`${gender}.rig: ${bytes.length} bytes, ${gzipSync(bytes, { level: 9 }).length} gzipped (as JSON ${jsonBytes} bytes)`);
   }
 }
 

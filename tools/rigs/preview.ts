@@ -3,9 +3,9 @@
 // ?scale=<s> sets rig pixels to layout units (a landscape phone 390 units high draws avatars at about 0.5);
 // ?set=wardrobe shows twelve avatars wearing every product instead of the four.
 import { drawFrame, getAtlas, type Frame } from '../../src/platform/drawing/index';
+import { decodeRig, type Rig } from '../../src/avatar/rigCodec';
 
 type PreviewAvatar = { label: string; gender: 'male' | 'female'; answerFile: string };
-type Rig = { data: Record<string, Frame[] | string[]> };
 
 const CANVAS_WIDTH = 260;
 const CANVAS_HEIGHT = 430;
@@ -20,8 +20,8 @@ async function load(): Promise<void> {
   const set = params.get('set') === 'wardrobe' ? 'wardrobe' : 'avatars';
   const avatars = (await (await fetch(`./${set}.json`)).json()) as PreviewAvatar[];
   const rigs: Record<string, Rig> = {
-    male: await (await fetch('./male.json')).json(),
-    female: await (await fetch('./female.json')).json(),
+    male: decodeRig(await (await fetch('./male.rig')).arrayBuffer()),
+    female: decodeRig(await (await fetch('./female.rig')).arrayBuffer()),
   };
   const stage = document.getElementById('stage')!;
   const ratio = devicePixelRatio;

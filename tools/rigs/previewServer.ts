@@ -49,7 +49,7 @@ export async function preparePreview(dir: string): Promise<void> {
     }
     writeFileSync(join(dir, `${set}.json`), JSON.stringify(avatars));
   }
-  for (const rig of ['male.json', 'female.json']) copyFileSync(join(root, 'assets', 'rigs', rig), join(dir, rig));
+  for (const rig of ['male.rig', 'female.rig']) copyFileSync(join(root, 'assets', 'rigs', rig), join(dir, rig));
   copyFileSync(join(here, 'preview.html'), join(dir, 'preview.html'));
   await build({ entryPoints: [join(here, 'preview.ts')], bundle: true, format: 'esm', outfile: join(dir, 'preview.js'), logLevel: 'warning' });
 }

@@ -93,7 +93,7 @@ for (const kind of testDatabaseKinds) {
       expect(String(preflight.headers['access-control-allow-headers'])).toContain('x-world-session');
       const stranger = await post('world/session.vexlo', { token: 'x' }, { origin: 'https://elsewhere.example' });
       expect(stranger.headers['access-control-allow-origin']).toBeUndefined();
-      const rig = await service.app.inject({ method: 'GET', url: '/assets/rigs/male.json', headers: { origin: 'null' } });
+      const rig = await service.app.inject({ method: 'GET', url: '/assets/rigs/male.rig', headers: { origin: 'null' } });
       expect(rig.headers['access-control-allow-origin']).toBe('*');
     });
 

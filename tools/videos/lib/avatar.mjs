@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { PART_ORDER } from '../../../server/src/baker/body.ts';
 import { drawPart, resetClipIds } from '../../../server/src/baker/parts.ts';
 import { stylesFor } from '../../../server/src/baker/atlas.ts';
+import { decodeRig } from '../../../src/avatar/rigCodec.ts';
 import { lookFor } from '../../../server/src/baker/styles.ts';
 
 const ROOT = join(import.meta.dirname, '..', '..', '..');
@@ -15,8 +16,8 @@ const GROUND_Y = 336.9;
 const CENTRE_X = 117.3;
 
 const rigs = {
-  male: JSON.parse(readFileSync(join(ROOT, 'assets', 'rigs', 'male.json'), 'utf8')),
-  female: JSON.parse(readFileSync(join(ROOT, 'assets', 'rigs', 'female.json'), 'utf8')),
+  male: decodeRig(readFileSync(join(ROOT, 'assets', 'rigs', 'male.rig'))),
+  female: decodeRig(readFileSync(join(ROOT, 'assets', 'rigs', 'female.rig'))),
 };
 
 let castCount = 0;

@@ -34,7 +34,7 @@ const liveUrl = () => {
 // The rigs and atlases are public: fetched without cookies, which an opaque origin could not send anyway.
 setHttpClient(async ({ url, method, headers, body }) => {
   const response = await fetch(url, { method, headers, body, credentials: 'omit' });
-  return { status: response.status, statusText: response.statusText, text: () => response.text() };
+  return { status: response.status, statusText: response.statusText, text: () => response.text(), bytes: () => response.arrayBuffer() };
 });
 
 function showStatus(text: string): void {
