@@ -28,17 +28,21 @@ describe.skipIf(!postgresUrl)('two service instances over one PostgreSQL databas
     await admin.end();
     const url = new URL(postgresUrl!);
     url.searchParams.set('options', `-c search_path=${schema}`);
-    for (let i = 0; i < 2; i++) {
-      const db = createDatabase({ databaseUrl: url.toString() });
-      if (i === 0) {
-        await migrateToLatest(db);
-        await seedCatalogue(db);
-      }
-      const app = await buildApp({ settings: readSettings({ NODE_ENV: 'test', PASSWORD_HASH_COST: 'test', DATABASE_URL: url.toString() }), db });
-      await app.listen({ port: 0, host: '127.0.0.1' });
-      instances.push({ app, db, url: `ws://127.0.0.1:${(app.server.address() as AddressInfo).port}/api/world/live` });
-    }
+    databaseUrl = url.toString();
+    for (let i = 0; i < 2; i++) await startInstance(i === 0);
   });
+
+  let databaseUrl = '';
+  async function startInstance(isFirst = false) {
+    const db = createDatabase({ databaseUrl });
+    if (isFirst) {
+      await migrateToLatest(db);
+      await seedCatalogue(db);
+    }
+    const app = await buildApp({ settings: readSettings({ NODE_ENV: 'test', PASSWORD_HASH_COST: 'test', DATABASE_URL: databaseUrl }), db });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    instances.push({ app, db, url: `ws://127.0.0.1:${(app.server.address() as AddressInfo).port}/api/world/live` });
+  }
 
   afterAll(async () => {
     await Promise.all(pages.map((page) => page.close()));
@@ -52,21 +56,26 @@ describe.skipIf(!postgresUrl)('two service instances over one PostgreSQL databas
     await admin.end();
   });
 
-  async function enterOn(instance: number, session: string) {
+  async function enterOn(instance: number, session: string, area = 'seaside') {
     const page = await LivePage.open(instances[instance].url);
     pages.push(page);
-    page.send({ type: 'hello', session, area: 'seaside', x: 500, y: 640 });
+    page.send({ type: 'hello', session, area, x: 500, y: 640 });
     return { page, welcome: await page.next('welcome') };
   }
 
-  test('a child on each instance: same room, each sees the other arrive, move, speak and leave', async () => {
+  async function sessionsOf(names: string[]) {
     const { db } = instances[0];
-    const family = await makeFamily(db, { children: [{ avatar: { name: 'Brave Pip' } }, { avatar: { name: 'Starry Lou' } }] });
-    const sessions = await Promise.all(family.children.map(async (child) => (await exchangeWorldToken(db, await issueWorldToken(db, child.id, child.avatar!.id)))!.session));
+    const family = await makeFamily(db, { children: names.map((name) => ({ avatar: { name } })) });
+    return Promise.all(family.children.map(async (child) => (await exchangeWorldToken(db, await issueWorldToken(db, child.id, child.avatar!.id)))!.session));
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 1000));
+
+  test('a child on each instance: same room, each sees the other arrive, move, speak and leave', async () => {
+    const sessions = await sessionsOf(['Brave Pip', 'Starry Lou']);
 
     const pip = await enterOn(0, sessions[0]);
     // Lou's instance hears of Pip through the database before Lou arrives.
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await settle();
     const lou = await enterOn(1, sessions[1]);
     expect(lou.welcome.room).toBe(pip.welcome.room);
     expect(lou.welcome.members.map((member) => member.name)).toEqual(['Brave Pip']);
@@ -85,5 +94,25 @@ describe.skipIf(!postgresUrl)('two service instances over one PostgreSQL databas
 
     await lou.page.close();
     expect(await pip.page.next('left')).toEqual({ type: 'left', id: lou.welcome.you });
+  });
+
+  test('an instance started later learns who is where; one that stops says goodbye, and its children leave the others’ rooms', async () => {
+    const [kim, max, sam] = await sessionsOf(['Kind Kim', 'Merry Max', 'Sunny Sam']);
+    const kimPage = await enterOn(0, kim, 'sky');
+    await startInstance();
+    // Its newcomer sees Kim, whom only the first instance holds, once the others have answered its question.
+    await settle();
+    const maxPage = await enterOn(2, max, 'sky');
+    expect(maxPage.welcome.members.map((member) => member.name)).toEqual(['Kind Kim']);
+    const samPage = await enterOn(1, sam, 'sky');
+    await settle();
+    expect(samPage.welcome.members.map((member) => member.name).sort()).toEqual(['Kind Kim', 'Merry Max']);
+
+    const [third] = instances.splice(2, 1);
+    await third.app.close();
+    await third.db.destroy();
+    expect(await maxPage.page.closed).toEqual({ code: 1001, reason: 'The service is restarting' });
+    expect(await samPage.page.next('left', (message) => message.id === maxPage.welcome.you)).toBeTruthy();
+    expect(await kimPage.page.next('left', (message) => message.id === maxPage.welcome.you)).toBeTruthy();
   });
 });
