@@ -1,6 +1,7 @@
 // Two children of the demo family, each signed in to the app on a phone of their own, meet in the world: each sees
-// the other arrive, walk, wave and chat through the app's own controls; then one mutes the other, which only that
-// child stops seeing. Everything on the service side is real: the live connection, the rooms and the checks.
+// the other arrive; one follows the other to the meadow through the friends panel; each sees the other walk, wave and
+// chat through the app's own controls; then one mutes the other, which only that child stops seeing. Everything on
+// the service side is real: the live connection, the rooms and the checks.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
@@ -46,7 +47,7 @@ async function chat(page: Page, text: string): Promise<void> {
 }
 
 describe('two children meet in the world', () => {
-  test('each sees the other walk, wave and chat; a mute is the muting child’s own', { timeout: 120_000 }, async () => {
+  test('the friends panel’s Go to joins a sibling’s room; each sees the other walk, wave and chat; a mute is the muting child’s own', { timeout: 120_000 }, async () => {
     const [pipChild, louChild] = DEMO_FAMILY.children;
     const pip = await openOn(journey.browser, device);
     const lou = await openOn(journey.browser, device);
@@ -65,7 +66,26 @@ describe('two children meet in the world', () => {
     await louFrame.waitForFunction((name) => (document.body.dataset.mates ?? '').includes(`${name}@`), pipName, { timeout: 10_000 });
     assert.ok(!((await bodyData(pipFrame)).mates ?? '').includes(louChild.name), 'a user name never shows');
 
-    // Lou walks across the plaza; Pip sees Lou go there. (Lou's taps into the world come before any picture is
+    // Lou goes to the meadow by the world's map. Pip's friends panel says where Lou is, and its Go to takes Pip into
+    // Lou's room there.
+    await lou.page.bringToFront();
+    await lou.page.getByTestId('world-map-button').click();
+    await louFrame.getByTestId('map-meadow').click();
+    await louFrame.waitForFunction(() => document.body.dataset.room?.startsWith('meadow#'), null, { timeout: 10_000 });
+    await pip.page.bringToFront();
+    await pipFrame.waitForFunction((name) => !(document.body.dataset.mates ?? '').includes(`${name}@`), louName, { timeout: 10_000 });
+    await pip.page.getByTestId('world-friends-button').click();
+    const goTo = pipFrame.getByRole('button', { name: `Go to ${louName}` });
+    await goTo.waitFor({ timeout: 10_000 });
+    assert.match(await pipFrame.getByTestId('world-friends').innerText(), /In the world: Sunny Meadow/);
+    await expectAccessible(pip.page, 'world friends with Go to');
+    await goTo.click();
+    await pipFrame.waitForFunction((room) => document.body.dataset.room === room, (await bodyData(louFrame)).room, { timeout: 10_000 });
+    await pipFrame.waitForFunction((name) => (document.body.dataset.mates ?? '').includes(`${name}@`), louName, { timeout: 10_000 });
+    await louFrame.waitForFunction((name) => (document.body.dataset.mates ?? '').includes(`${name}@`), pipName, { timeout: 10_000 });
+    await pip.page.getByTestId('world-actions-button').waitFor();
+
+    // Lou walks across the meadow; Pip sees Lou go there. (Lou's taps into the world come before any picture is
     // taken of Lou's screen: after a screenshot, this Chromium stops passing pointer input to the sandboxed frame.)
     await lou.page.bringToFront();
     const louStart = Number((await bodyData(louFrame)).x);
