@@ -92,10 +92,14 @@ export class StackNavigatorView extends React.Component<Props, State> {
           const Screen = screens[route.name] ?? fallback;
           if (!Screen) return null;
           const translateX = Animated.multiply(Animated.subtract(index, this.position), width);
+          const isTop = liveKeys.has(route.key) && index === this.settled.index;
           return (
             <Animated.View
               key={route.key}
-              pointerEvents={liveKeys.has(route.key) && index === this.settled.index ? 'auto' : 'none'}
+              pointerEvents={isTop ? 'auto' : 'none'}
+              // Screens under the top one stay drawn (for the slide back) but are out of reach: no focus, no reading.
+              aria-hidden={!isTop}
+              ref={(node: unknown) => markInert(node, !isTop)}
               style={[styles.card, { transform: [{ translateX }] }]}
             >
               <Screen route={{ key: route.key, name: route.name, params: route.params }} />
@@ -105,6 +109,12 @@ export class StackNavigatorView extends React.Component<Props, State> {
       </Animated.View>
     );
   }
+}
+
+function markInert(node: unknown, isInert: boolean): void {
+  if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
+  if (isInert) node.setAttribute('inert', '');
+  else node.removeAttribute('inert');
 }
 
 const styles = StyleSheet.create({
