@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { decodeRig } from '../../../src/avatar/rigCodec';
 import { atlasCacheSize, bakeAtlas, clearAtlasCache, UnknownProductError, type AtlasDescriptor, type AtlasRegion } from './atlas';
 import { DEFAULT_OUTFITS } from './catalogue';
 import { LruCache } from './lru';
@@ -13,10 +14,10 @@ const root = join(import.meta.dirname, '..', '..', '..');
 function rigPartNames(): Set<string> {
   const names = new Set<string>();
   for (const gender of ['male', 'female']) {
-    const rig = JSON.parse(readFileSync(join(root, 'assets/rigs', `${gender}.json`), 'utf8')) as { data: Record<string, unknown> };
+    const rig = decodeRig(readFileSync(join(root, 'assets/rigs', `${gender}.rig`)));
     for (const [key, frames] of Object.entries(rig.data)) {
       if (key.endsWith('_next')) continue;
-      for (const frame of frames as { n: string }[][]) for (const entry of frame) names.add(entry.n);
+      for (const frame of frames as readonly (readonly { n: string }[])[]) for (const entry of frame) names.add(entry.n);
     }
   }
   return names;
