@@ -1,31 +1,101 @@
-// Baker benchmark: how long /config.json waits while cold bakes at the largest scale run, asked every 10 ms from
-// a second connection. Bakes run in worker threads, so the service's own thread stays free for other requests.
-import { clearAtlasCache } from '../server/src/baker/atlas';
+// Baker benchmarks: one atlas at scale 1 asked of the running service, cold (baked for the request) and cached;
+// the PNG encode of one atlas beside resvg's own encoder on the same pixels; and how long /config.json waits while
+// cold bakes at the largest scale run, asked every 10 ms from a second connection (bakes run in worker threads, so
+// the service's own thread stays free for other requests).
+import { Resvg } from '@resvg/resvg-js';
+import { buildAtlas, clearAtlasCache } from '../server/src/baker/atlas';
+import { encodePng, unpremultiply } from '../server/src/baker/png';
 import { PRODUCT_STYLES } from '../server/src/baker/styles';
 import { startService } from '../e2e/harness';
 
 export type BakerBenchResult = { name: string; value: number; unit: string; budget: number };
 
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const round = (value: number, digits = 2) => Math.round(value * 10 ** digits) / 10 ** digits;
+
+// Outfits of the demo catalogue, none of them a starting outfit (those are baked when the service starts).
+const OUTFITS = [
+  [104, 112, 203, 304, 402, 503, 652, 702, 804],
+  [103, 115, 212, 322, 424, 525, 601, 806],
+  [105, 116, 208, 305, 403, 504, 651, 704, 805],
+  [106, 113, 214, 325, 423, 503, 651, 703, 803],
+  [102, 114, 205, 302, 404, 502, 652, 701, 802],
+  [101, 116, 210, 303, 441, 504, 601, 702, 806],
+  [103, 111, 213, 324, 422, 501, 651, 704, 801],
+  [106, 115, 206, 301, 402, 505, 652, 703, 804],
+].map((ids) => ids.filter((id) => id in PRODUCT_STYLES).sort((a, b) => a - b));
+
+function encodeTimes(): BakerBenchResult {
+  const fast: number[] = [];
+  const resvg: number[] = [];
+  for (const ids of [...OUTFITS, ...OUTFITS]) {
+    const rendered = new Resvg(buildAtlas(ids, 1).svg, { fitTo: { mode: 'original' }, font: { loadSystemFonts: false } }).render();
+    let started = performance.now();
+    rendered.asPng();
+    resvg.push(performance.now() - started);
+    started = performance.now();
+    const pixels = rendered.pixels;
+    unpremultiply(pixels);
+    encodePng(pixels, rendered.width, rendered.height);
+    fast.push(performance.now() - started);
+  }
+  // Its budget is resvg's own encoder on the same pixels, measured in the same run.
+  return { name: `baker: PNG encode of one atlas at scale 1, median, beside resvg's own encoder`, value: round(median(fast), 1), unit: 'ms', budget: round(median(resvg), 1) };
+}
+
+async function answerTimes(url: string): Promise<BakerBenchResult[]> {
+  const atlasUrl = (ids: number[]) => `${url}/baker/1.0/${ids.join('/')}.avatar`;
+  // The worker threads start with the first bake; that happens once, so it is kept out of the figures.
+  await (await fetch(atlasUrl([101]))).text();
+  clearAtlasCache();
+  const cold: number[] = [];
+  for (const ids of OUTFITS) {
+    const started = performance.now();
+    await (await fetch(atlasUrl(ids))).text();
+    cold.push(performance.now() - started);
+  }
+  const cached: number[] = [];
+  const bare: number[] = [];
+  for (let i = 0; i < 10 * OUTFITS.length; i += 1) {
+    let started = performance.now();
+    await (await fetch(atlasUrl(OUTFITS[i % OUTFITS.length]))).arrayBuffer();
+    cached.push(performance.now() - started);
+    // The same client and service answering a small file, for what HTTP itself costs here.
+    started = performance.now();
+    await (await fetch(`${url}/config.json`)).arrayBuffer();
+    bare.push(performance.now() - started);
+  }
+  return [
+    { name: `baker: one atlas at scale 1 over HTTP, cold (median of ${cold.length} outfits)`, value: round(median(cold), 1), unit: 'ms', budget: 20 },
+    { name: `baker: one atlas at scale 1 over HTTP, cached (median of ${cached.length}; /config.json: ${round(median(bare))} ms)`, value: round(median(cached)), unit: 'ms', budget: 1 },
+  ];
+}
+
+async function waitDuringBakes(url: string): Promise<BakerBenchResult> {
+  clearAtlasCache();
+  const extras = Object.keys(PRODUCT_STYLES).map(Number).filter((id) => id > 801);
+  const outfits = Array.from({ length: 16 }, (_, n) => [101, 111, 201, 301, 401, 501, extras[n % extras.length]].sort((a, b) => a - b));
+  let isBaking = true;
+  const bakes = Promise.all(outfits.map(async (ids) => (await fetch(`${url}/baker/4.0/${ids.join('/')}.avatar`)).text())).finally(() => (isBaking = false));
+  const waits: number[] = [];
+  while (isBaking) {
+    const started = performance.now();
+    await (await fetch(`${url}/config.json`)).arrayBuffer();
+    waits.push(performance.now() - started);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  await bakes;
+  const longest = Math.max(...waits);
+  return { name: `/config.json longest wait during 16 cold bakes at scale 4 (${waits.length} asked)`, value: Math.round(longest * 10) / 10, unit: 'ms', budget: 100 };
+}
+
 export async function runBakerBenchmarks(): Promise<BakerBenchResult[]> {
+  const results: BakerBenchResult[] = [encodeTimes()];
   const service = await startService();
   try {
-    // The worker threads start with the first bake; that happens once, so it is kept out of the figure.
-    await (await fetch(`${service.url}/baker/1.0/101.avatar`)).text();
-    clearAtlasCache();
-    const extras = Object.keys(PRODUCT_STYLES).map(Number).filter((id) => id > 801);
-    const outfits = Array.from({ length: 16 }, (_, n) => [101, 111, 201, 301, 401, 501, extras[n % extras.length]].sort((a, b) => a - b));
-    let isBaking = true;
-    const bakes = Promise.all(outfits.map(async (ids) => (await fetch(`${service.url}/baker/4.0/${ids.join('/')}.avatar`)).text())).finally(() => (isBaking = false));
-    const waits: number[] = [];
-    while (isBaking) {
-      const started = performance.now();
-      await (await fetch(`${service.url}/config.json`)).arrayBuffer();
-      waits.push(performance.now() - started);
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    await bakes;
-    const longest = Math.max(...waits);
-    return [{ name: `/config.json longest wait during 16 cold bakes at scale 4 (${waits.length} asked)`, value: Math.round(longest * 10) / 10, unit: 'ms', budget: 100 }];
+    results.push(...(await answerTimes(service.url)));
+    results.push(await waitDuringBakes(service.url));
+    return results;
   } finally {
     await service.close();
   }

@@ -10,15 +10,17 @@
 // has w = h = 0. Every part name of both rigs is present.
 import { renderAsync } from '@resvg/resvg-js';
 import { PART_ORDER } from './body';
-import { findProduct } from './catalogue';
+import { DEFAULT_OUTFITS, findProduct } from './catalogue';
 import { bakeInWorker } from './bakerPool';
 import { LruCache } from './lru';
+import { encodePng, unpremultiply } from './png';
 import { drawPart, resetClipIds, type Box } from './parts';
 import { lookFor, PRODUCT_STYLES, type Look, type ProductStyle } from './styles';
 
 export type AtlasRegion = { x: number; y: number; w: number; h: number; ox: number; oy: number };
 export type AtlasDescriptor = { version: 1; scale: number; width: number; height: number; parts: Record<string, AtlasRegion> };
-export type BakedAtlas = { descriptor: string; image: Buffer };
+/** `answer`: what the baker sends for it, base64 of the descriptor, "|", base64 of the image; made once. */
+export type BakedAtlas = { descriptor: string; image: Buffer; answer: Buffer };
 
 /**
  * The scales the baker draws: what the app can ask for. It asks for its platform scale, which is 1 on iOS and the
@@ -101,7 +103,9 @@ function round(value: number): number {
 // resvg renders on its own thread; the PNG encoding after it runs on the caller's (fine for small pictures).
 export async function renderSvg(svg: string): Promise<Buffer> {
   const rendered = await renderAsync(svg, { fitTo: { mode: 'original' }, font: { loadSystemFonts: false } });
-  return rendered.asPng();
+  const pixels = rendered.pixels;
+  unpremultiply(pixels);
+  return encodePng(pixels, rendered.width, rendered.height);
 }
 
 export function buildAtlas(productIds: number[], scale: number): { descriptor: AtlasDescriptor; svg: string } {
@@ -133,6 +137,26 @@ export function atlasCacheKey(productIds: number[], scale: number): string {
   return `${scale}|${productIds.join('/')}`;
 }
 
+/** The outfits a new avatar is first shown in: each whole starting avatar, and each offered outfit on its gender's starting face. */
+export function startingOutfits(): number[][] {
+  const outfits: number[][] = [];
+  for (const [key, ids] of Object.entries(DEFAULT_OUTFITS)) {
+    const base = DEFAULT_OUTFITS[key.split('_')[0]];
+    if (!base || base === ids) {
+      outfits.push(ids);
+      continue;
+    }
+    const layers = new Set(ids.map((id) => findProduct(id)?.clothing_layer_id));
+    outfits.push([...base.filter((id) => !layers.has(findProduct(id)?.clothing_layer_id)), ...ids]);
+  }
+  return outfits.map((ids) => [...ids].sort((p, q) => p - q));
+}
+
+/** Bakes the starting outfits at scale 1 into the cache, so a new family's first atlases answer at once. */
+export async function bakeStartingOutfits(): Promise<void> {
+  await Promise.allSettled(startingOutfits().map((ids) => bakeAtlas(ids, 1)));
+}
+
 /** A baked atlas; the work runs in the baker's worker threads, and repeated requests come from the cache. */
 export function bakeAtlas(productIds: number[], scale: number): Promise<BakedAtlas> {
   const key = atlasCacheKey(productIds, scale);
@@ -145,13 +169,14 @@ export function bakeAtlas(productIds: number[], scale: number): Promise<BakedAtl
     return Promise.reject(error);
   }
   // The promise itself is cached, so concurrent requests for one atlas share a single bake.
-  const baking = bakeInWorker({ productIds, scale }).then(({ descriptor, image }) => ({
-    descriptor,
-    image: Buffer.from(image.buffer, image.byteOffset, image.byteLength),
-  }));
+  const baking = bakeInWorker({ productIds, scale }).then(({ descriptor, image }) => {
+    const png = Buffer.from(image.buffer, image.byteOffset, image.byteLength);
+    const answer = Buffer.from(`${Buffer.from(descriptor, 'latin1').toString('base64')}|${png.toString('base64')}`, 'latin1');
+    return { descriptor, image: png, answer };
+  });
   atlasCache.set(key, baking);
   baking.then(
-    (atlas) => atlasCache.weigh(key, baking, atlas.image.length + atlas.descriptor.length),
+    (atlas) => atlasCache.weigh(key, baking, atlas.image.length + atlas.descriptor.length + atlas.answer.length),
     () => atlasCache.delete(key),
   );
   return baking;

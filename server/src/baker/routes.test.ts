@@ -1,7 +1,9 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { atlasCacheKey, atlasCacheSize, clearAtlasCache, startingOutfits } from './atlas';
 import { PART_ORDER } from './body';
+import { DEFAULT_OUTFITS } from './catalogue';
 import { parseAvatarRequest } from './routes';
 import bakerRoutes from './routes';
 
@@ -31,6 +33,9 @@ describe('GET /baker/:scale/*.avatar', () => {
     for (const part of PART_ORDER) expect(parsed.parts[`${part}_90`], part).toBeDefined();
     const png = PNG.sync.read(Buffer.from(image, 'base64'));
     expect([png.width, png.height]).toEqual([parsed.width, parsed.height]);
+    // The address names the atlas's content, so it may be kept for long, and read from any origin.
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(response.headers['access-control-allow-origin']).toBe('*');
   });
 
   it('takes the scale text the app writes', async () => {
@@ -94,5 +99,36 @@ describe('GET /assets/products/:id/shop.png', () => {
     const response = await app.inject({ url: `/assets/products/${id}/shop.png` });
     expect(response.statusCode).toBe(404);
     expect(response.headers['content-type']).toMatch(/^text\/plain/);
+  });
+});
+
+describe('baking ahead', () => {
+  it('names each starting avatar and each offered outfit on its gender’s starting face, ids ascending', () => {
+    const outfits = startingOutfits().map((ids) => ids.join('/'));
+    expect(outfits).toContain([...DEFAULT_OUTFITS.male].sort((p, q) => p - q).join('/'));
+    // The boy's first outfit keeps his skin, eyes, hair and vellet and replaces his top, bottom and shoes.
+    expect(outfits).toContain('101/111/201/301/401/501/801');
+    expect(outfits).toContain('101/111/201/302/402/503/801');
+    expect(outfits).toContain('102/112/211/322/423/501/802');
+    expect(new Set(outfits).size).toBeLessThanOrEqual(Object.keys(DEFAULT_OUTFITS).length);
+  });
+
+  it('bakes the starting outfits once the service listens, and not before', async () => {
+    clearAtlasCache();
+    const service = Fastify();
+    await service.register(bakerRoutes);
+    await service.ready();
+    expect(atlasCacheSize()).toBe(0);
+    await service.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const wanted = new Set(startingOutfits().map((ids) => atlasCacheKey(ids, 1)));
+      expect(atlasCacheSize()).toBe(wanted.size);
+      // A starting outfit asked for now is the bake already under way, not one more.
+      const response = await service.inject({ url: `/baker/1.0/${startingOutfits()[1].join('/')}.avatar` });
+      expect(response.statusCode).toBe(200);
+      expect(atlasCacheSize()).toBe(wanted.size);
+    } finally {
+      await service.close();
+    }
   });
 });

@@ -5,7 +5,7 @@
 // Refusals are 404 (503 while the baker is busy) with a plain-text reason that always holds a ":" and spaces, which base64 never does, so the
 // app's decoding of a refused answer fails as it must.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { BAKER_SCALES, bakeAtlas, UnknownProductError } from './atlas';
+import { BAKER_SCALES, bakeAtlas, bakeStartingOutfits, UnknownProductError } from './atlas';
 import { BakerBusyError } from './bakerPool';
 import { renderShopPicture } from './shop';
 
@@ -33,16 +33,23 @@ function refuse(reply: FastifyReply, reason: string) {
 }
 
 export default async function bakerRoutes(app: FastifyInstance): Promise<void> {
+  // Once the service listens (never for tests that only inject), off its thread and without holding anything up.
+  app.addHook('onListen', async () => {
+    void bakeStartingOutfits();
+  });
+
   app.get<{ Params: { scale: string; '*': string } }>('/baker/:scale/*', async (request, reply) => {
     const parsed = parseAvatarRequest(request.params.scale, request.params['*'] ?? '');
     if ('error' in parsed) return refuse(reply, parsed.error);
     try {
-      const { descriptor, image } = await bakeAtlas(parsed.productIds, parsed.scale);
+      const { answer } = await bakeAtlas(parsed.productIds, parsed.scale);
+      // The address names the scale and the products, so the answer for it stays the same: a CDN or the browser
+      // may keep it for a year.
       return reply
         .type('text/plain; charset=utf-8')
-        .header('cache-control', 'public, max-age=86400')
+        .header('cache-control', 'public, max-age=31536000, immutable')
         .header('access-control-allow-origin', '*')
-        .send(`${Buffer.from(descriptor, 'latin1').toString('base64')}|${image.toString('base64')}`);
+        .send(answer);
     } catch (error) {
       if (error instanceof UnknownProductError) return refuse(reply, error.message);
       if (error instanceof BakerBusyError) return reply.code(503).header('retry-after', '1').type('text/plain; charset=utf-8').send(error.message);

@@ -1,0 +1,57 @@
+// A fast PNG writer for baked atlases: rows unfiltered, deflated at zlib's fastest level. Filters and higher levels
+// cost three to five times the time for atlases that are mostly flat colour and empty space, which compress well
+// as they are; resvg's own encoder took longer than the raster itself.
+import zlib from 'node:zlib';
+
+const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+function chunk(type: string, data: Buffer): Buffer {
+  const out = Buffer.alloc(12 + data.length);
+  out.writeUInt32BE(data.length, 0);
+  out.write(type, 4, 'latin1');
+  data.copy(out, 8);
+  out.writeUInt32BE(zlib.crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
+  return out;
+}
+
+/**
+ * Undoes premultiplied alpha in place (resvg hands out premultiplied pixels; PNG holds straight ones), rounding as
+ * resvg's own encoder does. Only edge pixels are neither empty nor opaque, so most of the picture is skipped.
+ */
+export function unpremultiply(rgba: Uint8Array): void {
+  // Whole pixels at a time where the layout allows: the alpha byte is a word's top byte on a little-endian machine.
+  if (isLittleEndian && rgba.byteOffset % 4 === 0 && rgba.length % 4 === 0) {
+    const words = new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length / 4);
+    for (let p = 0; p < words.length; p += 1) {
+      const a = words[p] >>> 24;
+      if (a !== 0 && a !== 255) straighten(rgba, p * 4, a);
+    }
+    return;
+  }
+  for (let i = 0; i < rgba.length; i += 4) {
+    const a = rgba[i + 3];
+    if (a !== 0 && a !== 255) straighten(rgba, i, a);
+  }
+}
+
+const isLittleEndian = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+
+function straighten(rgba: Uint8Array, at: number, a: number): void {
+  rgba[at] = Math.min(255, Math.round((rgba[at] * 255) / a));
+  rgba[at + 1] = Math.min(255, Math.round((rgba[at + 1] * 255) / a));
+  rgba[at + 2] = Math.min(255, Math.round((rgba[at + 2] * 255) / a));
+}
+
+/** An 8-bit RGBA PNG of straight (not premultiplied) pixels, `width` × `height`, rows top to bottom. */
+export function encodePng(rgba: Uint8Array, width: number, height: number): Buffer {
+  const stride = width * 4;
+  if (rgba.length !== stride * height) throw new RangeError(`PNG: ${rgba.length} bytes are not ${width} × ${height} RGBA pixels`);
+  const rows = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y += 1) rows.set(rgba.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 6; // RGBA
+  return Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(rows, { level: 1 })), chunk('IEND', Buffer.alloc(0))]);
+}
