@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import { ServiceFault } from '../faults';
 import { PRODUCT_GROUP_IDS } from '../baker/catalogue';
-import { lockingRow } from '../db/columns';
+import { isPostgres, lockingRow } from '../db/columns';
 import type { Db } from '../db/database';
 import type { AvatarTable } from '../db/schema';
 import { getProductGroups, getProductsByIds, toProduct, type Product } from './products';
@@ -9,6 +9,7 @@ import { getProductGroups, getProductsByIds, toProduct, type Product } from './p
 export const UNNAMED_AVATAR_NAME = 'Unnamed Pellamor';
 export const GUEST_AVATAR_NAME = 'Pellamor';
 export const MAX_AVATAR_NAME_LENGTH = 60;
+export const NAMED_ALREADY = 'This Pellamor has its name already.';
 export const TOO_MANY_AVATARS = 'This child already has as many Pellamors as a child can have.';
 const MAX_WORN_PRODUCTS = 40;
 
@@ -177,6 +178,22 @@ export async function getAvatar(db: Db, avatarId: number): Promise<AvatarRecord 
   return row ? (await toRecords(db, [row]))[0] : undefined;
 }
 
+/**
+ * Locks an avatar for a write that must not cross a deletion of its child or parent (both lock their own row first,
+ * then delete what hangs from it): the parent's and the child's rows are held against deletion, in that order,
+ * then the avatar's row is locked to the end of the transaction. Without it a write and a deletion on PostgreSQL
+ * each waited on a row the other held. Answers the avatar's row, or nothing once it is gone.
+ */
+export async function lockAvatarForWriting(trx: Db, avatarId: number): Promise<Selectable<AvatarTable> | undefined> {
+  if (isPostgres(trx)) {
+    const owner = await trx.selectFrom('avatars').innerJoin('users', 'users.id', 'avatars.user_id').select(['users.id', 'users.parent_id']).where('avatars.id', '=', avatarId).executeTakeFirst();
+    if (!owner) return undefined;
+    if (owner.parent_id !== null) await trx.selectFrom('parents').select('id').where('id', '=', owner.parent_id).forKeyShare().execute();
+    await trx.selectFrom('users').select('id').where('id', '=', owner.id).forKeyShare().execute();
+  }
+  return lockingRow(trx, trx.selectFrom('avatars').selectAll().where('id', '=', avatarId)).executeTakeFirst();
+}
+
 /** The child's own avatar row, or nothing when it is missing or another child's. */
 export function findOwnAvatar(db: Db, userId: number, avatarId: number): Promise<Selectable<AvatarTable> | undefined> {
   return db.selectFrom('avatars').selectAll().where('id', '=', avatarId).where('user_id', '=', userId).executeTakeFirst();
@@ -244,9 +261,12 @@ export async function updateAvatar(db: Db, avatarId: number, changes: { name?: u
   if (changes.gender !== undefined) values.gender = readGender(changes.gender);
   if (Object.keys(values).length > 0) {
     await db.transaction().execute(async (trx) => {
-      // Locked to the end: an update and a clothes save sent side by side see the gender one after the other.
-      const current = await lockingRow(trx, trx.selectFrom('avatars').select('gender').where('id', '=', avatarId)).executeTakeFirst();
+      // Locked to the end: an update and a clothes save sent side by side see the gender one after the other, and
+      // of two names sent at once for an unnamed avatar the first gives it its name.
+      const current = await lockingRow(trx, trx.selectFrom('avatars').select(['gender', 'name']).where('id', '=', avatarId)).executeTakeFirst();
       if (!current) return;
+      // A Pellamor is named once ("you only get one"); the same name again is a repeat of that request and harmless.
+      if (values.name !== undefined && !isUnnamed(current.name) && values.name !== current.name) throw new ServiceFault(NAMED_ALREADY, 409);
       await trx.updateTable('avatars').set(values).where('id', '=', avatarId).execute();
       if (values.gender && values.gender !== current.gender) {
         await addToInventory(trx, avatarId, await offeredProductIds(trx, values.gender));
@@ -267,13 +287,20 @@ export async function updateAvatar(db: Db, avatarId: number, changes: { name?: u
 export async function saveAvatarClothes(db: Db, avatarId: number, productIds: unknown): Promise<AvatarRecord> {
   await db.transaction().execute(async (trx) => {
     // Locked to the end: two saves sent at once (a double tap) run one after the other, and the later one wins.
-    const avatar = await lockingRow(trx, trx.selectFrom('avatars').select(['name', 'gender']).where('id', '=', avatarId)).executeTakeFirst();
+    const avatar = await lockAvatarForWriting(trx, avatarId);
     if (!avatar) throw new ServiceFault('That Pellamor does not exist.', 404);
     const owned = new Set(
       (await trx.selectFrom('avatar_inventory').select('product_id').where('avatar_id', '=', avatarId).execute()).map((row) => row.product_id),
     );
-    const offered = await offeredProductIds(trx, isUnnamed(avatar.name) ? null : readGender(avatar.gender));
-    const layers = await checkedLayers(trx, productIds, (product) => owned.has(product.id) || offered.has(product.id));
+    const gender = isUnnamed(avatar.name) ? null : readGender(avatar.gender);
+    const offered = await offeredProductIds(trx, gender);
+    // An avatar may own things of the other gender (its gender changed, or it tried both while registering); it
+    // wears only its own, as the editor offers them, since the other rig has no place for them.
+    const layers = await checkedLayers(
+      trx,
+      productIds,
+      (product) => (owned.has(product.id) || offered.has(product.id)) && (gender === null || isForGender(product, gender)),
+    );
     await writeLayers(trx, avatarId, layers);
     await addToInventory(trx, avatarId, layers.map((product) => product.id));
   });

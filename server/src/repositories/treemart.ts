@@ -1,5 +1,6 @@
 import { ServiceFault } from '../faults';
 import type { Db } from '../db/database';
+import { lockAvatarForWriting } from './avatars';
 import { getProductsByIds } from './products';
 
 export type TreemartProduct = { id: number; name: string; type: string };
@@ -7,6 +8,7 @@ export type TreemartOffer = { id: number; shelf: string; name: string; price: nu
 export type TreemartPage = { gold: number; offers: TreemartOffer[] };
 export type Purchase = { gold: number; offer: TreemartOffer };
 
+export const AVATAR_GONE = 'That Pellamor does not exist.';
 export const UNKNOWN_OFFER = 'The Treemart does not sell that.';
 export const NOT_FOR_THIS_PELLAMOR = 'That is not made for your Pellamor.';
 export const alreadyOwned = (name: string) => `You already have ${name}.`;
@@ -27,7 +29,7 @@ async function ownedIds(db: Db, avatarId: number): Promise<Set<number>> {
 
 async function avatarFacts(db: Db, avatarId: number): Promise<{ gold: number; gender: string }> {
   const avatar = await db.selectFrom('avatars').select(['gold', 'gender']).where('id', '=', avatarId).executeTakeFirst();
-  if (!avatar) throw new ServiceFault('That Pellamor does not exist.', 404);
+  if (!avatar) throw new ServiceFault(AVATAR_GONE, 404);
   return { gold: Number(avatar.gold), gender: avatar.gender };
 }
 
@@ -64,10 +66,12 @@ export async function buyOffer(db: Db, avatarId: number, offerId: number, now = 
   if (!offer) throw new ServiceFault(UNKNOWN_OFFER, 404);
   const price = Number(offer.price);
   const products = [...(await getProductsByIds(db, productIdsOf(offer))).values()].sort((a, b) => a.id - b.id);
-  const { gender } = await avatarFacts(db, avatarId);
-  if (products.length === 0 || !fits(products, gender)) throw new ServiceFault(NOT_FOR_THIS_PELLAMOR, 403);
   const createdAt = now.toISOString();
   const gold = await db.transaction().execute(async (trx) => {
+    // Locked first: a deletion of the child waits for the purchase to end, or the purchase finds the avatar gone.
+    const avatar = await lockAvatarForWriting(trx, avatarId);
+    if (!avatar) throw new ServiceFault(AVATAR_GONE, 404);
+    if (products.length === 0 || !fits(products, avatar.gender)) throw new ServiceFault(NOT_FOR_THIS_PELLAMOR, 403);
     // Rows another purchase added first are left alone; a pack bought after some of its stickers adds the rest.
     const added = await trx
       .insertInto('avatar_inventory')
