@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { setHttpClient, type HttpResponse } from '../platform/http';
-import { setUpAppForTests, settle } from '../testing/fakes';
+import { installFakeHttp, setUpAppForTests, settle } from '../testing/fakes';
 import { setRigsForTests, type RigData } from './rigs';
 import { fetchAtlasText, forgetAtlasAnswersForTests, TextureAtlasAvatar } from './TextureAtlasAvatar';
 
@@ -172,5 +172,16 @@ describe('kept answers', () => {
     await settle();
     void fetchAtlasText(`${BAKER}/1.0/2.avatar`);
     expect(pending).toHaveLength(2);
+  });
+});
+
+describe('the atlas request', () => {
+  test('is a plain GET of the address with no headers, no body and no credentials', async () => {
+    const { requests } = installFakeHttp({ '*': { text: answerFor('{"parts":{}}') } });
+    const avatar = new TextureAtlasAvatar('male');
+    avatar.createForClothes([130, 7, 12], 'male');
+    avatar.loadTextureAtlas();
+    await settle();
+    expect(requests).toEqual([{ url: `${BAKER}/1.0/7/12/130.avatar`, method: 'GET', credentials: 'omit' }]);
   });
 });

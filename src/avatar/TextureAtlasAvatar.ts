@@ -29,7 +29,9 @@ export function fetchAtlasText(url: string): Promise<string> {
     keptAnswers.set(url, known);
     return known;
   }
-  const answer = httpRequest({ url, method: 'GET' }).then((response) => response.text());
+  // No cookies: the baker answers any origin with "Access-Control-Allow-Origin: *", which browsers refuse to
+  // credentialed requests, so a baker (or CDN) on another origin only works for requests without them.
+  const answer = httpRequest({ url, method: 'GET', credentials: 'omit' }).then((response) => response.text());
   keptAnswers.set(url, answer);
   const forget = () => {
     if (keptAnswers.get(url) === answer) keptAnswers.delete(url);
