@@ -1,5 +1,6 @@
 // Benchmarks: each prints its figure beside its budget. Run with `npm run bench` (builds the app first).
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
@@ -48,28 +49,46 @@ async function timeToIndexScreen(): Promise<BenchResult[]> {
   }
 }
 
+/**
+ * One GET as a phone's browser asks it (brotli or gzip accepted), the body counted as it comes over the wire and not
+ * decoded: decoding here would charge the client's work to the service, which runs in this same process.
+ */
+function getAsPhone(agent: http.Agent, url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { agent, headers: { 'accept-encoding': 'br, gzip', 'content-type': 'application/json' } }, (answer) => {
+        let bytes = 0;
+        answer.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        answer.on('end', () => resolve(bytes));
+      })
+      .on('error', reject);
+  });
+}
+
 async function hotEndpoints(): Promise<BenchResult[]> {
   const service = await startService();
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 16 });
   const results: BenchResult[] = [];
   try {
     for (const endpoint of ['content_blocks.vexlo?', 'default_packages.vexlo', 'light_levels.vexlo?']) {
       const url = `${service.url}/api/${endpoint}`;
+      const wireBytes = await getAsPhone(agent, url);
       const latencies: number[] = [];
       const deadline = Date.now() + 2000;
       const worker = async () => {
         while (Date.now() < deadline) {
           const started = performance.now();
-          const response = await fetch(url);
-          await response.arrayBuffer();
+          await getAsPhone(agent, url);
           latencies.push(performance.now() - started);
         }
       };
       await Promise.all(Array.from({ length: 16 }, worker));
       latencies.sort((a, b) => a - b);
       const p95 = latencies[Math.floor(latencies.length * 0.95)];
-      results.push({ name: `${endpoint} p95 at 16 concurrent (${Math.round(latencies.length / 2)} req/s)`, value: Math.round(p95 * 10) / 10, unit: 'ms', budget: 50 });
+      results.push({ name: `${endpoint} p95 at 16 concurrent (${Math.round(latencies.length / 2)} req/s, ${wireBytes} bytes on the wire)`, value: Math.round(p95 * 10) / 10, unit: 'ms', budget: 50 });
     }
   } finally {
+    agent.destroy();
     await service.close();
   }
   return results;

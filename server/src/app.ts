@@ -18,6 +18,7 @@ import { passwordResetPageRoutes, passwordResetRoutes } from './api/passwordRese
 import { scoresRoutes } from './api/scores';
 import { worldRoutes, worldTokenRoutes } from './api/world';
 import bakerRoutes from './baker/routes';
+import { compressReadAnswers } from './compression';
 import { createMemoryBus, createPostgresBus, type PresenceBus } from './presence/bus';
 import { PresenceHub } from './presence/hub';
 import { presenceRoutes } from './presence/routes';
@@ -83,6 +84,7 @@ export async function buildApp({ settings, db, logger = false, presenceBus }: Ap
 
   await app.register(
     async (api) => {
+      await compressReadAnswers(api);
       if (settings.failingEndpoints.length > 0) installFailureSwitch(api, settings.failingEndpoints);
       await api.register(contentRoutes(db));
       await api.register(lightRoutes(db));
