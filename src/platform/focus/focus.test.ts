@@ -123,6 +123,30 @@ describe('holding the focus in a view', () => {
     expect(document.activeElement).toBe(byId('ok'));
   });
 
+  test('a view opened from inside another gives the focus, once both are gone, to the control that opened the first', () => {
+    const byId = page();
+    const focus = createWebFocus(window);
+    // The first popup's answer opens the second and goes away, as the grown-ups check does before a password: the
+    // second may take hold before the first lets go, or after it (and its control) are gone.
+    for (const checkGoesFirst of [false, true]) {
+      document.body.innerHTML = '';
+      page();
+      byId('opener').focus();
+      const check = focus.hold(byId('first'));
+      const answered = byId('a');
+      answered.focus();
+      if (checkGoesFirst) {
+        check.release();
+        byId('first').remove();
+      }
+      const password = focus.hold(byId('second'), answered);
+      check.release();
+      byId('first')?.remove();
+      password.release();
+      expect(document.activeElement, checkGoesFirst ? 'the check let go first' : 'the password took hold first').toBe(byId('opener'));
+    }
+  });
+
   test('an opener that went away while the view was held is not focused; recapture finds the view again', () => {
     const byId = page();
     byId('opener').focus();

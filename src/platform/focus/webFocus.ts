@@ -103,13 +103,20 @@ export function createWebFocus(win: Window = window): Focus {
     if (container && event.target instanceof DomNode && !container.contains(event.target)) focusInside(container);
   };
 
+  // A popup opened from inside another (a password asked for once the grown-ups check is answered, the check
+  // closing as the password opens) would give the focus back to a control that is gone: it gives it to the control
+  // that opened the other popup instead.
+  let lastReleased: Held | undefined;
+  const openerOutside = (opener: HTMLElement | undefined) =>
+    opener && !opener.isConnected && lastReleased?.container.contains(opener) ? lastReleased.opener : opener;
+
   const focused = () => (isHtmlElement(doc.activeElement) && doc.activeElement !== doc.body ? doc.activeElement : undefined);
 
   return {
     focused,
     hold(target: FocusTarget, opener: FocusTarget = focused()): FocusHold {
       if (!isHtmlElement(target)) return { recapture: () => {}, release: () => {} };
-      const held: Held = { container: target, opener: isHtmlElement(opener) ? opener : undefined };
+      const held: Held = { container: target, opener: openerOutside(isHtmlElement(opener) ? opener : undefined) };
       if (holds.length === 0) {
         doc.addEventListener('keydown', onKeyDown, true);
         doc.addEventListener('focusin', onFocusIn, true);
@@ -129,6 +136,8 @@ export function createWebFocus(win: Window = window): Focus {
           isHeld = false;
           const wasTop = topHold() === held;
           holds.splice(holds.indexOf(held), 1);
+          for (const other of holds) if (other.opener && held.container.contains(other.opener)) other.opener = held.opener;
+          lastReleased = held;
           if (holds.length === 0) {
             doc.removeEventListener('keydown', onKeyDown, true);
             doc.removeEventListener('focusin', onFocusIn, true);
