@@ -377,6 +377,22 @@ for (const kind of testDatabaseKinds) {
       expect(await db().selectFrom('parents').select('id').where('id', '=', stranger.id).executeTakeFirst()).toBeDefined();
     });
 
+    test('a family’s children and the account deleted all at once: every deletion answers, and nothing of the family is left', async () => {
+      const statuses: number[] = [];
+      // Rounds, because which deletion reaches which row first differs from one to the next.
+      for (let round = 0; round < 10; round++) {
+        const { parent, children } = await makeFamily(db(), { children: [{ avatar: {} }, { avatar: {} }, { avatar: {} }] });
+        const answers = await Promise.all([
+          ...children.map((child) => remove(`parents/${parent.id}/children/${child.id}.vexlo`, parent.headers, parent.password)),
+          remove(`parents/${parent.id}.vexlo`, parent.headers, parent.password),
+        ]);
+        statuses.push(...answers.map((answer) => answer.json().status));
+        expect(await db().selectFrom('users').select('id').where('id', 'in', children.map((child) => child.id)).execute()).toEqual([]);
+        expect(await db().selectFrom('parents').select('id').where('id', '=', parent.id).execute()).toEqual([]);
+      }
+      expect(statuses.filter((status) => status !== 200)).toEqual([]);
+    });
+
     /**
      * The database as one request sees it, with other work let in right after its first statement matching `after`:
      * the other work runs on its own connection, and is waited for at most a moment, as it may be made to wait.

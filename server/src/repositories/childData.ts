@@ -202,15 +202,25 @@ export async function exportRows(db: Db, root: Root): Promise<TableRows> {
 }
 
 /**
+ * Locks the row of the family's parent (or of a child with none) before a deletion starts. Nothing new can then
+ * reference the parent until it is gone: a child made meanwhile would otherwise outlive its parent's deletion, its
+ * parent set to null by the foreign key. And deletions in one family queue instead of deadlocking: a child's and its
+ * parent's, each holding rows the other wants.
+ */
+async function lockFamily(trx: Db, root: Root): Promise<void> {
+  const child = root.table === 'users' ? await trx.selectFrom('users').select('parent_id').where('id', '=', root.id).executeTakeFirst() : undefined;
+  const family = root.table === 'parents' ? root : child?.parent_id != null ? parentRoot(child.parent_id) : root;
+  await lockingRow(trx, trx.selectFrom(family.table).select('id').where('id', '=', family.id)).execute();
+}
+
+/**
  * Deletes the root and everything it owns in one transaction: the loose references of each person first, then every
  * table of the scope, the tables that reference others before those they reference. Answers the rows deleted per table.
  */
 export async function deleteRows(db: Db, root: Root): Promise<Record<string, number>> {
   return db.transaction().execute(async (trx) => {
     const deleted: Record<string, number> = {};
-    // Locked first, so nothing new can reference the root until it is gone: a child made meanwhile would otherwise
-    // outlive its parent's deletion, its parent set to null by the foreign key.
-    await lockingRow(trx, trx.selectFrom(root.table).select('id').where('id', '=', root.id)).execute();
+    await lockFamily(trx, root);
     const people = await peopleIn(trx, root);
     if (people.length === 0) return deleted;
     for (const reference of LOOSE_REFERENCES) {
