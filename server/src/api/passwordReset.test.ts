@@ -237,6 +237,18 @@ describe.each(testDatabaseKinds)('password reset on %s', (kind) => {
     expect(await api.mailTo(other.email)).toHaveLength(1);
   });
 
+  test.each([
+    { change: 'the e-mail address', url: 'update_email', user: () => ({ email: `elsewhere${++serial}@example.test` }) },
+    { change: 'the password in the app', url: 'update_password', user: (password: string) => ({ password, new_password: 'chosen-in-app-5' }) },
+  ])('a link mailed before $change no longer works after it', async ({ url, user: changed }) => {
+    const parent = await makeParent(service.db);
+    await api.askReset(parent.email, freshIp());
+    const [mail] = await api.mailTo(parent.email);
+    expect((await api.post(`users/${parent.id}/${url}.vexlo`, { user: changed(parent.password) }, { ...parent.headers, 'x-http-method-override': 'PUT' })).json().status).toBe(200);
+    expect((await api.openPage(resetLinkIn(mail)!)).body).toContain('This link no longer works');
+    expect((await api.submitPage(tokenOf(resetLinkIn(mail)!), 'taken-over-pass-1')).body).toContain('This link no longer works');
+  });
+
   test('reset requests for one address at once: of the links mailed only one works', async () => {
     const parent = await makeParentAccount(service.db);
     await Promise.all(Array.from({ length: RESET_MAILS_PER_ADDRESS }, () => api.askReset(parent.email, freshIp())));

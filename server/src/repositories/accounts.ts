@@ -174,6 +174,8 @@ export async function updateParentEmail(db: Db, parentId: number, newEmail: stri
     if (!current) return undefined;
     if (email === current.email) return { updated: current };
     await assertEmailFree(trx, email, parentId);
+    // Reset links went to the old address, which no longer speaks for the account.
+    await trx.deleteFrom('password_resets').where('parent_id', '=', parentId).execute();
     try {
       return { updated: await trx.updateTable('parents').set({ email }).where('id', '=', parentId).returningAll().executeTakeFirstOrThrow(), previous: current.email };
     } catch (failure) {
@@ -203,6 +205,8 @@ export async function updateParentPassword(
     const result = await trx.updateTable('parents').set({ password_hash: passwordHash }).where('id', '=', parent.id).where('password_hash', '=', checkedHash).executeTakeFirst();
     if (Number(result.numUpdatedRows) === 0) return false;
     await revokeAccessKeys(trx, 'parent', parent.id, keptKey);
+    // A reset link asked for earlier would set a password over the one just chosen.
+    await trx.deleteFrom('password_resets').where('parent_id', '=', parent.id).execute();
     return true;
   });
   if (!changed) refuseIncorrectPassword();
