@@ -273,16 +273,11 @@ describe('the avatar editor', () => {
     const { id: avatarId } = await childAvatar();
     const { context, page } = await openOn(journey.browser, PHONE);
     await enterWeeklyContent(page);
-    // The avatar loads again as the editor opens; this once it comes back unnamed, as a half-made avatar would.
-    await page.route(/\/api\/users\/\d+\/avatars$/, async (route) => {
-      const answer = await route.fetch();
-      const body = (await answer.json()) as { packet: { name: string }[] };
-      body.packet[0].name = 'Unnamed Pellamor';
-      await route.fulfill({ response: answer, json: body });
-    });
+    // The avatar loads again as the editor opens; this once it is unnamed, as a half-made avatar would be. The
+    // service names a Pellamor only while it is unnamed, so the avatar really is.
+    await journey.service.db.updateTable('avatars').set({ name: 'Unnamed Pellamor' }).where('id', '=', avatarId).execute();
     await top(page, 'light-bar').click();
     await top(page, 'name-editor').waitFor({ timeout: 15_000 });
-    await page.unroute(/\/api\/users\/\d+\/avatars$/);
     assert.equal(await top(page, 'avatar-editor-title').textContent(), 'Pick out your Pellamor name.\nChoose carefully, you only get one!');
     assert.equal(await page.getByTestId('category-bar').count(), 0, 'no category bar while unnamed');
     await top(page, 'name-editor-randomize').click();
