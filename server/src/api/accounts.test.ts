@@ -13,6 +13,8 @@ import {
   signInLimits,
   TOO_MANY_ATTEMPTS,
 } from '../repositories/accounts';
+import { TREEMART_OFFERS } from '../db/seed/treemartOffers';
+import { GOLD_PER_LIGHT_POINT } from '../repositories/light';
 import { readSettings } from '../settings';
 import { makeFamily as makeTestFamily } from '../testing/fixtures';
 import { startTestService, testDatabaseKinds, type TestService } from '../testing/testApp';
@@ -259,6 +261,10 @@ describe.each(testDatabaseKinds)('accounts on %s', (kind) => {
       expect(children[index].avatars).toHaveLength(1);
       expect(children[index].avatars[0].name).not.toMatch(/^(Unnamed Pellamor|Pellamor)$/);
       expect(children[index].avatars[0].layers.length).toBeGreaterThan(0);
+      // The light it starts with paid its gold: enough for the cheapest things of the Treemart.
+      const { gold, light_level_progress: light } = children[index].avatars[0];
+      expect(gold).toBe(light * GOLD_PER_LIGHT_POINT);
+      expect(gold).toBeGreaterThanOrEqual(Math.min(...TREEMART_OFFERS.map((offer) => offer.price)));
     }
   });
 

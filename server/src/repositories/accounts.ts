@@ -6,6 +6,7 @@ import { lockingRow } from '../db/columns';
 import { revokeAccessKeys } from './accessKeys';
 import { userNameKey, userNameSpelling } from '../../../src/accounts/userNameRule';
 import { createAvatar, listUserAvatars, type AvatarRecord } from './avatars';
+import { GOLD_PER_LIGHT_POINT } from './light';
 
 export type ParentRow = Selectable<ParentTable>;
 export type ChildRow = Selectable<UserTable>;
@@ -348,8 +349,13 @@ export async function seedDemoFamily(db: Db, family: DemoFamily, hash: (password
     const row = await createChild(db, { name: child.name, passwordHash: await hash(child.password), parentId: parent.id });
     const outfit = await db.selectFrom('default_avatars').select('product_ids').where('key', '=', look.outfit).executeTakeFirst();
     const avatar = await createAvatar(db, { userId: row.id, name: look.name, gender: look.gender, productIds: outfit ? JSON.parse(outfit.product_ids) : [] });
-    // The demo children have played a little already, so signing in leads to the world, not the first-game tutorial.
-    await db.updateTable('avatars').set({ light_level_progress: DEMO_LIGHT_PROGRESS }).where('id', '=', avatar.id).execute();
+    // The demo children have played a little already, so signing in leads to the world, not the first-game tutorial;
+    // that light paid its gold, as light does, so a family trying the Treemart can buy something at once.
+    await db
+      .updateTable('avatars')
+      .set({ light_level_progress: DEMO_LIGHT_PROGRESS, gold: DEMO_LIGHT_PROGRESS * GOLD_PER_LIGHT_POINT })
+      .where('id', '=', avatar.id)
+      .execute();
   }
   return true;
 }
