@@ -14,6 +14,9 @@ export type Prop = { picture: string; x: number; y: number; block?: number; bob?
 /** A place that does something when the avatar walks up to it. */
 export type Spot = { kind: 'arcade'; nodeId: number; x: number; y: number } | { kind: 'map' | 'treemart'; x: number; y: number };
 
+/** Kiosks (the arcade's and the Treemart's) glow so children see they can be visited; the map's signposts do not. */
+export const isGlowingSpot = (spot: Spot): boolean => spot.kind !== 'map';
+
 export type Mover = 'clouds' | 'birds' | 'waves' | 'butterflies' | 'fountain' | 'sparkles' | 'balloons';
 
 export type Area = {

@@ -1,6 +1,6 @@
 // One area on the canvas: the panorama, the things that move, the props and the avatar in depth order, the
 // bubbles over the avatar and the boost effects. The camera follows the avatar along the area.
-import { depthScale, footprints, PROP_SCALE, WORLD_HEIGHT, type Area, type Spot } from './areas';
+import { depthScale, footprints, isGlowingSpot, PROP_SCALE, WORLD_HEIGHT, type Area, type Spot } from './areas';
 import { AvatarSprite, IDLE_ANIMATION, RIG_HEIGHT, WALK_ANIMATION } from './avatarSprite';
 import type { BoostEffect } from './catalogue';
 import { buildWalkGrid, findPath, type Point, type WalkGrid } from './path';
@@ -455,7 +455,7 @@ export class Scene {
       },
     }));
     for (const spot of this.area.spots) {
-      if (spot.kind === 'arcade') things.push({ y: spot.y - 61, draw: () => drawGlow(ctx, toX(spot.x), toY(spot.y - 70), depthScale(spot.y) * k, t) });
+      if (isGlowingSpot(spot)) things.push({ y: spot.y - 61, draw: () => drawGlow(ctx, toX(spot.x), toY(spot.y - 70), depthScale(spot.y) * k, t) });
     }
     for (const mate of this.mates.values()) {
       things.push({ y: mate.y, draw: () => drawMate(ctx, mate, toX(mate.x), toY(mate.y), depthScale(mate.y) * AVATAR_FRONT_SCALE * k, k, this.muted.has(mate.avatarId)) });
