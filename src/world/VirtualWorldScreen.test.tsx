@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { LOG_IN_SUCCESS } from '../accounts/actionTypes';
 import { StoreProvider } from '../app/StoreProvider';
+import { SAVING_CLOTHES_SUCCESS } from '../avatar/actionTypes';
 import { setHttpClient } from '../platform/http';
 import { setKeyboard } from '../platform/keyboard';
 import { createFakeKeyboard, type FakeKeyboard } from '../platform/keyboard/fakeKeyboard';
@@ -151,6 +152,17 @@ describe('messages from the page', () => {
     const reload = http.requests.find((request) => request.url === `${SERVICE}/users/7/avatars`);
     expect(reload?.headers).toMatchObject({ 'VEXLO-UID': '7', 'VEXLO-ACCESS-KEY': 'child-key' });
     expect(app.store.getState().user.user.currentAvatar?.name).toBe('Pip Renamed');
+  });
+
+  test('new clothes in the store (the editor saved them) tell the page to draw the avatar again; a reload that changes no clothes says nothing', async () => {
+    await showWorld();
+    post('RELOAD_AVATAR', {});
+    await act(settle);
+    expect(calls()).toEqual([]);
+    act(() => {
+      app.store.dispatch({ type: SAVING_CLOTHES_SUCCESS, avatar: { ...child.currentAvatar, layers: [{ id: 704, clothing_layer_id: 9 }] }, user: app.store.getState().user.user });
+    });
+    expect(calls()).toEqual([['RELOAD_AVATAR', '{}']]);
   });
 
   test('"OPEN_UI" shows only the controls of the root views sent; "CLOSE_UI" hides them and keeps them for the next "OPEN_UI"', async () => {

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IndexScreen } from '../app/IndexScreen';
+import { useAvatarLookChange } from '../avatar/useAvatarLookChange';
 import type { ScreenProps } from '../platform/navigator';
 import { WebView, type WebViewHandle } from '../platform/webView';
 import { getConfigValue } from '../ui/config';
@@ -9,6 +10,7 @@ import { WorldOverlay } from './overlay/WorldOverlay';
 import { buildPageAddress } from './pageAddress';
 import { useVirtualWorld } from './VirtualWorldContext';
 import { WorldNavigationBar } from './WorldNavigationBar';
+import { types } from './worldTypes';
 import { WorldTokenTask } from './WorldTokenTask';
 
 /**
@@ -16,7 +18,9 @@ import { WorldTokenTask } from './WorldTokenTask';
  * through its transparent frame.
  */
 export function VirtualWorldScreen({ route }: ScreenProps) {
-  const { state, setWebView, receivePageText } = useVirtualWorld();
+  const { state, setWebView, receivePageText, dispatchers } = useVirtualWorld();
+  // The world stays under the editor: once it saves new clothes, the page draws them without loading again.
+  useAvatarLookChange(() => dispatchers.postWorldMessage(types.RELOAD_AVATAR));
   const insets = useSafeAreaInsets();
   const [address, setAddress] = useState('');
   const mapStart = useRef<unknown>(route.params?.mapStart);

@@ -118,6 +118,14 @@ async function start(): Promise<void> {
       showProfile(avatarRecord, portrait);
       drawPortrait(portrait, new AvatarSprite({ gender: avatarRecord.gender, clothes: avatarRecord.clothes }));
     },
+    reloadAvatar: () =>
+      void service.avatar().then(
+        (record) => {
+          avatarRecord = record;
+          scene?.avatar.dress(record);
+        },
+        () => undefined,
+      ),
     // A purchase changes the avatar's gold and inventory: the app loads the avatar again to show them.
     openTreemart: () =>
       void openTreemart({ list: service.treemart, buy: service.buy }, (purchase) => {

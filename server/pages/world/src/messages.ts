@@ -20,6 +20,8 @@ export type WorldActions = {
   openQuillary: () => void;
   openProfile: () => void;
   openTreemart: () => void;
+  /** The app changed the avatar (its clothes were saved in the editor): draw it as the service has it now. */
+  reloadAvatar: () => void;
 };
 
 /** The messages that open and fill the overlay, in the order they go out. */
@@ -104,6 +106,9 @@ export function handleAppMessage(type: string, jsonText: string, world: WorldAct
       return 'done';
     case 'OPEN_TREEMART':
       world.openTreemart();
+      return 'done';
+    case 'RELOAD_AVATAR':
+      world.reloadAvatar();
       return 'done';
     default:
       return 'ignored';
