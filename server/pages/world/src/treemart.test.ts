@@ -93,7 +93,7 @@ describe('the Treemart panel', () => {
 
   test('a refusal of the service shows its line, tells the page nothing and shows the service\'s list again', async () => {
     const shop = fakeShop(50, async () => {
-      throw new Error('You already have Wizard Hat.');
+      throw Object.assign(new Error('You already have Wizard Hat.'), { status: 409 });
     });
     const onBought = vi.fn();
     await openTreemart(shop, onBought).shown;
@@ -104,6 +104,27 @@ describe('the Treemart panel', () => {
     expect(byTestId('treemart-line')?.className).toContain('sorry');
     expect(onBought).not.toHaveBeenCalled();
     expect(shop.list).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    { name: 'no network', failure: new TypeError('Failed to fetch') },
+    { name: 'an answer that is not JSON', failure: new SyntaxError('Unexpected token \'b\', "broken" is not valid JSON') },
+  ])('a purchase that fails on the way ($name) is said in the shop\'s words, and Yes works again', async ({ failure }) => {
+    let fails = true;
+    const shop = fakeShop(50, async (id) => {
+      if (fails) throw failure;
+      return { gold: 15, offer: { ...hat, id, owned: true } };
+    });
+    await openTreemart(shop, () => undefined).shown;
+    press('treemart-buy-704');
+    press('treemart-yes');
+    await settle();
+    expect(byTestId('treemart-line')?.textContent).toBe('That did not work. Please try again!');
+    fails = false;
+    press('treemart-buy-704');
+    press('treemart-yes');
+    await settle();
+    expect(byTestId('treemart-owned-704')).not.toBeNull();
   });
 
   test('a list that cannot be had says so and offers nothing', async () => {

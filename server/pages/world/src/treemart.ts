@@ -9,8 +9,14 @@ export type TreemartOffer = { id: number; shelf: string; name: string; price: nu
 export type TreemartPage = { gold: number; offers: TreemartOffer[] };
 export type Purchase = { gold: number; offer: TreemartOffer };
 
-/** The service's side; a refusal rejects with an Error whose message is the line to show. */
+/**
+ * The service's side. A refusal rejects with an Error that carries the service's `status`, whose message is the
+ * line to show; anything else (no network, an answer that is not the service's) is said in the shop's own words.
+ */
 export type TreemartShop = { list: () => Promise<TreemartPage>; buy: (offerId: number) => Promise<Purchase> };
+
+const isRefusal = (failure: unknown): failure is Error =>
+  failure instanceof Error && typeof (failure as { status?: unknown }).status === 'number' && failure.message !== '';
 
 export const SHELVES = [
   { id: 'clothes', title: 'Clothes' },
@@ -105,7 +111,7 @@ export function openTreemart(shop: TreemartShop, onBought: (purchase: Purchase) 
         (failure: unknown) => {
           state.isBuying = false;
           state.asking = undefined;
-          state.line = failure instanceof Error && failure.message ? failure.message : BUY_FAILED;
+          state.line = isRefusal(failure) ? failure.message : BUY_FAILED;
           state.lineKind = 'sorry';
           focusAfter = 'treemart-line';
           if (!panel.isConnected) return;
