@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
   veil: { backgroundColor: getColorWithAlpha(Colors.black, 0.75), alignItems: 'center', justifyContent: 'center' },
   // Nearly opaque: the screen below must not show through the text.
   panel: { backgroundColor: getColorWithAlpha(Colors.white, 0.95), flexDirection: 'row', alignItems: 'center' },
-  // White on the pale panel needs a soft shadow to stay readable.
-  message: { fontFamily: fonts.openSansLight, color: 'white', textShadowColor: getColorWithAlpha(Colors.black, 0.55), textShadowRadius: 3, textShadowOffset: { width: 0, height: 1 } },
+  // Dark text: white on the pale panel could not be read, shadow or not.
+  message: { fontFamily: fonts.openSansRegular, color: getColorWithoutAlpha(Colors.grey34) },
   okButton: { ...rawStyles.baseButton, backgroundColor: getColorWithoutAlpha(Colors.cyan), borderColor: 'white' },
 });

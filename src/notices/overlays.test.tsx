@@ -8,6 +8,7 @@ import { RootOverlays } from '../app/RootOverlays';
 import { StoreProvider } from '../app/StoreProvider';
 import { createFakeLinks, setLinks } from '../platform/links';
 import { setUpAppForTests } from '../testing/fakes';
+import { contrastRatio, parseColor } from '../ui/contrast';
 import { changeCTAVisibility } from './actions';
 import { displayNotificationAlert, updateDailyAlert } from './alertSlice';
 
@@ -163,6 +164,17 @@ describe('help popup and daily message', () => {
     press(view, 'daily-alert-ok');
     expect(view.queryByTestId('daily-alert')).toBeNull();
     expect(app.store.getState().alert.alert).toBeUndefined();
+  });
+
+  test('the daily message reads against its panel', () => {
+    const view = renderOverlays();
+    dispatch(updateDailyAlert({ message: 'Make a postcard with your stickers.' }));
+    const message = view.getByTestId('daily-alert-message');
+    const panel = message.parentElement!.parentElement!;
+    const text = parseColor(getComputedStyle(message).color);
+    const fill = parseColor(getComputedStyle(panel).backgroundColor);
+    expect(text && fill).toBeTruthy();
+    expect(contrastRatio(text!, fill!)).toBeGreaterThanOrEqual(4.5);
   });
 });
 
