@@ -33,7 +33,8 @@ export function NewParentScreen(_props: RouteScreenProps<typeof Routes.NewParent
   const [password, setPassword] = useState('');
   const keyboardLift = useKeyboardLift(getScaledHeightValue(16));
   const { width, height } = deviceDimensions();
-  const boxWidth = getScaledHeightValue(420);
+  // At least this wide on a phone, where the height scale is the smaller one: Back and Next must fit side by side.
+  const boxWidth = Math.max(getScaledHeightValue(420), getScaledWidthValue(320));
   const fieldWidth = boxWidth - 2 * getScaledWidthValue(30);
   const small = { fontFamily: fonts.openSansRegular, fontSize: getScaledFontSize(16), color: getColorWithoutAlpha(Colors.grey34) };
   const link = { ...small, color: getColorWithoutAlpha(Colors.blue), textDecorationLine: 'underline' as const };
@@ -89,13 +90,13 @@ export function NewParentScreen(_props: RouteScreenProps<typeof Routes.NewParent
         style={{ height: getScaledHeightValue(52), backgroundColor: getColorWithAlpha(Colors.white, 0.75), flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}
       >
         <Text style={small}>
-          By continuing you agree to the
+          {'By continuing you agree to the '}
           <Text testID="new-parent-terms-link" accessibilityRole="link" style={link} onPress={() => void openLink(termsAddress())}>
-            {' Terms of Use '}
+            Terms of Use
           </Text>
-          and
+          {' and '}
           <Text testID="new-parent-privacy-link" accessibilityRole="link" style={link} onPress={() => void openLink(privacyAddress())}>
-            {' Privacy Policy'}
+            Privacy Policy
           </Text>
           .
         </Text>
