@@ -2,9 +2,33 @@
 // Vite's own defineConfig: a production install builds the app without the test tools.
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
+
+// react-native-web's Animated names an animated FlatList and SectionList, which would pull the list machinery
+// (FlatList, SectionList, VirtualizedList: about 29 kB gzipped) into every script that animates anything. The app
+// animates plain views; the screens with lists import FlatList themselves and get it in their own scripts.
+const UNSHIPPED_ANIMATED = /\/components\/Animated(FlatList|SectionList)\.js$/;
+const UNSHIPPED_PREFIX = '\0unshipped-animated:';
+
+function leaveOutAnimatedLists(): Plugin {
+  return {
+    name: 'leave-out-animated-lists',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const match = UNSHIPPED_ANIMATED.exec(source);
+      if (!match || !importer || !/react-native-web[\\/].*Animated[\\/]Animated\.js$/.test(importer)) return null;
+      return UNSHIPPED_PREFIX + match[1];
+    },
+    load(id) {
+      if (!id.startsWith(UNSHIPPED_PREFIX)) return null;
+      const name = id.slice(UNSHIPPED_PREFIX.length);
+      return `export default function Unshipped() { throw new Error('Animated.${name} is left out of the build (vite.config.ts): animate a view inside a ${name} instead'); }`;
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [leaveOutAnimatedLists(), react()],
   // Some React Native web modules still read Node's `global`.
   define: { global: 'globalThis' },
   resolve: {
