@@ -3,12 +3,23 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { openApp, screenshot, setUpJourneys } from './harness';
-import { openLogin, waitForTransitions, waitUntilShown } from './steps';
+import { answerGrownUpsCheck, openLogin, waitForTransitions, waitUntilShown } from './steps';
 
 const journey = setUpJourneys();
 
 const focusedTestID = (page: Page) => page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? '(none)');
 const isInPopup = (page: Page) => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'));
+/** The entered digits' turns, read on every drawn frame for a while. */
+const turnsWhileShown = (page: Page) =>
+  page.evaluate(async () => {
+    const seen = new Set<string>();
+    const until = performance.now() + 400;
+    while (performance.now() < until) {
+      for (const digit of document.querySelectorAll('[data-testid^="adult-check-entered-"]')) seen.add(getComputedStyle(digit).transform);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    return [...seen];
+  });
 const standOnGuard = (page: Page) => page.waitForFunction(() => (history.state as { pellamorsBackGuard?: boolean } | null)?.pellamorsBackGuard === true);
 
 async function openGrownUpsCheck(page: Page, opener: string) {
@@ -54,4 +65,21 @@ describe('popups keep the keyboard and the back key', () => {
     await waitUntilShown(page, 'login-button');
     await page.context().close();
   });
+
+
+  for (const { motion, wobbles } of [
+    { motion: 'no-preference', wobbles: true },
+    { motion: 'reduce', wobbles: false },
+  ] as const) {
+    test(`a wrong code in the grown-ups check with motion ${motion}: the entered digits turn red and wobble: ${wobbles}`, async () => {
+      const page = await openApp(journey.browser, journey.service.url);
+      await page.emulateMedia({ reducedMotion: motion });
+      await openGrownUpsCheck(page, 'signup-button');
+      await answerGrownUpsCheck(page, { wrongFirst: true });
+      const turns = await turnsWhileShown(page);
+      const turned = turns.filter((transform) => transform !== 'none' && transform !== 'matrix(1, 0, 0, 1, 0, 0)');
+      assert.equal(turned.length > 0, wobbles, `the digits were drawn as ${turns.join(' / ')}`);
+      await page.context().close();
+    });
+  }
 });

@@ -2,6 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Text, TouchableOpacity } from 'react-native';
 import { Colors, getColorWithoutAlpha } from '../ui/colors';
 import { fonts } from '../ui/fonts';
+import { useReducedMotion } from '../ui/reducedMotion';
 import { getScaledFontSize, getScaledHeightValue } from '../ui/scaling';
 
 export const CODE_BUTTON_SIZE = 100;
@@ -15,11 +16,14 @@ type Props = {
   testID?: string;
 };
 
-/** A round digit key of the grown-ups check; in the error state its ring turns red and it wobbles. */
+/** A round digit key of the grown-ups check; in the error state its ring turns red and it wobbles
+ * (unless the device asks for less motion). */
 export function CodeButton({ digit, onPress, isError = false, testID }: Props) {
   const rotation = useRef(new Animated.Value(0)).current;
+  const isReducedMotion = useReducedMotion();
   useEffect(() => {
-    if (!isError) {
+    // Asked for less motion, the red ring alone tells the code was wrong.
+    if (!isError || isReducedMotion) {
       rotation.setValue(0);
       return;
     }
@@ -30,7 +34,7 @@ export function CodeButton({ digit, onPress, isError = false, testID }: Props) {
       wobble.stop();
       rotation.setValue(0);
     };
-  }, [isError, rotation]);
+  }, [isError, isReducedMotion, rotation]);
 
   const size = getScaledHeightValue(CODE_BUTTON_SIZE);
   const isKey = onPress !== undefined;

@@ -5,6 +5,7 @@ import { assetSource } from '../platform/assets';
 import { cancelFrame, requestFrame } from '../platform/frames';
 import { Colors, getColorWithoutAlpha } from '../ui/colors';
 import { fonts } from '../ui/fonts';
+import { useReducedMotion } from '../ui/reducedMotion';
 import { getScaledFontSize, getScaledHeightValue } from '../ui/scaling';
 
 type Props = { feedback?: string; color?: string; style?: StyleProp<ImageStyle>; children?: React.ReactNode };
@@ -13,7 +14,13 @@ const TURN_MS = 2000;
 
 export function LoadingSpinner({ feedback, color = 'black', style, children }: Props) {
   const angle = useRef(new Animated.Value(0)).current;
+  const isReducedMotion = useReducedMotion();
   useEffect(() => {
+    // Asked for less motion, the wheel stands still; the grey disc and the words still say it is loading.
+    if (isReducedMotion) {
+      angle.setValue(0);
+      return;
+    }
     let isShown = true;
     let frame: number | undefined;
     let turn: Animated.CompositeAnimation | undefined;
@@ -30,7 +37,7 @@ export function LoadingSpinner({ feedback, color = 'black', style, children }: P
       turn?.stop();
       if (frame !== undefined) cancelFrame(frame);
     };
-  }, [angle]);
+  }, [angle, isReducedMotion]);
   const size = getScaledHeightValue(170);
   const rotate = angle.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
