@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppBackground } from '../app/AppBackground';
 import { useAppSelector } from '../app/StoreProvider';
+import { isAvatarAtEntryLightValues } from '../avatar/avatarHelpers';
 import { Routes, type RouteScreenProps } from '../navigation/routeNames';
 import { BackButton } from '../ui/BackButton';
 import { fonts } from '../ui/fonts';
@@ -21,8 +22,10 @@ export const UPDATE_THE_APP = 'Try updating to the latest version of the app.';
 export type ViewerProps = { item: ContentItem; useReset: boolean };
 
 function MinigameViewer({ item, useReset }: ViewerProps) {
-  const tutorial = useAppSelector((state) => state.initialMinigame.game);
-  return <MinigameHost key={String(item.id)} item={item} isTutorial={isTutorialGame(item, tutorial)} useReset={useReset} />;
+  // The tutorial holds only a child still at its entry light, whom it was opened for; once light is earned the same
+  // game opened from a list is a game like any other, and the child may leave it at once.
+  const isTutorial = useAppSelector((state) => isTutorialGame(item, state.initialMinigame.game) && isAvatarAtEntryLightValues(state.user.user.currentAvatar));
+  return <MinigameHost key={String(item.id)} item={item} isTutorial={isTutorial} useReset={useReset} />;
 }
 
 /** The viewer of each kind the app can show; a kind missing here shows the not-displayable screen. */

@@ -23,9 +23,11 @@ import { canDisplayBackButton, getBackButtonRoute } from './hostRules';
 import { instructionsImage } from './InstructionsPanel';
 import { pointerOffset, pointerTiming } from './instructionsTiming';
 import { GAME_ERROR_TEXT } from './MinigameHost';
+import { updateLightLevels } from '../../light/lightLevelsSlice';
 
 const API = 'http://service.test/api';
-const AVATAR = { id: 7, name: 'Pip' };
+// A new child's Pellamor, at its entry light values: the one the tutorial is for.
+const AVATAR = { id: 7, name: 'Pip', light_level_id: 1, light_level_progress: 0 };
 // Points equal the score: reward 100 over a maximum of 100.
 const GAME: ContentItem = { id: 1002, kind: 'minigame', title: 'Cloud Hop', url: '/games/cloud-hop/', orientation: 'landscape', minimum_required_game_score: 0, maximum_game_score: 100, light_reward_score: 100, description: 'Hop.' };
 const TUTORIAL: ContentItem = { ...GAME, id: 1001, title: 'Light Catcher', url: '/games/light-catcher/' };
@@ -57,6 +59,7 @@ beforeEach(() => {
   });
   app.store.dispatch({ type: 'LOG_IN_SUCCESS', user: { id: 3, access_key: 'child-secret', currentAvatar: AVATAR } });
   app.store.dispatch({ type: 'SET_INITIAL_MINIGAME', game: TUTORIAL });
+  app.store.dispatch(updateLightLevels([{ id: 1, name: 1, completion_points: 100 }, { id: 2, name: 2, completion_points: 200 }]));
 });
 afterEach(() => {
   cleanup();
@@ -125,7 +128,9 @@ describe('minigame host', () => {
     { name: 'tutorial, a point earned: out to the rewards', item: TUTORIAL, messages: ['1'], shown: true, routes: [Routes.LightRewards] },
     { name: 'another game, nothing earned: back one screen', item: GAME, messages: ['0'], shown: true, routes: [Routes.Index, Routes.ContentList] },
     { name: 'reset mode, nothing earned: to the world', item: GAME, messages: [], useReset: true, shown: true, routes: [Routes.VirtualWorld] },
-  ])('back button: $name', async ({ item, messages, useReset, shown, routes }) => {
+    { name: 'the tutorial game opened from a list once light was earned: back one screen', item: TUTORIAL, messages: [], pastEntry: true, shown: true, routes: [Routes.Index, Routes.ContentList] },
+  ])('back button: $name', async ({ item, messages, useReset, pastEntry, shown, routes }) => {
+    if (pastEntry) app.store.dispatch({ type: 'LOG_IN_SUCCESS', user: { id: 3, access_key: 'child-secret', currentAvatar: { ...AVATAR, light_level_progress: 40 } } });
     const view = await openGame(item, useReset);
     act(() => messages.forEach((text) => pages.current!.post(text)));
     expect(view.queryByTestId('minigame-back-button') !== null).toBe(shown);
