@@ -1,7 +1,8 @@
 // The avatar editor and the Treemart when things go wrong: a save the service fails, one that never reaches it, one
 // that is slow and tapped twice, twenty taps on products in a second, an inventory that cannot be loaded; in the
-// shop a purchase failed, cut off, slow and tapped twice, or refused. Each time the child reads what happened, no
-// control stays locked and a way back is there.
+// shop a purchase failed, cut off, slow and tapped twice, or refused; the back key and a reload on the shop, the name
+// editor and the missing-avatar screen. Each time the child reads what happened, no control stays locked, nothing is
+// saved that was not meant to be, and a way on or back is there.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Frame, Page, Route } from 'playwright-core';
@@ -225,4 +226,81 @@ describe('the wardrobe when things go wrong', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  const shownScreen = (page: Page) =>
+    page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[data-testid$="-screen"]')?.getAttribute('data-testid') ?? 'none');
+  const standOnGuard = (page: Page) =>
+    page.waitForFunction(() => (history.state as { pellamorsBackGuard?: boolean } | null)?.pellamorsBackGuard === true, undefined, { timeout: 10_000 });
+  const EMPTY_AVATAR_LIST = (route: Route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 200, packet: [] }) });
+
+  type Shown = { screen: string; wayOn: (page: Page) => Promise<void> };
+  const WEEKLY: Shown = { screen: 'weekly-content-screen', wayOn: (page) => top(page, 'navigation-bar-toggle').click({ trial: true }) };
+  const WORLD: Shown = { screen: 'virtual-world-screen', wayOn: (page) => top(page, 'navigation-bar-toggle').click({ trial: true }) };
+  const MISSING: Shown = { screen: 'update-missing-avatar-screen', wayOn: (page) => top(page, 'missing-avatar-save').click({ trial: true }) };
+  const rows: { screen: string; reach: (page: Page) => Promise<void>; afterBack: Shown; afterReload: Shown }[] = [
+    {
+      screen: 'the Treemart panel',
+      reach: async (page) => {
+        const frame = await enterWorld(page, 1);
+        await page.getByTestId('world-shop-button').click();
+        await frame.getByTestId('world-treemart').waitFor();
+      },
+      // The shop stays open over the world, its close button the way back.
+      afterBack: { screen: 'virtual-world-screen', wayOn: (page) => worldFrame(page)!.getByTestId('world-treemart-close').click({ trial: true }) },
+      afterReload: WORLD,
+    },
+    {
+      screen: 'the name editor',
+      reach: async (page) => {
+        await signIn(page, 0);
+        await journey.service.db.updateTable('avatars').set({ name: 'Unnamed Pellamor' }).where('id', '=', (await avatarOf(0)).id).execute();
+        await openEditorFromWeeklyContent(page);
+        await top(page, 'name-editor').waitFor({ timeout: 15_000 });
+      },
+      afterBack: WEEKLY,
+      // Still unnamed: the app starts again in the registration, which names it.
+      afterReload: { screen: 'avatar-registration-screen', wayOn: (page) => top(page, 'gender-female').click({ trial: true }) },
+    },
+    {
+      screen: 'the missing-avatar screen',
+      reach: async (page) => {
+        await signIn(page, 0);
+        await page.route(/\/api\/users\/\d+\/avatars$/, EMPTY_AVATAR_LIST);
+        await openEditorFromWeeklyContent(page);
+        await top(page, 'update-missing-avatar-screen').waitFor({ timeout: 15_000 });
+      },
+      // Nothing to go back to without an avatar: the screen stays with its Save.
+      afterBack: MISSING,
+      afterReload: MISSING,
+    },
+  ];
+  for (const row of rows) {
+    test(`the back key and a reload on ${row.screen}: the app stays, changes nothing, and shows a way on`, async () => {
+      const avatar = await avatarOf(0);
+      const named = (await journey.service.db.selectFrom('avatars').select('name').where('id', '=', avatar.id).executeTakeFirstOrThrow()).name;
+      const wearing = await worn(avatar.id);
+      const { context, page } = await openOn(journey.browser, PHONE);
+      try {
+        const origin = new URL(journey.service.url).origin;
+        await row.reach(page);
+        const nameBefore = (await journey.service.db.selectFrom('avatars').select('name').where('id', '=', avatar.id).executeTakeFirstOrThrow()).name;
+        await standOnGuard(page);
+        for (const [what, act, shown] of [
+          ['back', () => page.goBack(), row.afterBack],
+          ['a reload', () => page.reload(), row.afterReload],
+        ] as const) {
+          await act();
+          await waitUntil(() => shownScreen(page), (screen) => screen === shown.screen, `after ${what} on ${row.screen}: ${shown.screen}`, 20_000);
+          assert.equal(new URL(page.url()).origin, origin, `after ${what} the page is the app`);
+          await shown.wayOn(page);
+        }
+        const after = await journey.service.db.selectFrom('avatars').select('name').where('id', '=', avatar.id).executeTakeFirstOrThrow();
+        assert.equal(after.name, nameBefore, 'no name was saved');
+        assert.deepEqual(await worn(avatar.id), wearing, 'no clothes were saved');
+      } finally {
+        await context.close();
+        await journey.service.db.updateTable('avatars').set({ name: named }).where('id', '=', avatar.id).execute();
+      }
+    });
+  }
 });
