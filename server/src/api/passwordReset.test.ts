@@ -92,6 +92,8 @@ describe.each(testDatabaseKinds)('password reset on %s', (kind) => {
     expect((await api.signIn(parent.email, parent.password)).json().status).toBe(401);
     expect((await api.signIn(parent.email, 'meadow-lark-42')).json().status).toBe(200);
 
+    // The answer reloaded sends the same form again: the password is set, the link is not said to have failed.
+    expect((await api.submitPage(tokenOf(link), 'meadow-lark-42')).body).toContain('Your new password is set');
     // Spent: the page says so and a second use changes nothing.
     expect((await api.openPage(link)).body).toContain('This link no longer works');
     const again = await api.submitPage(tokenOf(link), 'another-pass-9');

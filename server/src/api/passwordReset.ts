@@ -1,11 +1,11 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { hashPassword, HashingBusy } from '../auth';
+import { hashPassword, HashingBusy, verifyPassword } from '../auth';
 import type { Db } from '../db/database';
 import { passwordResetMessage, welcomeMessage } from '../mail/messages';
 import type { Mailer } from '../mail/mailer';
 import { countSignInAttempt, findParentByEmail, normalizeEmail, parentPasswordProblem, type SignInLimit } from '../repositories/accounts';
-import { createPasswordReset, findUsableReset, markMailSent, usePasswordReset } from '../repositories/passwordResets';
+import { createPasswordReset, findSpentReset, findUsableReset, markMailSent, usePasswordReset } from '../repositories/passwordResets';
 import type { Settings } from '../settings';
 import { addRoute, sendPacket, ServiceFault, type Api } from './envelope';
 import { clientApp, text } from './schemas';
@@ -162,10 +162,22 @@ export function passwordResetPageRoutes(db: Db, settings: PasswordResetSettings)
       const password = typeof form.password === 'string' ? form.password : '';
       const confirmation = typeof form.password_confirmation === 'string' ? form.password_confirmation : '';
       const reset = await findUsableReset(db, token);
-      if (!reset) return answer(reply, { kind: 'spent' });
+      const hold = () => holdToLimits(db, [{ scopeKey: `reset-page:client:${request.ip}`, maxFailures: RESET_PAGE_TRIES_PER_CLIENT }], 'Too many tries. Please wait 15 minutes and try again.');
+      if (!reset) {
+        // The same form sent again once it has worked (a reload of the answer): the password it holds is set.
+        const spent = password ? await findSpentReset(db, token) : undefined;
+        if (!spent) return answer(reply, { kind: 'spent' });
+        try {
+          await hold();
+          if (await verifyPassword(password, spent.password_hash, request.ip)) return answer(reply, { kind: 'done', email: spent.email });
+        } catch (failure) {
+          if (!(failure instanceof ServiceFault)) throw failure;
+        }
+        return answer(reply, { kind: 'spent' });
+      }
       const again = (error: string, status: number) => answer(reply, { kind: 'form', token, email: reset.email, error }, status);
       try {
-        await holdToLimits(db, [{ scopeKey: `reset-page:client:${request.ip}`, maxFailures: RESET_PAGE_TRIES_PER_CLIENT }], 'Too many tries. Please wait 15 minutes and try again.');
+        await hold();
       } catch (failure) {
         if (failure instanceof ServiceFault) return again(failure.message, 429);
         throw failure;

@@ -48,6 +48,22 @@ export async function findUsableReset(db: Db, token: string, now = new Date()): 
 }
 
 /**
+ * The account a link spent in the last hour set a password for, with that password's hash as it stands now: the page
+ * posted again (a reload of its answer) is told the password is set, not that the link no longer works.
+ */
+export async function findSpentReset(db: Db, token: string, now = new Date()): Promise<{ email: string; password_hash: string } | undefined> {
+  if (!isTokenShaped(token)) return undefined;
+  return db
+    .selectFrom('password_resets')
+    .innerJoin('parents', 'parents.id', 'password_resets.parent_id')
+    .select(['parents.email', 'parents.password_hash'])
+    .where('password_resets.token_hash', '=', hashToken(token))
+    .where('password_resets.used_at', 'is not', null)
+    .where('password_resets.expires_at', '>', now.toISOString())
+    .executeTakeFirst();
+}
+
+/**
  * Spends the token and sets the new password hash in one transaction: the token is marked used by one conditional
  * update, so of many requests with one token exactly one finds it unused. Every device of the parent is signed out
  * and the account's failed sign-ins are forgotten. Returns the parent, or undefined when the link is spent, expired
