@@ -33,7 +33,8 @@ function SettingsLink({ text, onPress, testID }: { text: string; onPress: () => 
 export function SettingsScreen(_props: RouteScreenProps<typeof Routes.Settings>) {
   const dispatch = useAppDispatch();
   const email = useAppSelector(selectEmail);
-  const heading = { fontFamily: fonts.openSansLight, fontSize: getScaledFontSize(20), color: getColorWithoutAlpha(Colors.grey34), width: getScaledWidthValue(160) };
+  // Scaled like the box, so on a phone the labels leave the address room on one line.
+  const heading = { fontFamily: fonts.openSansLight, fontSize: getScaledFontSize(20), color: getColorWithoutAlpha(Colors.grey34), width: getScaledHeightValue(160) };
   const row = { flexDirection: 'row' as const, alignItems: 'center' as const, height: getScaledHeightValue(70) };
   const value = { flex: 1, fontFamily: fonts.openSansRegular, fontSize: getScaledFontSize(20), color: getColorWithoutAlpha(Colors.grey34) };
   const boxColours = { headerColour: 'white', headerTextColour: getColorWithoutAlpha(Colors.grey77), backgroundColour: getColorWithAlpha(Colors.white, 0.8), width: getScaledHeightValue(860) };
