@@ -6,6 +6,8 @@ import type { BakeResult, BakeTask } from './bakeWorker';
 // bakes past this answers "busy" at once instead of piling up.
 export const BAKER_THREADS = Math.max(1, Math.min(2, os.availableParallelism() - 1));
 export const MAX_WAITING_BAKES = 32;
+/** A worker thread with nothing to bake for this long ends, and its memory goes back. */
+export const BAKER_IDLE_MS = 30_000;
 
 export class BakerBusyError extends Error {
   constructor() {
@@ -27,7 +29,7 @@ function bakerPool(): Piscina<BakeTask, BakeResult> {
     minThreads: 0,
     maxThreads: BAKER_THREADS,
     maxQueue: MAX_WAITING_BAKES,
-    idleTimeout: 30_000,
+    idleTimeout: BAKER_IDLE_MS,
     execArgv: fromSources ? [...process.execArgv, '--import', 'tsx'] : process.execArgv,
   });
   return pool;
