@@ -50,15 +50,15 @@ for (const kind of testDatabaseKinds) {
       // The commit: name + gender, and the chosen girl's clothes, sent side by side.
       const clothes = [...DEFAULT_OUTFITS.female_3.filter((id) => id !== 422), 213, 104, 115, 422];
       const [update, save] = await Promise.all([
-        call({ method: 'PUT', url: `avatars/${avatarId}`, headers: child.headers, body: { avatar: { ...created.packet, name: 'Sunny Star Skipper', gender: 'female' } } }),
+        call({ method: 'PUT', url: `avatars/${avatarId}`, headers: child.headers, body: { avatar: { ...created.packet, name: 'Sunny Starry Skipwhistle', gender: 'female' } } }),
         call({ method: 'PUT', url: `avatars/${avatarId}/inventories/mass_update.vexlo`, headers: child.headers, body: { avatarID: avatarId, products: clothes, clothing_mode_id: -1 } }),
       ]);
-      expect(update.json()).toMatchObject({ status: 200, packet: { id: avatarId, name: 'Sunny Star Skipper', gender: 'female' } });
+      expect(update.json()).toMatchObject({ status: 200, packet: { id: avatarId, name: 'Sunny Starry Skipwhistle', gender: 'female' } });
       expect(save.json().status).toBe(200);
 
       const list = (await call({ method: 'GET', url: `users/${child.id}/avatars`, headers: child.headers })).json();
       expect(list.packet).toHaveLength(1);
-      expect(list.packet[0]).toMatchObject({ name: 'Sunny Star Skipper', gender: 'female' });
+      expect(list.packet[0]).toMatchObject({ name: 'Sunny Starry Skipwhistle', gender: 'female' });
       expect(list.packet[0].layers.map((layer: { id: number }) => layer.id)).toEqual(clothes);
     });
 
@@ -93,7 +93,7 @@ for (const kind of testDatabaseKinds) {
     ])('a clothes save refuses $name and leaves the clothes alone', async ({ products, message, httpStatus, isUnreadable }) => {
       const child = await makeChild();
       const { packet: avatar } = await createFor(child);
-      await call({ method: 'PUT', url: `avatars/${avatar.id}`, headers: child.headers, body: { avatar: { name: 'Brave Moon Rider' } } });
+      await call({ method: 'PUT', url: `avatars/${avatar.id}`, headers: child.headers, body: { avatar: { name: 'Finn Zippy Moonbeam' } } });
       const refused = await call({ method: 'PUT', url: `avatars/${avatar.id}/inventories/mass_update.vexlo`, headers: child.headers, body: { avatarID: avatar.id, products } });
       // Refusals people read come in a 200 answer (the app reads messages only from those); unreadable requests keep their 4xx.
       expect(refused.statusCode).toBe(isUnreadable ? httpStatus : 200);
@@ -188,7 +188,7 @@ for (const kind of testDatabaseKinds) {
       expect([...offer].filter((id) => !before.has(id)).length).toBeGreaterThan(0);
 
       const update = (
-        await call({ method: 'PUT', url: `avatars/${avatar.id}`, headers: child.headers, body: { avatar: { name: 'Sunny Star Skipper', gender: to } } })
+        await call({ method: 'PUT', url: `avatars/${avatar.id}`, headers: child.headers, body: { avatar: { name: 'Sunny Starry Skipwhistle', gender: to } } })
       ).json();
       expect(update).toMatchObject({ status: 200, packet: { gender: to } });
       const after = await inventoryOf(child, avatar.id);
@@ -203,9 +203,9 @@ for (const kind of testDatabaseKinds) {
     test('an update ignores light values and clothes sent with the record', async () => {
       const child = await makeChild();
       const { packet: avatar } = await createFor(child);
-      const body = { avatar: { ...avatar, name: 'Happy Cloud Dancer', light_level_id: 9, light_level_progress: 500, gold: 1000, layers: [{ id: 202 }] } };
+      const body = { avatar: { ...avatar, name: 'Robin Cosy Cloudberry', light_level_id: 9, light_level_progress: 500, gold: 1000, layers: [{ id: 202 }] } };
       const { packet } = (await call({ method: 'PUT', url: `avatars/${avatar.id}`, headers: child.headers, body })).json();
-      expect(packet).toEqual({ ...avatar, name: 'Happy Cloud Dancer' });
+      expect(packet).toEqual({ ...avatar, name: 'Robin Cosy Cloudberry' });
     });
   });
 }

@@ -1,9 +1,12 @@
 import { requireChild, requireChildOwnsAvatar, requireSameId } from '../auth';
 import type { Db } from '../db/database';
 import {
+  checkBuiltName,
   createAvatar,
   getAvatarInventory,
   getProductGroupProducts,
+  readGender,
+  readName,
   saveAvatarClothes,
   UNNAMED_AVATAR_NAME,
   updateAvatar,
@@ -28,9 +31,11 @@ export function avatarRoutes(db: Db) {
         const child = await requireChild(request, db);
         requireSameId(userId, child.id);
         const body = request.body ?? {};
+        const name = readName(body.avatar?.name ?? UNNAMED_AVATAR_NAME);
+        await checkBuiltName(db, name, readGender(body.avatar?.gender ?? 'male'));
         const avatar = await createAvatar(db, {
           userId: child.id,
-          name: body.avatar?.name ?? UNNAMED_AVATAR_NAME,
+          name,
           gender: body.avatar?.gender ?? 'male',
           productIds: body.products ?? [],
           maxAvatars: MAX_AVATARS_PER_CHILD,

@@ -3,7 +3,7 @@ import { DEFAULT_OUTFITS, PRODUCTS } from '../baker/catalogue';
 import { TREEMART_OFFERS } from '../db/seed/treemartOffers';
 import { childRoot, deleteRows, parentRoot } from '../repositories/childData';
 import { issueWorldToken } from '../repositories/world';
-import { makeChildWithAvatar, makeFamily, type TestChild } from '../testing/fixtures';
+import { makeChild, makeChildWithAvatar, makeFamily, type TestChild } from '../testing/fixtures';
 import { startTestService, testDatabaseKinds, type TestService } from '../testing/testApp';
 
 // What a child's requests do when they arrive together, or carry what the app would never send.
@@ -155,7 +155,7 @@ for (const kind of testDatabaseKinds) {
 
     test('two names saved at once while unnamed: the first to arrive names it, and the avatar keeps one name', async () => {
       const child = (await makeChildWithAvatar(service.db, { name: 'Unnamed Pellamor', gender: 'female', wearing: DEFAULT_OUTFITS.female })) as Child;
-      const names = ['Sunny Jolly Moonbeam', 'Sunny Jolly Star'];
+      const names = ['Sunny Jolly Moonbeam', 'Sunny Jolly Starfield'];
       const answers = (await Promise.all(names.map((name) => saveName(child, name)))).map((answer) => answer.json());
       const stored = (await service.db.selectFrom('avatars').select('name').where('id', '=', child.avatar.id).executeTakeFirstOrThrow()).name;
       expect(names).toContain(stored);
@@ -165,6 +165,32 @@ for (const kind of testDatabaseKinds) {
       expect(answers.find((body) => body.status !== 200)).toMatchObject({ status: 409, msg: expect.any(String) });
       // Once named, a name is not changed by the app's requests.
       expect((await saveName(child, 'Sunny Jolly Comet')).json().status).toBe(409);
+    });
+
+    test.each([
+      { name: 'words of its own', wanted: 'Come find me', status: 400 },
+      { name: 'a girl\u2019s first name for a boy', wanted: 'Clover Jolly Moonbeam', status: 400 },
+      { name: 'two offered names only', wanted: 'Sunny Moonbeam', status: 400 },
+      { name: 'an offered name in another place', wanted: 'Jolly Sunny Moonbeam', status: 400 },
+      { name: 'the three parts as the scrollers build them', wanted: 'Finn Jolly Moonbeam', status: 200 },
+      { name: 'for all, spaced loosely', wanted: '  Sky   Fizzy Lightwing ', status: 200 },
+    ])('a name of $name: $status', async ({ wanted, status }) => {
+      const child = (await makeChildWithAvatar(service.db, { name: 'Unnamed Pellamor', gender: 'male', wearing: DEFAULT_OUTFITS.male })) as Child;
+      const answer = (await saveName(child, wanted)).json();
+      expect(answer.status).toBe(status);
+      const stored = (await service.db.selectFrom('avatars').select('name').where('id', '=', child.avatar.id).executeTakeFirstOrThrow()).name;
+      expect(stored).toBe(status === 200 ? wanted.trim().replace(/\s+/g, ' ') : 'Unnamed Pellamor');
+    });
+
+    test('a new avatar is made unnamed or with a built name, never with words of the child\u2019s own', async () => {
+      const child = await makeChild(service.db);
+      const create = (name: string) =>
+        service.app.inject({ method: 'POST', url: `/api/users/${child.id}/avatars.vexlo`, headers: json(child.headers), payload: JSON.stringify({ products: DEFAULT_OUTFITS.male, avatar: { name, gender: 'male' } }) });
+      expect((await create('Meet me at the park')).json().status).toBe(400);
+      expect((await create('Unnamed Pellamor')).json().status).toBe(201);
+      expect((await create('Pip Bouncy Pebbleton')).json().status).toBe(201);
+      const names = (await service.db.selectFrom('avatars').select('name').where('user_id', '=', child.id).orderBy('id').execute()).map((row) => row.name);
+      expect(names).toEqual(['Unnamed Pellamor', 'Pip Bouncy Pebbleton']);
     });
   });
 }

@@ -45,7 +45,7 @@ describe.each(testDatabaseKinds)('avatar repository on %s', (kind) => {
 
   test('a clothes save replaces the layers; a refused one changes nothing', async () => {
     const avatar = await createAvatar(service.db, { userId, gender: 'female', productIds: DEFAULT_OUTFITS.female });
-    await updateAvatar(service.db, avatar.id, { name: 'Sunny Star Skipper' });
+    await updateAvatar(service.db, avatar.id, { name: 'Sunny Starry Skipwhistle' });
     const saved = await saveAvatarClothes(service.db, avatar.id, [103, 112, 213, 323, 422, 525, 802]);
     expect(saved.layers.map((layer) => layer.id)).toEqual([103, 112, 213, 323, 422, 525, 802]);
 
@@ -64,8 +64,8 @@ describe.each(testDatabaseKinds)('avatar repository on %s', (kind) => {
 
   test('an update changes name and gender only', async () => {
     const avatar = await createAvatar(service.db, { userId, gender: 'male', productIds: DEFAULT_OUTFITS.male });
-    const updated = await updateAvatar(service.db, avatar.id, { name: '  Brave   Moon ', gender: 'Female' });
-    expect(updated).toMatchObject({ name: 'Brave Moon', gender: 'female', light_level_progress: 0, layers: avatar.layers });
+    const updated = await updateAvatar(service.db, avatar.id, { name: '  Clover   Giggle  Honeydew ', gender: 'Female' });
+    expect(updated).toMatchObject({ name: 'Clover Giggle Honeydew', gender: 'female', light_level_progress: 0, layers: avatar.layers });
     await expect(updateAvatar(service.db, avatar.id, { name: '' })).rejects.toThrow(/name/);
     await expect(updateAvatar(service.db, avatar.id, { gender: 'robot' })).rejects.toThrow(/boy or a girl/);
   });

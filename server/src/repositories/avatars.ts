@@ -250,6 +250,23 @@ export function readName(value: unknown): string {
   return name;
 }
 
+export const NOT_A_BUILT_NAME = 'Please build the name from the names offered.';
+
+/**
+ * A Pellamor's name is seen by other children, so it is made of the offered parts only, as the name scrollers build
+ * it: a first, a middle and a last name for the avatar's gender (or for all), each once, joined by single spaces.
+ * The placeholder names of an avatar not yet named are allowed too.
+ */
+export async function checkBuiltName(db: Db, name: string, gender: string): Promise<void> {
+  if (isUnnamed(name)) return;
+  const words = name.split(' ');
+  const parts = await db.selectFrom('name_parts').select(['kind', 'gender', 'suffix']).execute();
+  const offered = (kind: string, word: string | undefined) =>
+    parts.some((part) => part.kind === kind && part.suffix === word && ['all', gender.toLowerCase()].includes(part.gender.toLowerCase()));
+  const isBuilt = words.length === 3 && offered('first', words[0]) && offered('middle', words[1]) && offered('last', words[2]);
+  if (!isBuilt) throw new ServiceFault(NOT_A_BUILT_NAME, 400, { name: ['must be a first, a middle and a last name from the lists offered'] });
+}
+
 /**
  * Changes what the app may change with an avatar update: its name and gender. Light values, gold and clothes
  * have their own requests, so values for them in the record are ignored. A new gender brings what registration
@@ -267,6 +284,7 @@ export async function updateAvatar(db: Db, avatarId: number, changes: { name?: u
       if (!current) return;
       // A Pellamor is named once ("you only get one"); the same name again is a repeat of that request and harmless.
       if (values.name !== undefined && !isUnnamed(current.name) && values.name !== current.name) throw new ServiceFault(NAMED_ALREADY, 409);
+      if (values.name !== undefined && values.name !== current.name) await checkBuiltName(trx, values.name, values.gender ?? current.gender);
       await trx.updateTable('avatars').set(values).where('id', '=', avatarId).execute();
       if (values.gender && values.gender !== current.gender) {
         await addToInventory(trx, avatarId, await offeredProductIds(trx, values.gender));
