@@ -40,33 +40,33 @@ export function NavigationBar({ startOpen = false, route, world }: NavigationBar
   const [panelShown, setPanelShown] = useState(startOpen);
   const offset = useRef(new Animated.Value(startOpen ? 0 : panelWidth)).current;
   // While the group slides, taps go to whatever lies under it: the toggle sweeps across the screen's top right
-  // (on the world, across the page's own close buttons), and a tap meant for those must not reopen the bar.
-  const [isSliding, setIsSliding] = useState(false);
+  // (on the world, across the page's own close buttons), and a tap meant for those must not reopen the bar. Worked
+  // out as the bar is drawn, so the very frame that starts a slide already lets taps through.
   const restingAt = useRef<number | undefined>(startOpen ? 0 : panelWidth);
+  const [restedAt, setRestedAt] = useState(restingAt.current);
+  const target = isOpen ? 0 : panelWidth;
+  const isSliding = !reducedMotion && restedAt !== target;
 
   useEffect(() => {
     if (isOpen) setPanelShown(true);
-    const target = isOpen ? 0 : panelWidth;
     const settle = () => {
-      setIsSliding(false);
+      restingAt.current = target;
+      setRestedAt(target);
       if (!isOpen) setPanelShown(false);
     };
     if (reducedMotion || restingAt.current === target) {
       offset.setValue(target);
-      restingAt.current = target;
       settle();
       return;
     }
     restingAt.current = undefined;
-    setIsSliding(true);
+    setRestedAt(undefined);
     const slide = Animated.timing(offset, { toValue: target, duration: SLIDE_MS, easing: Easing.out(Easing.quad), useNativeDriver: false });
     slide.start(({ finished }: { finished: boolean }) => {
-      if (!finished) return;
-      restingAt.current = target;
-      settle();
+      if (finished) settle();
     });
     return () => slide.stop();
-  }, [isOpen, reducedMotion, offset, panelWidth]);
+  }, [isOpen, reducedMotion, offset, panelWidth, target]);
 
   const shownRoute = route ?? currentRoute;
   const press = (button: NavigationButtonState) => {
