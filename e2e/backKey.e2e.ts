@@ -6,14 +6,19 @@ import { answerGrownUpsCheck, openLogin, pickProfile, signInChild, signInParent,
 
 const journey = setUpJourneys({ withDemoFamily: true });
 
+/** A screen's test id and a control on it that takes a press (the way on), after a popup it opens with. */
+type Shown = { screen: string; wayOn: string; first?: string };
+
 type Row = {
   screen: string;
   /** From a fresh page to the screen, as a family gets there. */
   reach: (page: Page) => Promise<void>;
   /** On top after the browser's back: the screen's test id and a control on it that takes a press (the way on). */
-  afterBack: { screen: string; wayOn: string };
+  afterBack: Shown;
   /** Shown after a reload of the page on that screen, with its way on. */
-  afterReload: { screen: string; wayOn: string };
+  afterReload: Shown;
+  /** A screen that waits on the service: it is on top after back and after a reload until the answer is let go. */
+  held?: { screen: string; release: (page: Page) => void };
 };
 
 const SPLASH = { screen: 'splash-screen', wayOn: 'splash-play-button' };
@@ -24,10 +29,54 @@ const SETTINGS = { screen: 'settings', wayOn: 'settings-change-password' };
 const WEEKLY = { screen: 'weekly-content-screen', wayOn: 'navigation-bar-toggle' };
 const CONTENT_LIST = { screen: 'content-list-screen', wayOn: 'navigation-bar-toggle' };
 
+const NEW_CHILD = { screen: 'avatar-registration-screen', first: 'daily-alert-ok', wayOn: 'gender-female' };
+const RETRY = { screen: 'error-screen', wayOn: 'error-retry' };
+
+/** A touch that presses nothing: the browser lets a page keep its back-key guard only after one. */
+const touchNothing = (page: Page, screen: string) => top(page, screen).click({ position: { x: 400, y: 5 } });
+
+// The last start-up answer of a page, held until the row lets it go.
+const startUpHeld = new WeakMap<Page, () => void>();
+async function holdStartUp(page: Page) {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  startUpHeld.set(page, release);
+  await page.route('**/api/tutorial_game.vexlo*', async (route) => {
+    await held;
+    // A request of the page before the reload is gone by now.
+    await route.continue().catch(() => {});
+  });
+}
+
+/** A new parent signs up and makes the first child, as a family starts. */
+async function signUpWithFirstChild(page: Page) {
+  await openSignUp(page);
+  await page.getByTestId('new-parent-email-field').fill(`backkey${Date.now()}${Math.floor(Math.random() * 1000)}@example.test`);
+  await page.getByTestId('new-parent-password-field').fill('meadow-lark-42');
+  await page.getByTestId('new-parent-next').click();
+  await top(page, 'create-child-profile-screen').waitFor({ timeout: 10_000 });
+  await top(page, 'create-child-name-field').fill(`kid${Date.now() % 100000}`);
+  await top(page, 'create-child-password-field').fill('secret12');
+  await top(page, 'create-child-permission').click();
+  await top(page, 'create-child-save').click();
+  await top(page, 'register-success-screen').waitFor({ timeout: 10_000 });
+}
+
+/** The demo child's finished round of the first game, and the back button out of it. */
+async function finishAGame(page: Page) {
+  await openFromNavigationBar(page, 'nav-content-list', 'content-list-screen');
+  await page.getByTestId('content-list-section-1').getByTestId('content-tile-1002').click();
+  await top(page, 'minigame-host').waitFor();
+  const frame = (await (await top(page, 'minigame-webview-frame').elementHandle({ timeout: 20_000 }))!.contentFrame())!;
+  await frame.waitForFunction(() => (window as { pellamorsGame?: { phase?: string } }).pellamorsGame?.phase === 'start', undefined, { timeout: 20_000 });
+  await frame.evaluate(() => window.parent.postMessage('500', '*'));
+  await top(page, 'minigame-back-button').click({ timeout: 10_000 });
+  await top(page, 'light-rewards-screen').waitFor({ timeout: 10_000 });
+}
+
 const touchSplash = async (page: Page) => {
   await page.getByTestId('splash-screen').waitFor({ timeout: 10_000 });
-  // A touch that presses nothing: the browser lets a page keep its back-key guard only after one.
-  await page.getByTestId('splash-screen').click({ position: { x: 400, y: 5 } });
+  await touchNothing(page, 'splash-screen');
 };
 
 async function openSignUp(page: Page) {
@@ -70,6 +119,29 @@ async function openFromNavigationBar(page: Page, button: string, screen: string)
 // without a back button of its own (the login, the welcome back, the create profile form, the home screens) keeps
 // the child where they are, with its own way on; the app never leaves the page.
 const SCREENS: Row[] = [
+  {
+    screen: 'index',
+    reach: async (page) => {
+      await holdStartUp(page);
+      await page.reload();
+      await waitUntilShown(page, 'index-screen');
+      await touchNothing(page, 'index-screen');
+    },
+    held: { screen: 'index-screen', release: (page) => startUpHeld.get(page)?.() },
+    afterBack: SPLASH,
+    afterReload: SPLASH,
+  },
+  {
+    screen: 'error',
+    reach: async (page) => {
+      await page.route('**/api/light_levels.vexlo*', (route) => route.fulfill({ status: 503, body: 'busy' }));
+      await page.reload();
+      await top(page, 'error-screen').waitFor({ timeout: 10_000 });
+      await touchNothing(page, 'error-screen');
+    },
+    afterBack: RETRY,
+    afterReload: RETRY,
+  },
   { screen: 'splash', reach: touchSplash, afterBack: SPLASH, afterReload: SPLASH },
   {
     screen: 'marketing video',
@@ -83,6 +155,8 @@ const SCREENS: Row[] = [
   },
   { screen: 'login', reach: (page) => openLogin(page), afterBack: LOGIN, afterReload: SPLASH },
   { screen: 'new parent', reach: openSignUp, afterBack: LOGIN, afterReload: SPLASH },
+  // The new child is signed in as it is made: a reload takes it on to build its Pellamor, the day's message first.
+  { screen: 'registration success', reach: signUpWithFirstChild, afterBack: { screen: 'register-success-screen', wayOn: 'register-success-explore' }, afterReload: NEW_CHILD },
   {
     screen: 'welcome back',
     reach: async (page) => {
@@ -153,7 +227,31 @@ const SCREENS: Row[] = [
     afterBack: SETTINGS,
     afterReload: PROFILES,
   },
+  {
+    screen: 'avatar registration',
+    reach: async (page) => {
+      await signUpWithFirstChild(page);
+      await top(page, 'register-success-explore').click();
+      await top(page, 'avatar-registration-screen').waitFor({ timeout: 15_000 });
+      await waitUntilShown(page, 'registration-next', 15_000);
+    },
+    afterBack: PROFILES,
+    afterReload: NEW_CHILD,
+  },
   { screen: 'world', reach: enterWorld, afterBack: WORLD, afterReload: WORLD },
+  { screen: 'light rewards', reach: finishAGame, afterBack: { screen: 'light-rewards-screen', wayOn: 'rewards-currency-tap' }, afterReload: WORLD },
+  {
+    screen: 'missing avatar',
+    reach: async (page) => {
+      await openFromNavigationBar(page, 'nav-weekly-content', 'weekly-content-screen');
+      // The child's avatar list comes back empty: it has none and is asked to make one.
+      await page.route(/\/api\/users\/\d+\/avatars$/, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 200, packet: [] }) }));
+      await top(page, 'light-bar').click();
+      await top(page, 'update-missing-avatar-screen').waitFor({ timeout: 15_000 });
+    },
+    afterBack: { screen: 'update-missing-avatar-screen', wayOn: 'missing-avatar-female' },
+    afterReload: { screen: 'update-missing-avatar-screen', wayOn: 'missing-avatar-female' },
+  },
   { screen: 'weekly content', reach: (page) => openFromNavigationBar(page, 'nav-weekly-content', 'weekly-content-screen'), afterBack: WEEKLY, afterReload: WORLD },
   { screen: 'content list', reach: (page) => openFromNavigationBar(page, 'nav-content-list', 'content-list-screen'), afterBack: CONTENT_LIST, afterReload: WORLD },
   {
@@ -204,8 +302,12 @@ async function standOnGuard(page: Page) {
 }
 
 /** The screen is the one on top, and its way on takes a press: it is drawn, enabled and not covered. */
-async function expectWayOn(page: Page, where: { screen: string; wayOn: string }, after: string) {
+async function expectWayOn(page: Page, where: Shown, after: string) {
   try {
+    if (where.first) {
+      await top(page, where.first).click({ timeout: 15_000 });
+      await top(page, where.first).waitFor({ state: 'detached' });
+    }
     await waitUntilShown(page, where.wayOn);
     await top(page, where.wayOn).click({ trial: true, timeout: 5_000 });
     assert.equal(await top(page, where.screen).isVisible(), true);
@@ -226,6 +328,10 @@ describe('the browser back key and a reload on every screen', () => {
       const appUrl = page.url();
       await page.goBack();
       await standOnGuard(page);
+      if (row.held) {
+        assert.equal(await top(page, row.held.screen).isVisible(), true, `${row.held.screen} stays while the service is asked`);
+        row.held.release(page);
+      }
       await waitForTransitions(page);
       assert.equal(page.url(), appUrl);
       await expectWayOn(page, row.afterBack, 'back');
@@ -243,6 +349,10 @@ describe('the browser back key and a reload on every screen', () => {
       await waitForTransitions(page);
       const appUrl = page.url();
       await page.reload();
+      if (row.held) {
+        await waitUntilShown(page, row.held.screen);
+        row.held.release(page);
+      }
       await expectWayOn(page, row.afterReload, 'a reload');
       assert.equal(page.url(), appUrl);
       await page.context().close();
