@@ -89,6 +89,28 @@ describe('AppButton press lock', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  test('a locked button keeps the keyboard focus and says it is unavailable; a disabled one is not focusable', () => {
+    vi.useFakeTimers();
+    const { onPress, press, view } = renderButton({ delayTimer: 1000 });
+    const button = view.getByTestId('go');
+    act(() => button.focus());
+    press();
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    expect(button.tabIndex).toBe(0);
+    expect(document.activeElement).toBe(button);
+    press();
+    fireEvent.keyDown(button, { key: 'Enter' });
+    expect(onPress).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(button.getAttribute('aria-disabled')).not.toBe('true');
+    expect(document.activeElement).toBe(button);
+    press();
+    expect(onPress).toHaveBeenCalledTimes(2);
+    view.rerender(<AppButton text="Go" testID="go" onPress={onPress} disabled />);
+    expect(view.getByTestId('go').getAttribute('aria-disabled')).toBe('true');
+    expect(view.getByTestId('go').tabIndex).toBe(-1);
+  });
+
   test('a pending re-enable timer is cancelled when the button goes away', () => {
     vi.useFakeTimers();
     const { press, view } = renderButton();

@@ -31,7 +31,7 @@ type AppButtonState = { isLocked: boolean };
  * The app's button. A press locks it (two taps in one moment call onPress once), and a button whose screen is no
  * longer the current route does nothing: during a slide the old screen is still drawn and still touchable. Without
  * the re-enable timer the lock only has to outlast the redraw: it goes on the next frame when the press did not move
- * the router, and whenever the button's screen is on top again.
+ * the router, and whenever the button's screen is on top again. A locked button keeps its focus.
  */
 export class AppButton<P extends AppButtonProps = AppButtonProps> extends React.Component<P, AppButtonState> {
   static defaultProps: Partial<AppButtonProps> = {
@@ -143,7 +143,10 @@ export class AppButton<P extends AppButtonProps = AppButtonProps> extends React.
     return (
       <TouchableOpacity
         style={this._getStyle()}
-        disabled={this.state.isLocked}
+        // A press lock only says so: a disabled control loses the keyboard focus, and the next key press would
+        // start from the page's top. The lock itself ignores presses (handleClicked).
+        disabled={this.props.disabled ? true : undefined}
+        aria-disabled={this.state.isLocked}
         onPress={() => this.handleClicked()}
         onLayout={this.props.onLayout}
         testID={this.props.testID}
