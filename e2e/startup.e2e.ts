@@ -37,6 +37,12 @@ describe('start-up', () => {
     assert.ok(crest, 'crest is drawn');
     assert.ok(Math.abs(crest.x + crest.width / 2 - 512) <= 2 && Math.abs(crest.y + crest.height / 2 - 384) <= 2, `crest in the centre (${JSON.stringify(crest)})`);
     assert.ok(logo.y + logo.height <= crest.y, 'logo stands above the spinner');
+    // Without an icon of its own the browser asks for /favicon.ico, which is missing, on every visit.
+    const icon = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? '');
+    assert.ok(icon, 'the page names its icon');
+    const iconAnswer = await page.request.get(icon);
+    assert.equal(iconAnswer.status(), 200, `the icon ${icon} loads`);
+    assert.match(iconAnswer.headers()['content-type'] ?? '', /^image\//);
     release();
     // With nothing stored, the splash screen slides in over the index screen.
     await page.getByTestId('splash-screen').waitFor();
