@@ -8,27 +8,16 @@ import type { Frame, Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { DEMO_FAMILY, setUpJourneys } from './harness';
 import { DEVICES, openOn, shoot } from './phone';
-import { openLogin, signInChild, waitForTransitions, waitUntil, type Child } from './steps';
+import { enterWorldAs, waitForTransitions, waitUntil, worldFrame, type Child } from './steps';
 
 const journey = setUpJourneys({ withDemoFamily: true });
 const device = DEVICES[0]!;
 
-const worldFrameOf = (page: Page) => page.frames().find((frame) => frame !== page.mainFrame() && /\/world\/?$/.test(new URL(frame.url(), 'http://x').pathname));
 const bodyData = (frame: Frame) => frame.evaluate(() => ({ ...document.body.dataset }));
 
 /** Signs the child in, closes the navigation bar and the world's opening map; returns the world frame. */
 async function enterWorld(page: Page, child: Child): Promise<Frame> {
-  await openLogin(page, journey.service.url);
-  await signInChild(page, child);
-  await page.getByTestId('virtual-world-screen').waitFor({ timeout: 15_000 });
-  const alert = page.getByTestId('daily-alert-ok');
-  if (await alert.waitFor({ timeout: 4000 }).then(() => true, () => false)) {
-    await alert.click();
-    await page.getByTestId('daily-alert').waitFor({ state: 'detached' });
-  }
-  await page.getByTestId('navigation-bar-dim').click({ position: { x: 10, y: 10 } });
-  await page.getByTestId('navigation-bar-dim').waitFor({ state: 'detached' });
-  const frame = (await waitUntil(async () => worldFrameOf(page), (found) => !!found, 'the world page is in its frame', 15_000))!;
+  const frame = await enterWorldAs(page, journey.service.url, child);
   await waitForTransitions(frame);
   await frame.getByTestId('world-map-close').click({ timeout: 20_000 });
   await frame.getByTestId('world-map').waitFor({ state: 'hidden' });

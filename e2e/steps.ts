@@ -163,3 +163,37 @@ export async function answerGrownUpsCheck(page: Page, options: { wrongFirst?: bo
   }
   return code;
 }
+
+/** The world page's frame inside the world screen, once there is one. */
+export function worldFrame(page: Page): Frame | undefined {
+  return page.frames().find((frame) => frame !== page.mainFrame() && /\/world\/?$/.test(new URL(frame.url(), 'http://x').pathname));
+}
+
+/** The navigation bar stands open over the world at first: a tap on the darkened world puts it away. Answers the world page's frame. */
+export async function putAwayNavigationBar(page: Page): Promise<Frame> {
+  await page.getByTestId('navigation-bar-dim').click({ position: { x: 10, y: 10 } });
+  await page.getByTestId('navigation-bar-dim').waitFor({ state: 'detached' });
+  return (await waitUntil(async () => worldFrame(page), (found) => !!found, 'the world page is in its frame', 15_000))!;
+}
+
+/** A child from the login screen into the world: the day's message read when there is one, the navigation bar put away. */
+export async function enterWorldAs(page: Page, url: string, child: Child): Promise<Frame> {
+  await openLogin(page, url);
+  await signInChild(page, child);
+  await page.getByTestId('virtual-world-screen').waitFor({ timeout: 15_000 });
+  const alert = page.getByTestId('daily-alert-ok');
+  if (await alert.waitFor({ timeout: 4000 }).then(() => true, () => false)) {
+    await alert.click();
+    await page.getByTestId('daily-alert').waitFor({ state: 'detached' });
+  }
+  return putAwayNavigationBar(page);
+}
+
+/** Closes the map the world opens with, and waits for the app's shop button over the world. */
+export async function closeWorldMapForShop(page: Page, frame: Frame): Promise<void> {
+  await frame.getByTestId('world-map').waitFor({ timeout: 20_000 });
+  await waitForTransitions(frame);
+  await frame.getByTestId('world-map-close').click();
+  await frame.getByTestId('world-map').waitFor({ state: 'detached' });
+  await page.getByTestId('world-shop-button').waitFor({ timeout: 20_000 });
+}

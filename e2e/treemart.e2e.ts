@@ -10,7 +10,7 @@ import { issueAccessKey } from '../server/src/auth';
 import { expectAccessible } from './axe';
 import { DEMO_FAMILY, recordApiRequests, setUpJourneys } from './harness';
 import { DEVICES, openOn, shoot } from './phone';
-import { openLogin, signInChild, top, waitForRest, waitForTransitions, waitUntil } from './steps';
+import { closeWorldMapForShop, enterWorldAs, top, waitForRest, waitForTransitions, waitUntil, worldFrame } from './steps';
 
 const journey = setUpJourneys({ withDemoFamily: true });
 const PHONE = DEVICES[0]!;
@@ -32,28 +32,10 @@ async function inventoryIds(userId: number, avatarId: number): Promise<number[]>
   return body.packet.inventory.map((entry) => entry.product_id);
 }
 
-function worldFrame(page: Page): Frame | undefined {
-  return page.frames().find((frame) => frame !== page.mainFrame() && /\/world\/?$/.test(new URL(frame.url(), 'http://x').pathname));
-}
-
 /** Signs the child in and waits until the world stands with the app's controls over it (its map closed). */
 async function enterWorld(page: Page, childIndex: number): Promise<Frame> {
-  await openLogin(page, journey.service.url);
-  await signInChild(page, DEMO_FAMILY.children[childIndex]);
-  await page.getByTestId('virtual-world-screen').waitFor({ timeout: 15_000 });
-  const alert = page.getByTestId('daily-alert-ok');
-  if (await alert.waitFor({ timeout: 4000 }).then(() => true, () => false)) {
-    await alert.click();
-    await page.getByTestId('daily-alert').waitFor({ state: 'detached' });
-  }
-  await page.getByTestId('navigation-bar-dim').click({ position: { x: 10, y: 10 } });
-  await page.getByTestId('navigation-bar-dim').waitFor({ state: 'detached' });
-  const frame = (await waitUntil(async () => worldFrame(page), (found) => !!found, 'the world page is in its frame', 15_000))!;
-  await frame.getByTestId('world-map').waitFor({ timeout: 20_000 });
-  await waitForTransitions(frame);
-  await frame.getByTestId('world-map-close').click();
-  await frame.getByTestId('world-map').waitFor({ state: 'detached' });
-  await page.getByTestId('world-shop-button').waitFor({ timeout: 20_000 });
+  const frame = await enterWorldAs(page, journey.service.url, DEMO_FAMILY.children[childIndex]!);
+  await closeWorldMapForShop(page, frame);
   return frame;
 }
 

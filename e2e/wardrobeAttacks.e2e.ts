@@ -8,7 +8,7 @@ import { describe, test } from 'node:test';
 import type { Frame, Page, Route } from 'playwright-core';
 import { DEMO_FAMILY, setUpJourneys } from './harness';
 import { DEVICES, openOn } from './phone';
-import { openLogin, signInChild, top, waitForRest, waitForTransitions, waitUntil } from './steps';
+import { closeWorldMapForShop, openLogin, putAwayNavigationBar, signInChild, top, waitForRest, waitForTransitions, waitUntil, worldFrame } from './steps';
 
 const journey = setUpJourneys({ withDemoFamily: true });
 const PHONE = DEVICES[0]!;
@@ -73,21 +73,11 @@ async function expectAlert(page: Page, title: string, message: RegExp): Promise<
   await page.getByTestId('notification-alert').waitFor({ state: 'detached' });
 }
 
-function worldFrame(page: Page): Frame | undefined {
-  return page.frames().find((frame) => frame !== page.mainFrame() && /\/world\/?$/.test(new URL(frame.url(), 'http://x').pathname));
-}
-
 /** From the sign-in to the world with its map closed and the app's shop button on show. */
 async function enterWorld(page: Page, childIndex: number): Promise<Frame> {
   await signIn(page, childIndex);
-  await page.getByTestId('navigation-bar-dim').click({ position: { x: 10, y: 10 } });
-  await page.getByTestId('navigation-bar-dim').waitFor({ state: 'detached' });
-  const frame = (await waitUntil(async () => worldFrame(page), (found) => !!found, 'the world page is in its frame', 15_000))!;
-  await frame.getByTestId('world-map').waitFor({ timeout: 20_000 });
-  await waitForTransitions(frame);
-  await frame.getByTestId('world-map-close').click();
-  await frame.getByTestId('world-map').waitFor({ state: 'detached' });
-  await page.getByTestId('world-shop-button').waitFor({ timeout: 20_000 });
+  const frame = await putAwayNavigationBar(page);
+  await closeWorldMapForShop(page, frame);
   return frame;
 }
 

@@ -3,41 +3,13 @@
 import type { Db } from '../db/database';
 import type { ChildRow } from './accounts';
 import { toContentItem } from './content';
+import type { ChildActivity, GameBest, RecentItem, WeekActivity } from '../../../src/accounts/settings/activity/activityRecords';
 
 export const WEEKS_SHOWN = 5;
 export const RECENT_ITEMS = 12;
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** A viewing left open longer than this was not watched all that time (the app went to sleep, say). */
 export const LONGEST_COUNTED_VIEWING_MS = 60 * 60 * 1000;
-
-export type GameBest = { content_id: number; title: string; thumbnail_url: string | null; plays: number; best_score: number | null };
-export type WeekActivity = {
-  /** Local midnight of the week's Monday and of the Monday after, as instants. */
-  starts_at: string;
-  ends_at: string;
-  days_played: number;
-  world_seconds: number;
-  games_played: number;
-  games: GameBest[];
-  videos_watched: number;
-  video_seconds: number;
-  stories_read: number;
-  /** Times the postcard editor was opened and left; the postcards themselves stay on the device. */
-  postcards_started: number;
-  light_earned: number;
-  /** The level at the week's last award; null in a week without one. */
-  level_reached: number | null;
-  purchases: number;
-  gold_spent: number;
-};
-export type RecentItem = { kind: string; content_id: number; title: string; thumbnail_url: string | null; at: string; score?: number };
-export type ChildActivity = {
-  child: { id: number; name: string; created_at: string };
-  avatar: { id: number; name: string; level_id: number; level_name: string; light_level_progress: number; gold: number } | null;
-  utc_offset_minutes: number;
-  weeks: WeekActivity[];
-  recent: RecentItem[];
-};
 
 type ItemInfo = { kind: string; title: string; thumbnail_url: string | null };
 

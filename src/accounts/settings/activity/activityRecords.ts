@@ -1,8 +1,9 @@
-// The activity and data answers as the service sends them (server/src/repositories/activity.ts and childData.ts).
+// The activity and data answers, one definition for the service that sends them and the app that reads them.
 
 export type GameBest = { content_id: number; title: string; thumbnail_url: string | null; plays: number; best_score: number | null };
 
 export type WeekActivity = {
+  /** Local midnight of the week's Monday and of the Monday after, as instants. */
   starts_at: string;
   ends_at: string;
   days_played: number;
@@ -12,8 +13,10 @@ export type WeekActivity = {
   videos_watched: number;
   video_seconds: number;
   stories_read: number;
+  /** Times the postcard editor was opened and left; the postcards themselves stay on the device. */
   postcards_started: number;
   light_earned: number;
+  /** The level at the week's last award; null in a week without one. */
   level_reached: number | null;
   purchases: number;
   gold_spent: number;
