@@ -7,7 +7,7 @@ import type { Page, Route } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { DEMO_FAMILY, screenshot, setUpJourneys } from './harness';
 import { DEVICES, openOn } from './phone';
-import { answerGrownUpsCheck, openLogin, signInChild, top, waitUntilShown } from './steps';
+import { answerGrownUpsCheck, openAccountManagementFromWorld, openLogin, signInChild, top, waitUntilShown } from './steps';
 
 const journey = setUpJourneys({ withDemoFamily: true });
 const [PHONE] = DEVICES;
@@ -40,14 +40,7 @@ async function openAccountManagement(page: Page): Promise<void> {
   await signInChild(page, DEMO_FAMILY.children[1]);
   await page.getByTestId('daily-alert-ok').click({ timeout: 15_000 }).catch(() => undefined);
   await top(page, 'navigation-bar-toggle').waitFor({ timeout: 20_000 });
-  if ((await page.getByTestId('nav-weekly-content').count()) === 0) await top(page, 'navigation-bar-toggle').click();
-  await top(page, 'nav-weekly-content').click();
-  await top(page, 'weekly-content-screen').waitFor();
-  await top(page, 'home-settings').click();
-  await page.getByTestId('parent-gate-password-field').fill(DEMO_FAMILY.parentPassword);
-  await page.getByTestId('parent-gate-login').click();
-  await page.getByTestId('settings').waitFor({ timeout: 10_000 });
-  await top(page, 'settings-activity-0').waitFor();
+  await openAccountManagementFromWorld(page);
 }
 
 /** Through the grown-ups check to the password dialog; a wrong or failing confirm leaves it open with its words. */

@@ -8,7 +8,7 @@ import type { Download, Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { DEMO_FAMILY, setUpJourneys } from './harness';
 import { DEVICES, openOn, shoot } from './phone';
-import { answerGrownUpsCheck, openLogin, signInChild, top, typeSignIn, waitForRest, waitUntil, waitUntilShown } from './steps';
+import { answerGrownUpsCheck, openAccountManagementFromWorld, openLogin, signInChild, top, typeSignIn, waitForRest, waitUntil, waitUntilShown } from './steps';
 
 const journey = setUpJourneys({ withDemoFamily: true });
 const [PHONE, , TABLET] = DEVICES;
@@ -83,14 +83,7 @@ describe('what my child did', () => {
     await waitUntil(() => db.selectFrom('avatar_histories').select('content_id').where('content_id', '=', HOVERBOARD).execute(), (rows) => rows.length === 1, 'the video reached the history');
 
     // The grown-up: the settings cog of the weekly content, the gate, Account Management.
-    if ((await page.getByTestId('nav-weekly-content').count()) === 0) await top(page, 'navigation-bar-toggle').click();
-    await top(page, 'nav-weekly-content').click();
-    await top(page, 'weekly-content-screen').waitFor();
-    await top(page, 'home-settings').click();
-    await page.getByTestId('parent-gate-password-field').fill(DEMO_FAMILY.parentPassword);
-    await page.getByTestId('parent-gate-login').click();
-    await page.getByTestId('settings').waitFor({ timeout: 10_000 });
-    await top(page, 'settings-activity-0').waitFor();
+    await openAccountManagementFromWorld(page);
     assert.deepEqual(await page.locator('[data-testid^="settings-activity-"][role="link"]').allTextContents(), DEMO_FAMILY.children.map((c) => c.name));
     await shoot(page, PHONE, 'activity-settings', 'settings');
     await expectAccessible(page, 'account management with the activity links');

@@ -197,3 +197,15 @@ export async function closeWorldMapForShop(page: Page, frame: Frame): Promise<vo
   await frame.getByTestId('world-map').waitFor({ state: 'detached' });
   await page.getByTestId('world-shop-button').waitFor({ timeout: 20_000 });
 }
+
+/** From the world to Account Management, as a grown-up goes: the weekly content's settings cog and the parent gate. */
+export async function openAccountManagementFromWorld(page: Page): Promise<void> {
+  if ((await page.getByTestId('nav-weekly-content').count()) === 0) await top(page, 'navigation-bar-toggle').click();
+  await top(page, 'nav-weekly-content').click();
+  await top(page, 'weekly-content-screen').waitFor();
+  await top(page, 'home-settings').click();
+  await page.getByTestId('parent-gate-password-field').fill(DEMO_FAMILY.parentPassword);
+  await page.getByTestId('parent-gate-login').click();
+  await page.getByTestId('settings').waitFor({ timeout: 10_000 });
+  await top(page, 'settings-activity-0').waitFor();
+}
