@@ -1,6 +1,5 @@
 // Benchmarks: each prints its figure beside its budget. Run with `npm run bench` (builds the app first).
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
@@ -49,56 +48,11 @@ async function timeToIndexScreen(): Promise<BenchResult[]> {
   }
 }
 
-/**
- * One GET as a phone's browser asks it (brotli or gzip accepted), the body counted as it comes over the wire and not
- * decoded: decoding here would charge the client's work to the service, which runs in this same process.
- */
-function getAsPhone(agent: http.Agent, url: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(url, { agent, headers: { 'accept-encoding': 'br, gzip', 'content-type': 'application/json' } }, (answer) => {
-        let bytes = 0;
-        answer.on('data', (chunk: Buffer) => (bytes += chunk.length));
-        answer.on('end', () => resolve(bytes));
-      })
-      .on('error', reject);
-  });
-}
-
-async function hotEndpoints(): Promise<BenchResult[]> {
-  const service = await startService();
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 16 });
-  const results: BenchResult[] = [];
-  try {
-    for (const endpoint of ['content_blocks.vexlo?', 'default_packages.vexlo', 'light_levels.vexlo?']) {
-      const url = `${service.url}/api/${endpoint}`;
-      const wireBytes = await getAsPhone(agent, url);
-      const latencies: number[] = [];
-      const deadline = Date.now() + 2000;
-      const worker = async () => {
-        while (Date.now() < deadline) {
-          const started = performance.now();
-          await getAsPhone(agent, url);
-          latencies.push(performance.now() - started);
-        }
-      };
-      await Promise.all(Array.from({ length: 16 }, worker));
-      latencies.sort((a, b) => a - b);
-      const p95 = latencies[Math.floor(latencies.length * 0.95)];
-      results.push({ name: `${endpoint} p95 at 16 concurrent (${Math.round(latencies.length / 2)} req/s, ${wireBytes} bytes on the wire)`, value: Math.round(p95 * 10) / 10, unit: 'ms', budget: 50 });
-    }
-  } finally {
-    agent.destroy();
-    await service.close();
-  }
-  return results;
-}
-
 async function main(): Promise<void> {
-  const results: BenchResult[] = [initialBundleSize(), ...(await timeToIndexScreen()), ...(await hotEndpoints())];
+  const results: BenchResult[] = [initialBundleSize(), ...(await timeToIndexScreen())];
   // Each benchmark file runs on its own: one that breaks is reported and counted, and the others still run.
   let broken = 0;
-  for (const [file, run] of [['avatar.ts', 'runAvatarBenchmarks'], ['world.ts', 'runWorldBenchmarks'], ['baker.ts', 'runBakerBenchmarks'], ['rigs.ts', 'runRigBenchmarks'], ['memory.ts', 'runMemoryBenchmarks'], ['games.ts', 'runGameBenchmarks'], ['confetti.ts', 'runConfettiBenchmarks'], ['firstScreen.ts', 'runFirstScreenBenchmarks'], ['passwordReset.ts', 'runPasswordResetBenchmarks'], ['presence.ts', 'runPresenceBenchmarks'], ['postcards.ts', 'runPostcardBenchmarks'], ['editorTryOn.ts', 'runEditorBenchmarks']]) {
+  for (const [file, run] of [['avatar.ts', 'runAvatarBenchmarks'], ['world.ts', 'runWorldBenchmarks'], ['baker.ts', 'runBakerBenchmarks'], ['rigs.ts', 'runRigBenchmarks'], ['memory.ts', 'runMemoryBenchmarks'], ['games.ts', 'runGameBenchmarks'], ['confetti.ts', 'runConfettiBenchmarks'], ['firstScreen.ts', 'runFirstScreenBenchmarks'], ['passwordReset.ts', 'runPasswordResetBenchmarks'], ['presence.ts', 'runPresenceBenchmarks'], ['postcards.ts', 'runPostcardBenchmarks'], ['editorTryOn.ts', 'runEditorBenchmarks'], ['endpoints.ts', 'runEndpointBenchmarks']]) {
     const bench = path.join(import.meta.dirname, file);
     if (!fs.existsSync(bench)) continue;
     try {
