@@ -52,7 +52,7 @@ async function main(): Promise<void> {
   const results: BenchResult[] = [initialBundleSize(), ...(await timeToIndexScreen())];
   // Each benchmark file runs on its own: one that breaks is reported and counted, and the others still run.
   let broken = 0;
-  for (const [file, run] of [['avatar.ts', 'runAvatarBenchmarks'], ['world.ts', 'runWorldBenchmarks'], ['baker.ts', 'runBakerBenchmarks'], ['rigs.ts', 'runRigBenchmarks'], ['memory.ts', 'runMemoryBenchmarks'], ['games.ts', 'runGameBenchmarks'], ['confetti.ts', 'runConfettiBenchmarks'], ['firstScreen.ts', 'runFirstScreenBenchmarks'], ['passwordReset.ts', 'runPasswordResetBenchmarks'], ['presence.ts', 'runPresenceBenchmarks'], ['postcards.ts', 'runPostcardBenchmarks'], ['editorTryOn.ts', 'runEditorBenchmarks'], ['endpoints.ts', 'runEndpointBenchmarks']]) {
+  for (const [file, run] of [['avatar.ts', 'runAvatarBenchmarks'], ['world.ts', 'runWorldBenchmarks'], ['baker.ts', 'runBakerBenchmarks'], ['rigs.ts', 'runRigBenchmarks'], ['memory.ts', 'runMemoryBenchmarks'], ['games.ts', 'runGameBenchmarks'], ['confetti.ts', 'runConfettiBenchmarks'], ['lighthouse.ts', 'runLighthouseBenchmarks'], ['passwordReset.ts', 'runPasswordResetBenchmarks'], ['presence.ts', 'runPresenceBenchmarks'], ['postcards.ts', 'runPostcardBenchmarks'], ['editorTryOn.ts', 'runEditorBenchmarks'], ['endpoints.ts', 'runEndpointBenchmarks']]) {
     const bench = path.join(import.meta.dirname, file);
     if (!fs.existsSync(bench)) continue;
     try {
