@@ -233,6 +233,9 @@ const SCREENS: Row[] = [
       await signUpWithFirstChild(page);
       await top(page, 'register-success-explore').click();
       await top(page, 'avatar-registration-screen').waitFor({ timeout: 15_000 });
+      // The day's message comes first, as after a sign-in; the child closes it.
+      await page.getByTestId('daily-alert-ok').click({ timeout: 15_000 });
+      await page.getByTestId('daily-alert').waitFor({ state: 'detached' });
       await waitUntilShown(page, 'registration-next', 15_000);
     },
     afterBack: PROFILES,

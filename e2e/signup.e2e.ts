@@ -40,6 +40,24 @@ describe('parent sign-up', () => {
     assert.ok(stored, 'the account exists');
     await waitForRest(page, 'create-child-profile-screen');
     await screenshot(page, 'signup-first-child');
+
+    // The first child is made and signed in; "Explore Pellamors" goes on as a sign-in does: the day's message over
+    // the child's registration.
+    await top(page, 'create-child-name-field').fill(`firstkid${Date.now() % 100000}`);
+    await top(page, 'create-child-password-field').fill('secret12');
+    await top(page, 'create-child-permission').click();
+    await top(page, 'create-child-save').click();
+    await top(page, 'register-success-screen').waitFor({ timeout: 10_000 });
+    await waitForRest(page, 'register-success-screen');
+    await top(page, 'register-success-explore').click();
+    await page.getByTestId('daily-alert').waitFor({ timeout: 15_000 });
+    assert.ok(((await page.getByTestId('daily-alert-message').textContent()) ?? '').length > 0, 'the message has its text');
+    await top(page, 'avatar-registration-screen').waitFor({ timeout: 15_000 });
+    await waitForRest(page, 'daily-alert');
+    await screenshot(page, 'signup-explore-daily-message');
+    await page.getByTestId('daily-alert-ok').click();
+    await page.getByTestId('daily-alert').waitFor({ state: 'detached' });
+    await top(page, 'gender-female').waitFor();
   });
 
   test('signing up with an address that has an account and another password leads to the welcome-back screen', async () => {

@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, Text, View } from 'react-native';
 import { useAppSelector } from '../../app/StoreProvider';
 import type { RootState } from '../../app/rootReducer';
+import { getStore } from '../../app/appStore';
 import { navigateTo } from '../../navigation/router';
 import { Routes, type RouteScreenProps } from '../../navigation/routeNames';
 import { assetSource } from '../../platform/assets';
@@ -10,6 +11,7 @@ import { Colors, getColorWithAlpha, getColorWithoutAlpha } from '../../ui/colors
 import { fonts } from '../../ui/fonts';
 import { deviceDimensions, getScaledFontSize, getScaledHeightValue } from '../../ui/scaling';
 import { rawStyles } from '../../ui/styles';
+import { loadChildsParentAndAttemptNavigation } from '../afterChildSignIn';
 
 const SUCCESS_ICON = 'assets/images/setup/success_icon.png';
 const ADD_CHILD_BLUE = 'rgb(35, 208, 251)';
@@ -18,6 +20,9 @@ const PRIMARY_BLUE = 'rgb(10, 68, 201)';
 // The child just made is the signed-in one: it goes on to make its avatar. Without a signed-in child (its sign-in
 // did not hold) the parent picks a profile instead.
 const selectHasSignedInChild = (state: RootState) => state.user.user.id !== undefined;
+
+// The child goes on as after any sign-in: its avatars load and the day's message is read, then the registration.
+const explore = () => loadChildsParentAndAttemptNavigation(getStore().getState().user.user, Routes.AvatarRegistration);
 
 export function RegisterSuccessScreen(_props: RouteScreenProps<typeof Routes.RegisterSuccess>) {
   const hasChild = useAppSelector(selectHasSignedInChild);
@@ -52,7 +57,7 @@ export function RegisterSuccessScreen(_props: RouteScreenProps<typeof Routes.Reg
             onPress={() => navigateTo(Routes.CreateChildProfile, { userCreation: true })}
           />
           {hasChild ? (
-            <AppButton testID="register-success-explore" text="Explore Pellamors" style={[button, { backgroundColor: PRIMARY_BLUE }]} onPress={() => navigateTo(Routes.AvatarRegistration)} />
+            <AppButton testID="register-success-explore" text="Explore Pellamors" style={[button, { backgroundColor: PRIMARY_BLUE }]} onPress={explore} />
           ) : (
             <AppButton
               testID="register-success-select-profile"

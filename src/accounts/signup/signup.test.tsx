@@ -10,6 +10,7 @@ import { setSecureStore } from '../../platform/secureStore';
 import { createFakeSecureStore } from '../../platform/secureStore/fakeSecureStore';
 import { installFakeHttp, settle, setUpAppForTests } from '../../testing/fakes';
 import { NewParentScreen } from './NewParentScreen';
+import { RegisterSuccessScreen } from './RegisterSuccessScreen';
 import { isTakenMessage } from './ParentRegistrationTask';
 import { WelcomeBackScreen } from './WelcomeBackScreen';
 
@@ -128,5 +129,33 @@ describe('the consent line of the new-parent screen', () => {
     fireEvent.click(view.getByTestId('new-parent-terms-link'));
     fireEvent.click(view.getByTestId('new-parent-privacy-link'));
     expect(links.opened).toEqual(['http://service.test/pages/terms-of-service', 'http://service.test/pages/privacy-policy']);
+  });
+});
+
+describe('the registration success screen', () => {
+  const kid = { id: 77, name: 'kid77', access_key: 'kid-key' };
+  const unnamed = { id: 701, name: 'Unnamed Pellamor', gender: 'MALE', layers: [] };
+  const TODAY = { key: 'sunny_day', message: 'Good to see you!', image_url: 'http://service.test/assets/images/light/sun.png' };
+
+  // The new child is signed in as it is made, with its first avatar; "Explore Pellamors" goes on from there.
+  test.each([
+    { why: 'a message today', message: TODAY, shown: TODAY },
+    { why: 'none left today', message: null, shown: undefined },
+  ])('"Explore Pellamors" loads the avatars and reads the day\'s message, as a sign-in does, then the registration: $why', async ({ message, shown }) => {
+    app.store.dispatch({ type: 'REGISTER_SUCCESS', user: kid });
+    app.store.dispatch({ type: 'CHILD_AVATAR_CREATED', avatar: unnamed, user: app.store.getState().user.user });
+    const http = installFakeHttp({
+      [API + 'users/77/avatars']: { body: { status: 200, packet: [unnamed] } },
+      [API + 'daily_message/read.vexlo']: { body: { status: 200, packet: message } },
+      '*': { body: { status: 200, packet: [] } },
+    });
+    const view = render(<StoreProvider store={app.store}><RegisterSuccessScreen route={{ key: 'rs', name: Routes.RegisterSuccess, params: {} }} /></StoreProvider>);
+    await act(async () => void fireEvent.click(view.getByTestId('register-success-explore')));
+    await flush();
+    const read = http.requests.find((request) => request.url === API + 'daily_message/read.vexlo');
+    expect(JSON.parse(read!.body!)).toEqual({ avatar_id: 701 });
+    expect(read!.headers).toMatchObject({ 'VEXLO-UID': '77' });
+    expect(app.store.getState().alert.alert).toEqual(shown);
+    expect(currentRoute().name).toBe(Routes.AvatarRegistration);
   });
 });
