@@ -235,8 +235,14 @@ describe('the wardrobe when things go wrong', () => {
         await page.getByTestId('world-shop-button').click();
         await frame.getByTestId('world-treemart').waitFor();
       },
-      // The shop stays open over the world, its close button the way back.
-      afterBack: { screen: 'virtual-world-screen', wayOn: (page) => worldFrame(page)!.getByTestId('world-treemart-close').click({ trial: true }) },
+      // The back key closes the shop: the world is there again with the app's controls.
+      afterBack: {
+        screen: 'virtual-world-screen',
+        wayOn: async (page) => {
+          await worldFrame(page)!.getByTestId('world-treemart').waitFor({ state: 'detached', timeout: 10_000 });
+          await page.getByTestId('world-shop-button').click({ trial: true, timeout: 10_000 });
+        },
+      },
       afterReload: WORLD,
     },
     {

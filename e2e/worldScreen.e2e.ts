@@ -271,6 +271,71 @@ describe('a phone with a notch', () => {
     await frame.getByTestId('world-map-close').press('Enter');
     await page.getByTestId('world-actions-button').waitFor({ timeout: 20_000 });
     await shoot(page, device, 'world-overlay-notch', 'world-bottom-row');
+    // The bottom row keeps inside the sides and above the home indicator's strip.
+    for (const control of await page.getByTestId('world-bottom-row').getByRole('button').all()) {
+      const box = await control.boundingBox();
+      const name = await control.getAttribute('aria-label');
+      assert.ok(inside(box), `${name} is inside the sides of the safe area: ${JSON.stringify(box)}`);
+      assert.ok(box!.y + box!.height <= device.height - insets.bottom, `${name} is above the bottom inset: ${JSON.stringify(box)}`);
+    }
+    await context.close();
+  });
+});
+
+describe('the back key over the real world page', () => {
+  test('it closes what is open over the world, the newest first, and the child stays in the world', async () => {
+    const device = DEVICES[0]!;
+    const { context, page } = await openOn(journey.browser, device);
+    const origin = new URL(journey.service.url).origin;
+    await enterWorld(page);
+    const frame = await waitForWorldFrame(page);
+    await frame.getByTestId('world-map').waitFor({ timeout: 20_000 });
+    // The tap that puts the bar away is the touch after which the browser keeps the app's back-key guard.
+    await closeNavigationBar(page);
+    await page.waitForFunction(() => (history.state as { pellamorsBackGuard?: boolean } | null)?.pellamorsBackGuard === true, undefined, { timeout: 10_000 });
+    const back = async (what: string, gone: () => Promise<void>) => {
+      await page.goBack();
+      await gone();
+      assert.equal(new URL(page.url()).origin, origin, `after back on ${what} the page is the app`);
+      assert.equal(worldFrame(page), frame, `after back on ${what} the same world page`);
+    };
+
+    // The page starts on its map; back closes it and the app's controls come back.
+    await back('the first map', () => frame.getByTestId('world-map').waitFor({ state: 'detached', timeout: 10_000 }));
+    await page.getByTestId('world-actions-button').waitFor({ timeout: 20_000 });
+    await shoot(page, device, 'world-after-back', 'world-bottom-row');
+
+    const pagePanels = [
+      { button: 'world-map-button', panel: 'world-map' },
+      { button: 'world-friends-button', panel: 'world-friends' },
+      { button: 'light-bar', panel: 'world-profile' },
+      { button: 'world-quillary-button', panel: 'world-quillary' },
+      { button: 'world-shop-button', panel: 'world-treemart' },
+    ];
+    for (const { button, panel } of pagePanels) {
+      await page.getByTestId(button).click();
+      await frame.getByTestId(panel).waitFor({ timeout: 10_000 });
+      // The app's controls step aside once the page has told it of its panel.
+      await page.getByTestId('world-overlay').waitFor({ state: 'detached', timeout: 10_000 });
+      await back(panel, () => frame.getByTestId(panel).waitFor({ state: 'detached', timeout: 10_000 }));
+      await page.getByTestId(button).waitFor({ timeout: 10_000 });
+    }
+
+    // The app's own panels: a kiosk's panel over the actions panel closes first, then the actions panel.
+    await page.getByTestId('world-actions-button').click();
+    await page.getByTestId('world-actions-panel').waitFor();
+    const node = await firstArcadeNode(new URL(frame.url()).origin + '/world');
+    await frame.evaluate((content) => parent.postMessage(JSON.stringify({ type: 'OPEN_ARCADE_CONTENT_NODE', data: { content } }), '*'), node);
+    await page.getByTestId('world-arcade-panel').waitFor();
+    await back('the arcade panel', () => page.getByTestId('world-arcade-panel').waitFor({ state: 'detached' }));
+    assert.equal(await page.getByTestId('world-actions-panel').count(), 1, 'the actions panel is still open');
+    await back('the actions panel', () => page.getByTestId('world-actions-panel').waitFor({ state: 'detached' }));
+
+    // With nothing open the child stays in the world, its controls there.
+    await page.goBack();
+    await page.waitForTimeout(300);
+    assert.equal(new URL(page.url()).origin, origin);
+    await page.getByTestId('world-shop-button').click({ trial: true });
     await context.close();
   });
 });

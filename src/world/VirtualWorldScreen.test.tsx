@@ -14,6 +14,12 @@ import { createFakeRemoteAudio, type FakeRemoteAudio } from '../platform/remoteA
 import { setWebView } from '../platform/webView';
 import { createFakeWebView, type FakeWebView } from '../platform/webView/fakeWebView';
 import { installFakeHttp, settle, setUpAppForTests } from '../testing/fakes';
+import { navigateTo, resetToRoute } from '../navigation/router';
+import { Routes } from '../navigation/routeNames';
+import { handleBackPress, resetBackPressListenersForTests } from '../ui/backPress';
+import { setDevice } from '../platform/device';
+import { createFakeDevice } from '../platform/device/fakeDevice';
+import { SafeAreaRoot } from '../ui/safeArea';
 import { APP_START_TIME } from './academyTime';
 import { VirtualWorldRoute } from './VirtualWorldRoute';
 import { REDUCER_FAULT } from './worldState';
@@ -277,6 +283,27 @@ describe('the overlay sends the child\'s choices to the page', () => {
     act(() => keyboard.hide());
     expect(getComputedStyle(view.getByTestId('world-bottom-row').parentElement!).bottom).toBe('0px');
   });
+
+  test('the row keeps above a bottom inset (a home indicator), which the keyboard covers when it is up', async () => {
+    setDevice(createFakeDevice({ insets: { top: 0, left: 47, right: 47, bottom: 21 } }));
+    try {
+      const view = render(
+        <StoreProvider store={app.store}>
+          <SafeAreaRoot>
+            <VirtualWorldRoute route={{ key: 'virtualWorld', name: 'virtualWorld', params: {} }} />
+          </SafeAreaRoot>
+        </StoreProvider>,
+      );
+      await act(settle);
+      await openUi(['CHAT', 'ACTIONS']);
+      const layer = () => getComputedStyle(view.getByTestId('world-bottom-row').parentElement!);
+      expect([layer().paddingBottom, layer().paddingLeft]).toEqual(['41px', '20px']);
+      act(() => keyboard.show(300));
+      expect([layer().bottom, layer().paddingBottom]).toEqual(['300px', '20px']);
+    } finally {
+      setDevice(undefined);
+    }
+  });
 });
 
 describe('the arcade content panel', () => {
@@ -313,6 +340,67 @@ describe('the arcade content panel', () => {
     act(() => void fireEvent.click(view.getByTestId('world-arcade-item-50')));
     expect(app.store.getState().content.displayItem).toMatchObject({ id: 50 });
     expect(app.navigator.getState().routes.map((route) => [route.name, route.params])).toEqual([['contentviewer', { useReset: true }]]);
+  });
+});
+
+describe('the back key over the world', () => {
+  const node = { id: 21, title: 'Star Arcade', description: '', items: [] };
+  type Case = { what: string; open: (view: Awaited<ReturnType<typeof showWorld>>) => void; gone?: string; sent: string[][]; taken: boolean; closed?: number };
+  // The newest panel closes first; the page's own panels are closed by the page, told so by the app.
+  const cases: Case[] = [
+    {
+      what: 'the actions panel closes, nothing sent',
+      open: (view) => act(() => void fireEvent.click(view.getByTestId('world-actions-button'))),
+      gone: 'world-actions-panel',
+      sent: [],
+      taken: true,
+    },
+    { what: 'an arcade node closes, tracked once', open: () => post('OPEN_ARCADE_CONTENT_NODE', { content: node }), gone: 'world-arcade-panel', sent: [], taken: true, closed: 1 },
+    {
+      what: 'an arcade node over the actions panel closes first',
+      open: (view) => {
+        act(() => void fireEvent.click(view.getByTestId('world-actions-button')));
+        post('OPEN_ARCADE_CONTENT_NODE', { content: node });
+      },
+      gone: 'world-arcade-panel',
+      sent: [],
+      taken: true,
+      closed: 1,
+    },
+    // The page hides the app's controls while a panel of its own is open (the map, the shop…).
+    { what: 'a panel of the page is closed by the page', open: () => post('CLOSE_UI'), sent: [['CLOSE_PANEL', '{}']], taken: true },
+    { what: 'with nothing open, the press is not the world\'s', open: () => undefined, sent: [], taken: false },
+  ];
+  test.each(cases)('$what', async ({ open, gone, sent, taken, closed }) => {
+    resetBackPressListenersForTests();
+    resetToRoute(Routes.VirtualWorld);
+    const view = await showWorld();
+    await openUi(['ACTIONS']);
+    open(view);
+    if (gone) expect(view.getByTestId(gone)).toBeTruthy();
+    let wasTaken = false;
+    act(() => void (wasTaken = handleBackPress()));
+    expect(wasTaken).toBe(taken);
+    if (gone) expect(view.queryByTestId(gone)).toBeNull();
+    expect(calls()).toEqual(sent);
+    const closings = app.analytics.tracked().filter(([name, properties]) => name === 'Content Nodes' && properties?.Action === 'Closed');
+    expect(closings).toHaveLength(closed ?? 0);
+    // A second press right after opens nothing again and tracks no second closing.
+    act(() => void handleBackPress());
+    if (gone) expect(view.queryByTestId(gone)).toBeNull();
+    expect(app.analytics.tracked().filter(([name, properties]) => name === 'Content Nodes' && properties?.Action === 'Closed')).toHaveLength(closed ?? 0);
+  });
+
+  test('while another screen stands over the world, its panels stay and nothing reaches the page', async () => {
+    resetBackPressListenersForTests();
+    resetToRoute(Routes.VirtualWorld);
+    const view = await showWorld();
+    await openUi(['ACTIONS']);
+    act(() => void fireEvent.click(view.getByTestId('world-actions-button')));
+    post('CLOSE_UI');
+    navigateTo(Routes.WeeklyContent);
+    expect(handleBackPress()).toBe(false);
+    expect(calls()).toEqual([]);
   });
 });
 

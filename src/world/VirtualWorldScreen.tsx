@@ -8,6 +8,7 @@ import { getConfigValue } from '../ui/config';
 import { useSafeAreaInsets } from '../ui/safeArea';
 import { WorldOverlay } from './overlay/WorldOverlay';
 import { buildPageAddress } from './pageAddress';
+import { useWorldBackKey } from './useWorldBackKey';
 import { useVirtualWorld } from './VirtualWorldContext';
 import { WorldNavigationBar } from './WorldNavigationBar';
 import { types } from './worldTypes';
@@ -21,6 +22,13 @@ export function VirtualWorldScreen({ route }: ScreenProps) {
   const { state, setWebView, receivePageText, dispatchers } = useVirtualWorld();
   // The world stays under the editor: once it saves new clothes, the page draws them without loading again.
   useAvatarLookChange(() => dispatchers.postWorldMessage(types.RELOAD_AVATAR));
+  // The page hides the app's controls while a panel of its own (map, friends, a card, the Quillary, the shop) is
+  // open: the back key then asks the page to close it. Before the page has opened them there is no such panel.
+  useWorldBackKey(() => {
+    if (state.uiOpen || state.rootViews.length === 0) return false;
+    dispatchers.postWorldMessage(types.CLOSE_PANEL);
+    return true;
+  });
   const insets = useSafeAreaInsets();
   const [address, setAddress] = useState('');
   const mapStart = useRef<unknown>(route.params?.mapStart);

@@ -43,6 +43,8 @@ export const types = {
   CLOSE_ARCADE_CONTENT_NODE: 'CLOSE_ARCADE_CONTENT_NODE',
   RESET_ACADEMY_TIME_PARAM: 'RESET_ACADEMY_TIME_PARAM',
   RELOAD_AVATAR: 'RELOAD_AVATAR',
+  /** To the page: the back key was pressed while one of its own panels is open (it has no transition). */
+  CLOSE_PANEL: 'CLOSE_PANEL',
 } as const;
 export type WorldMessageType = (typeof types)[keyof typeof types];
 

@@ -1,9 +1,11 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getConfigValue } from '../../ui/config';
+import { useSafeAreaInsets } from '../../ui/safeArea';
 import { fonts } from '../../ui/fonts';
 import { AppButton } from '../../ui/AppButton';
 import { legacyEscape } from '../legacyEscape';
+import { useWorldBackKey } from '../useWorldBackKey';
 import { useVirtualWorld } from '../VirtualWorldContext';
 import { actionSubViews, types, type ActionSubView, type Dance, type Emote, type Phrase } from '../worldTypes';
 import { layoutGrid } from './grid';
@@ -27,12 +29,19 @@ export function ActionsPanel() {
   const { state, dispatchers } = useVirtualWorld();
   // The phrase tree as it was when the panel opened; a newer list shows the next time.
   const [phrases] = useState(state.phrases);
+  // Closing, not toggling: a second press before the panel has gone must not open it again.
+  useWorldBackKey(() => {
+    dispatchers.handleWorldMessage(types.SET_ACTIONS_OPEN, false);
+    return true;
+  });
   const B = buttonSize();
+  // Clear of the bottom row, which keeps above the bottom inset.
+  const bottomInset = useSafeAreaInsets().bottom;
   return (
     <View style={StyleSheet.absoluteFill} role="dialog" aria-modal aria-label="Actions" testID="world-actions-panel">
       <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={dispatchers.toggleActionsOpen} aria-label="Close actions" role="button" testID="world-actions-backdrop" />
       <View
-        style={[styles.row, { paddingBottom: 2 * STANDARD + B, paddingTop: STANDARD + h(AVATAR_SIZE), paddingHorizontal: STANDARD + h(50) }]}
+        style={[styles.row, { paddingBottom: 2 * STANDARD + B + bottomInset, paddingTop: STANDARD + h(AVATAR_SIZE), paddingHorizontal: STANDARD + h(50) }]}
         pointerEvents="box-none"
       >
         <View style={[boxLook, styles.menu]}>

@@ -6,6 +6,7 @@ import { assetSource } from '../../platform/assets';
 import { getRemoteAudio } from '../../platform/remoteAudio';
 import { fonts } from '../../ui/fonts';
 import { getScaledWidthValue } from '../../ui/scaling';
+import { useWorldBackKey } from '../useWorldBackKey';
 import { useVirtualWorld } from '../VirtualWorldContext';
 import type { ArcadeNode } from '../worldTypes';
 import { ContentTile } from '../../content/ContentTile';
@@ -46,10 +47,18 @@ export function ArcadeContentPanel({ node }: { node: ArcadeNode }) {
     return () => sound.release();
   }, [audioUrl]);
 
+  // Once per shown panel: a back press and a tap in the same moment close it once.
+  const hasClosed = useRef(false);
   const close = () => {
+    if (hasClosed.current) return;
+    hasClosed.current = true;
     trackChildEvent(NODE_EVENT, nodeProperties(node, 'Closed'));
     dispatchers.closeContentNode();
   };
+  useWorldBackKey(() => {
+    close();
+    return true;
+  });
   const title = typeof node.title === 'string' ? node.title : '';
   const items = Array.isArray(node.items) ? node.items : [];
 

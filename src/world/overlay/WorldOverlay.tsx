@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppSelector } from '../../app/StoreProvider';
 import { HomeHeader } from '../../home/HomeHeader';
 import { getKeyboard } from '../../platform/keyboard';
+import { useSafeAreaInsets } from '../../ui/safeArea';
 import { useVirtualWorld } from '../VirtualWorldContext';
 import { rootViewTypes, types } from '../worldTypes';
 import { ActionsPanel } from './ActionsPanel';
@@ -27,6 +28,10 @@ export function WorldOverlay() {
   const { state, dispatchers } = useVirtualWorld();
   const avatar = useAppSelector((root) => root.user.user.currentAvatar);
   const keyboardHeight = useKeyboardHeight();
+  // The sides are inside the layer the screen shifts by the insets; the bottom (a home indicator) is kept clear
+  // here, except while the keyboard covers it anyway.
+  const insets = useSafeAreaInsets();
+  const bottomInset = keyboardHeight > 0 ? 0 : insets.bottom;
   if (!state.uiOpen) return null;
   const has = (view: string) => state.rootViews.includes(view);
   const send = (type: string) => () => dispatchers.postWorldMessage(type, {});
@@ -39,7 +44,7 @@ export function WorldOverlay() {
         <HomeHeader avatar={avatar} applyLeft={false} onAvatarPress={send(types.OPEN_PROFILE)} />
       ) : null}
       {/* The row rises with the keyboard by giving up the height the keyboard covers. */}
-      <View style={[styles.bottomLayer, { bottom: keyboardHeight }]} pointerEvents="box-none">
+      <View style={[styles.bottomLayer, { bottom: keyboardHeight, paddingBottom: STANDARD + bottomInset }]} pointerEvents="box-none">
         <View style={styles.row} pointerEvents="box-none" testID="world-bottom-row">
           <View style={styles.group} pointerEvents="box-none">
             {has(rootViewTypes.MAP) ? <RoundButton picture="assets/images/virtualWorld/map.png" label="Map" onPress={send(types.OPEN_MAP)} style={styles.spaced} testID="world-map-button" /> : null}

@@ -7,7 +7,7 @@ import { areaById, AREAS, type Area, type Spot } from './areas';
 import { AvatarSprite, IDLE_ANIMATION } from './avatarSprite';
 import { BOOST_MS, DANCES, EMOTES, startingBoosts, type Boost } from './catalogue';
 import { boostsMessage, handleAppMessage, overlayMessages, type PageMessage, type RootView, type WorldActions } from './messages';
-import { closePanel, element, isPanelOpen, setPanelListener, showFriends, showMap, showMate, showProfile, showQuillary } from './panels';
+import { closePanel, closePanelIfAllowed, element, isPanelOpen, setPanelListener, showFriends, showMap, showMate, showProfile, showQuillary } from './panels';
 import { PresenceLink } from './presence';
 import { CHAT_GAP_MS, type AreaName } from './presenceProtocol';
 import { readPageQuery } from './query';
@@ -132,6 +132,7 @@ async function start(): Promise<void> {
         avatarRecord = { ...avatarRecord, gold: purchase.gold };
         send({ type: 'RELOAD_AVATAR', data: {} });
       }),
+    closePanel: closePanelIfAllowed,
   };
 
   window.appMessager = { handleMessage: (type, jsonText) => void handleAppMessage(type, jsonText, actions, boosts) };
@@ -258,7 +259,7 @@ async function start(): Promise<void> {
   else sound.play(scene.area.sound);
   live.start();
   document.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape' && isPanelOpen()) closePanel();
+    if (event.key === 'Escape') closePanelIfAllowed();
   });
 }
 

@@ -4,7 +4,7 @@ import { DANCES, EMOTES, startingBoosts } from './catalogue';
 import { handleAppMessage, overlayMessages, ROOT_VIEWS, type WorldActions } from './messages';
 
 function fakeWorld(): Record<keyof WorldActions, Mock> {
-  const names = ['emote', 'dance', 'say', 'boost', 'openMap', 'openFriends', 'openQuillary', 'openProfile', 'openTreemart', 'reloadAvatar'];
+  const names = ['emote', 'dance', 'say', 'boost', 'openMap', 'openFriends', 'openQuillary', 'openProfile', 'openTreemart', 'reloadAvatar', 'closePanel'];
   return Object.fromEntries(names.map((name) => [name, vi.fn()])) as never;
 }
 
@@ -40,6 +40,7 @@ describe('acting on the app’s messages', () => {
     { type: 'OPEN_QUILLARY', json: '{}', action: 'openQuillary' },
     { type: 'OPEN_TREEMART', json: '{}', action: 'openTreemart' },
     { type: 'RELOAD_AVATAR', json: '{}', action: 'reloadAvatar' },
+    { type: 'CLOSE_PANEL', json: '{}', action: 'closePanel' },
   ])('$type $json', ({ type, json, action, arg }) => {
     const world = fakeWorld();
     expect(handleAppMessage(type, json, world, boosts)).toBe('done');

@@ -20,6 +20,8 @@ export type WorldActions = {
   openQuillary: () => void;
   openProfile: () => void;
   openTreemart: () => void;
+  /** The app's back key: the open panel closes, as its close button would (a panel without one stays). */
+  closePanel: () => void;
   /** The app changed the avatar (its clothes were saved in the editor): draw it as the service has it now. */
   reloadAvatar: () => void;
 };
@@ -109,6 +111,9 @@ export function handleAppMessage(type: string, jsonText: string, world: WorldAct
       return 'done';
     case 'RELOAD_AVATAR':
       world.reloadAvatar();
+      return 'done';
+    case 'CLOSE_PANEL':
+      world.closePanel();
       return 'done';
     default:
       return 'ignored';

@@ -16,7 +16,7 @@ export function element<K extends keyof HTMLElementTagNameMap>(tag: K, props: Re
   return node;
 }
 
-let openDialog: { node: HTMLElement; onClose?: () => void } | undefined;
+let openDialog: { node: HTMLElement; canClose: boolean; onClose?: () => void } | undefined;
 let onPanelShown: (isShown: boolean) => void = () => undefined;
 
 /** Told when the first panel opens and when the last one closes (the app hides its controls meanwhile). */
@@ -39,6 +39,11 @@ export function closePanel(): void {
 
 export const isPanelOpen = () => openDialog !== undefined;
 
+/** Escape and the app's back key: the open panel closes unless it has no way out of its own (the first map). */
+export function closePanelIfAllowed(): void {
+  if (openDialog?.canClose) closePanel();
+}
+
 /** Shows one dialog (closing any other); Escape and the close button close it. */
 export function showPanel(options: { id: string; title: string; body: Node[]; className?: string; canClose?: boolean; onClose?: () => void }): HTMLElement {
   const wasShown = openDialog !== undefined;
@@ -50,13 +55,13 @@ export function showPanel(options: { id: string; title: string; body: Node[]; cl
   const box = element('div', { class: `panel ${className}` }, element('div', { class: 'panel-head' }, heading, close), ...body);
   const backdrop = element('div', { class: 'backdrop', role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': `${id}-title`, 'data-testid': id }, box);
   backdrop.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape' && canClose) closePanel();
+    if (event.key === 'Escape') closePanelIfAllowed();
   });
   backdrop.addEventListener('pointerdown', (event) => {
     if (event.target === backdrop && canClose) closePanel();
   });
   document.body.append(backdrop);
-  openDialog = { node: backdrop, onClose };
+  openDialog = { node: backdrop, canClose, onClose };
   if (!wasShown) onPanelShown(true);
   (box.querySelector('button') as HTMLButtonElement | null)?.focus({ preventScroll: true });
   return backdrop;
