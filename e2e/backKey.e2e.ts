@@ -239,7 +239,8 @@ const SCREENS: Row[] = [
       await waitUntilShown(page, 'registration-next', 15_000);
     },
     afterBack: PROFILES,
-    afterReload: NEW_CHILD,
+    // The day's message was read on the way in, so a reload goes straight to the registration.
+    afterReload: { screen: 'avatar-registration-screen', wayOn: 'gender-female' },
   },
   { screen: 'world', reach: enterWorld, afterBack: WORLD, afterReload: WORLD },
   { screen: 'light rewards', reach: finishAGame, afterBack: { screen: 'light-rewards-screen', wayOn: 'rewards-currency-tap' }, afterReload: WORLD },
