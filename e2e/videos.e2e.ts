@@ -194,6 +194,13 @@ describe('video and blog viewers at phone size', () => {
       // The seek hid the bars: a tap brings them back, with the way out.
       await top(page, 'video-tap-area').click();
       await waitUntil(() => barsVisible(page), (shown) => shown === 'true', 'the bars came back');
+      if (id === 1106) {
+        // Its title ends in an emoji, drawn with the app's own emoji font, not as a box where the machine has none.
+        assert.match((await top(page, 'video-viewer').getByRole('heading').textContent()) ?? '', /\u{1F483}$/u);
+        const emojiFontLoaded = () => page.evaluate(() => [...(document.fonts as unknown as Iterable<FontFace>)].some((face) => face.unicodeRange.toUpperCase().includes('1F000') && face.status === 'loaded'));
+        await waitUntil(emojiFontLoaded, (loaded) => loaded, 'the emoji font drew the title', 10_000);
+        await screenshot(page, `video-title-${slug}`);
+      }
       await top(page, 'video-back-button').click();
       await top(page, 'video-viewer').waitFor({ state: 'detached', timeout: 10_000 });
     }

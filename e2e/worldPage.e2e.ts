@@ -6,7 +6,7 @@ import type { Frame, Page } from 'playwright-core';
 import { issueAccessKey } from '../server/src/auth';
 import { expectAccessible } from './axe';
 import { DEMO_FAMILY, openApp, screenshot, setUpJourneys } from './harness';
-import { waitForCanvasDrawn, waitForTransitions } from './steps';
+import { waitForCanvasDrawn, waitForTransitions, waitUntil } from './steps';
 
 const journey = setUpJourneys({ withDemoFamily: true });
 
@@ -208,8 +208,14 @@ describe('the world page in a sandboxed frame', () => {
     const child = await db.selectFrom('users').select('id').where('name', '=', DEMO_FAMILY.children[0].name).executeTakeFirstOrThrow();
     const avatar = await db.selectFrom('avatars').select('id').where('user_id', '=', child.id).executeTakeFirstOrThrow();
     await db.insertInto('game_scores').values({ avatar_id: avatar.id, content_id: 1002, score: 120, created_at: new Date().toISOString() }).execute();
+    await db.insertInto('avatar_histories').values({ avatar_id: avatar.id, content_id: 1106, content_type: 'video', viewed_at: new Date().toISOString() }).execute();
     await call(page, 'OPEN_QUILLARY', {});
     await frame.getByTestId('world-quillary').getByText('Best score 120').waitFor();
+    // A watched film whose title ends in an emoji: drawn with the app's emoji font, which the page reads from its
+    // opaque origin like its other fonts.
+    await frame.getByTestId('world-quillary').getByText('Silly Dance Party \u{1F483}').waitFor();
+    const emojiFontLoaded = () => frame.evaluate(() => [...(document.fonts as unknown as Iterable<FontFace>)].some((face) => face.unicodeRange.toUpperCase().includes('1F000') && face.status === 'loaded'));
+    await waitUntil(emojiFontLoaded, (loaded) => loaded, 'the emoji font drew the title', 10_000);
     await screenshot(page, 'world-quillary-phone');
     await expectAccessible(page, 'world Quillary');
 

@@ -1,10 +1,15 @@
-// Copies the app's six font faces out of the @fontsource packages into assets/fonts/ and writes fonts.css.
+// Copies the app's six font faces out of the @fontsource packages, and the Twemoji colour emoji font, into
+// assets/fonts/ and writes fonts.css.
 //
 //   node tools/fonts/copy-fonts.mjs
 //
-// Needs Node 20 and the dev dependencies @fontsource/open-sans and @fontsource/exo. Only the latin subset ships:
-// every text of the app is English. Each face is registered as its own family at normal weight, because the
-// screens pick a face by family name alone (src/ui/fonts.ts), the way a phone names its bundled font files.
+// Needs Node 20 and the dev dependencies @fontsource/open-sans, @fontsource/exo and twemoji-colr-font. Only the
+// latin subset ships: every text of the app is English. Each face is registered as its own family at normal weight,
+// because the screens pick a face by family name alone (src/ui/fonts.ts), the way a phone names its bundled font
+// files. Texts from the service (catalogue titles, daily messages) may hold emoji, and a machine without an emoji
+// font draws them as boxes, so every family also gets the emoji font for the emoji code points only (its
+// unicode-range): it is fetched only once an emoji is drawn, and digits, © or ™ stay in the text face. Twemoji is a
+// COLR/CPAL (version 0) font, the colour format every current browser engine draws.
 // The output is committed, so neither the app nor its tests run this.
 import { copyFileSync, mkdirSync, writeFileSync, rmSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -24,6 +29,15 @@ const FACES = [
 ];
 
 const fileName = ({ pkg, weight }) => `${pkg}-latin-${weight}-normal.woff2`;
+
+const EMOJI_FILE = 'twemoji.woff2';
+// Emoji and the joiners and selectors that build emoji sequences; nothing below U+2000, so no letter, digit or sign
+// of a text leaves its face.
+const EMOJI_RANGES = [
+  'U+200D', 'U+20E3', 'U+2139', 'U+231A-231B', 'U+2328', 'U+23CF', 'U+23E9-23F3', 'U+23F8-23FA', 'U+24C2',
+  'U+25AA-25AB', 'U+25B6', 'U+25C0', 'U+25FB-25FE', 'U+2600-27BF', 'U+2934-2935', 'U+2B05-2B07', 'U+2B1B-2B1C',
+  'U+2B50', 'U+2B55', 'U+3030', 'U+303D', 'U+3297', 'U+3299', 'U+FE0F', 'U+1F000-1FAFF', 'U+E0020-E007F',
+];
 
 function main() {
   mkdirSync(outDir, { recursive: true });
@@ -49,9 +63,29 @@ function main() {
     copyFileSync(join(root, 'node_modules', '@fontsource', pkg, 'LICENSE'), join(outDir, `OFL-${pkg}.txt`));
   }
 
-  const header = '/* Written by tools/fonts/copy-fonts.mjs; edit that script, not this file. SIL Open Font License 1.1: see OFL-*.txt. */';
+  const emoji = join(root, 'node_modules', 'twemoji-colr-font');
+  copyFileSync(join(emoji, EMOJI_FILE), join(outDir, EMOJI_FILE));
+  // The font file under the Open Font License, its pictures under CC-BY 4.0 (credited in the file).
+  copyFileSync(join(emoji, 'LICENSE'), join(outDir, 'LICENSE-twemoji.txt'));
+  for (const face of FACES) {
+    rules.push(
+      [
+        '@font-face {',
+        `  font-family: "${face.family}";`,
+        '  font-style: normal;',
+        '  font-weight: normal;',
+        '  font-display: block;',
+        `  src: url("./${EMOJI_FILE}") format("woff2");`,
+        `  unicode-range: ${EMOJI_RANGES.join(', ')};`,
+        '}',
+      ].join('\n'),
+    );
+  }
+
+  const header =
+    '/* Written by tools/fonts/copy-fonts.mjs; edit that script, not this file. SIL Open Font License 1.1: see OFL-*.txt; Twemoji (twemoji.woff2): see LICENSE-twemoji.txt. */';
   writeFileSync(join(outDir, 'fonts.css'), `${header}\n${rules.join('\n\n')}\n`);
-  console.log(`wrote ${FACES.length} faces and fonts.css to ${outDir}`);
+  console.log(`wrote ${FACES.length} faces, the emoji font and fonts.css to ${outDir}`);
 }
 
 main();
