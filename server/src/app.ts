@@ -27,6 +27,7 @@ import type { Db } from './db/database';
 import { createMailer } from './mail/mailer';
 import { requestLogger } from './requestLog';
 import type { Settings } from './settings';
+import { encodePage, pageWithConfig } from './appPage';
 
 export type AppOptions = {
   settings: Settings;
@@ -113,15 +114,22 @@ export async function buildApp({ settings, db, logger = false, presenceBus }: Ap
   await app.register(legalPagesRoutes, { analyticsRetentionDays: settings.analyticsRetentionDays });
   await app.register(passwordResetPageRoutes(db, settings));
   if (fs.existsSync(settings.distDir)) {
-    // The page itself is small and must never be cached stale; the hashed scripts go out pre-compressed.
-    const indexFile = path.join(settings.distDir, 'index.html');
-    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(fs.readFileSync(indexFile)));
+    // The page itself is small and must never be cached stale; the hashed scripts go out pre-compressed. It carries
+    // the configuration (as /config.json answers it), read once: a running service keeps the build it started with.
+    const indexPage = encodePage(pageWithConfig(fs.readFileSync(path.join(settings.distDir, 'index.html'), 'utf8'), settings.appConfig));
+    for (const url of ['/', '/index.html']) {
+      app.get(url, async (request, reply) => {
+        const { body, encoding } = indexPage(request.headers['accept-encoding']);
+        if (encoding) reply.header('Content-Encoding', encoding);
+        return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding').send(body);
+      });
+    }
     // The bundler names every script after its content, so a copy once fetched never needs asking about again.
     const scriptsDir = path.join(settings.distDir, 'app');
     if (fs.existsSync(scriptsDir)) {
       await app.register(fastifyStatic, { root: scriptsDir, prefix: '/app/', decorateReply: false, wildcard: false, index: false, preCompressed: true, maxAge: '365d', immutable: true });
     }
-    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', decorateReply: false, wildcard: false, index: false, preCompressed: true, globIgnore: ['games/**', 'app/**'] });
+    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', decorateReply: false, wildcard: false, index: false, preCompressed: true, globIgnore: ['games/**', 'app/**', 'index.html*'] });
   }
   return app;
 }
