@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { navigateTo } from '../navigation/router';
-import { assetSource, sizedAssetSource } from '../platform/assets';
+import { sizedAssetSource } from '../platform/assets';
 import type { ScreenProps } from '../platform/navigator';
 import { AppButton } from '../ui/AppButton';
 import { Colors, getColorWithoutAlpha } from '../ui/colors';
@@ -36,7 +36,7 @@ export function SplashScreen(_props: ScreenProps) {
         style={[styles.videoButton, videoButton]}
         onPress={() => navigateTo(Routes.MarketingVideo)}
       >
-        <Image source={assetSource(VIDEO_BUTTON)} resizeMode="contain" style={{ width: videoButton.width, height: videoButton.height }} />
+        <Image source={sizedAssetSource(VIDEO_BUTTON, videoButton.width)} resizeMode="contain" style={{ width: videoButton.width, height: videoButton.height }} />
       </TouchableOpacity>
       <AppButton
         testID="splash-play-button"

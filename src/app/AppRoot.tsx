@@ -18,6 +18,11 @@ import { Routes } from '../navigation/routeNames';
 
 function RouteBackground() {
   const route = useAppSelector((state) => state.navigation.route);
+  // The launch screen lies under the app, which draws the same index screen over it: taken away at once, it would
+  // flash through wherever a picture of the app is still arriving. Once the app has moved on, nothing of it shows.
+  useEffect(() => {
+    if (route !== Routes.Index) device.hideLaunchScreen();
+  }, [route]);
   return <AppBackground currentView={route} />;
 }
 
@@ -36,7 +41,6 @@ export function AppRoot() {
         );
       });
     keepBackKeyInApp();
-    device.hideLaunchScreen();
     device.lockLandscape();
     return () => {
       isMounted = false;

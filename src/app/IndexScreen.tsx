@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { assetSource } from '../platform/assets';
+import { sizedAssetSource } from '../platform/assets';
 import { deviceDimensions, getScaledHeightValue } from '../ui/scaling';
 import { AppBackground } from './AppBackground';
 import { LoadingSpinner } from './LoadingSpinner';
@@ -19,7 +19,7 @@ export function IndexScreen() {
       <Image
         testID="index-logo"
         accessibilityLabel="Pellamors"
-        source={assetSource('assets/images/shared/logo.png')}
+        source={sizedAssetSource('assets/images/shared/logo.png', logoWidth)}
         resizeMode="contain"
         style={{
           position: 'absolute',
@@ -32,7 +32,7 @@ export function IndexScreen() {
       <LoadingSpinner>
         <Image
           testID="index-crest"
-          source={assetSource('assets/images/shared/crest.png')}
+          source={sizedAssetSource('assets/images/shared/crest.png', crestSize)}
           resizeMode="contain"
           style={{ position: 'absolute', width: crestSize, height: crestSize, top: crestOffset, left: crestOffset }}
         />

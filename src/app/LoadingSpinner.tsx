@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import type { ImageStyle, StyleProp } from '../ui/styleTypes';
-import { assetSource } from '../platform/assets';
+import { sizedAssetSource } from '../platform/assets';
 import { cancelFrame, requestFrame } from '../platform/frames';
 import { Colors, getColorWithoutAlpha } from '../ui/colors';
 import { fonts } from '../ui/fonts';
@@ -43,7 +43,7 @@ export function LoadingSpinner({ feedback, color = 'black', style, children }: P
   return (
     <View style={styles.container} testID="loading-spinner">
       <View style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }]}>
-        <Animated.Image source={assetSource('assets/images/shared/loading.png')} style={[{ width: size, height: size }, style, { transform: [{ rotate }] }]} />
+        <Animated.Image source={sizedAssetSource('assets/images/shared/loading.png', size)} style={[{ width: size, height: size }, style, { transform: [{ rotate }] }]} />
         {children}
       </View>
       {feedback ? <Text style={[styles.feedback, { color }]}>{feedback}</Text> : null}

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { assetSource } from '../platform/assets';
+import { sizedAssetSource } from '../platform/assets';
 import { device, type WindowSize } from '../platform/device';
 import { Colors, getColorWithoutAlpha } from '../ui/colors';
 import { fonts } from '../ui/fonts';
@@ -41,7 +41,7 @@ function TurnYourPhone({ width }: { width: number }) {
   const phone = Math.round(width * 0.22);
   return (
     <View style={[StyleSheet.absoluteFill, styles.turn]} testID="turn-your-phone" role="alert">
-      <Image source={assetSource(CREST)} style={{ width: phone * 0.8, height: phone * 0.8, marginBottom: phone * 0.3 }} resizeMode="contain" />
+      <Image source={sizedAssetSource(CREST, phone * 0.8)} style={{ width: phone * 0.8, height: phone * 0.8, marginBottom: phone * 0.3 }} resizeMode="contain" />
       <View style={styles.row} aria-hidden>
         <View style={[styles.phone, { width: phone * 0.55, height: phone, borderRadius: phone * 0.08 }]} />
         <Text style={[styles.arrow, { fontSize: phone * 0.5, marginHorizontal: phone * 0.2 }]}>↻</Text>
