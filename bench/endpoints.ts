@@ -1,6 +1,6 @@
 // Load benchmark of the service's hot endpoints: the catalogue answers every start-up asks for and a child's
-// inventory, each under 100 connections for a few seconds, beside a bare Fastify hello-world measured the same way in
-// the same run. Both servers are plain node processes of their own (the service is the production build,
+// inventory, each under 100 connections for a few seconds, between two runs of a bare Fastify hello-world measured the
+// same way in the same run. Both servers are plain node processes of their own (the service is the production build,
 // dist-server/main.mjs, on a fresh SQLite file), and the load comes from worker threads of this process, so neither
 // server shares its thread with the load. The child whose inventory is read is made in the service's database through
 // the test fixtures before the load starts. BENCH_PORT picks the service's port (a free one by default), so the
@@ -117,17 +117,18 @@ export async function runEndpointBenchmarks(): Promise<BenchResult[]> {
       { name: 'product group (hair)', path: `/api/product_groups/${PRODUCT_GROUP_IDS.HAIR}/products.vexlo` },
       { name: "a child's inventory (signed in)", path: `/api/avatars/${child.avatar.id}/inventories`, headers: child.headers },
     ];
-    // The hello-world is measured before and after the endpoints, and the better of the two counts: the load of
-    // other work on the machine drifts, and the better figure is the stricter yardstick.
-    const before = await measure(hello.url, PHONE_HEADERS);
-    const measured: { name: string; load: Load }[] = [];
-    for (const endpoint of endpoints) measured.push({ name: endpoint.name, load: await measure(service.url + endpoint.path, { ...PHONE_HEADERS, ...endpoint.headers }) });
-    const after = await measure(hello.url, PHONE_HEADERS);
-    const yardstick = Math.max(before.requestsPerSecond, after.requestsPerSecond);
-    const helloLine = `hello-world ${Math.round(yardstick)} req/s, p99 ${Math.max(before.p99, after.p99)} ms`;
-
+    // Other work on the machine comes and goes within a run, so each endpoint is measured between two runs of the
+    // hello-world, and the better of those two is its yardstick (the stricter one).
+    await load(hello.url, PHONE_HEADERS, WARM_UP_SECONDS);
+    let helloBefore = await load(hello.url, PHONE_HEADERS, SECONDS);
     const results: BenchResult[] = [];
-    for (const { name, load: figures } of measured) {
+    for (const endpoint of endpoints) {
+      const figures = await measure(service.url + endpoint.path, { ...PHONE_HEADERS, ...endpoint.headers });
+      const helloAfter = await load(hello.url, PHONE_HEADERS, SECONDS);
+      const yardstick = Math.max(helloBefore.requestsPerSecond, helloAfter.requestsPerSecond);
+      const helloLine = `hello-world ${Math.round(yardstick)} req/s, p99 ${Math.max(helloBefore.p99, helloAfter.p99)} ms`;
+      helloBefore = helloAfter;
+      const { name } = endpoint;
       const ratio = Math.round((figures.requestsPerSecond / yardstick) * 100) / 100;
       const faults = figures.faults > 0 ? `, ${figures.faults} failed` : '';
       results.push({

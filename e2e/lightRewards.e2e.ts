@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Frame, Page } from 'playwright-core';
+import { catalogueChanged } from '../server/src/cache/serviceCaches';
 import { expectAccessible } from './axe';
 import { addDemoFamily, collectedAnalytics, DEMO_FAMILY, launchBrowser, recordApiRequests, screenshot, startService, takePageFaults, type RunningService } from './harness';
 import { openLogin, signInChild, waitForCanvasDrawn, waitForPictures, waitUntil, waitUntilShown } from './steps';
@@ -70,6 +71,7 @@ async function startShortFirstLevel(): Promise<{ service: RunningService; levels
   await addDemoFamily(service);
   const first = await service.db.selectFrom('light_levels').select('id').orderBy('sort').executeTakeFirstOrThrow();
   await service.db.updateTable('light_levels').set({ completion_points: 8 }).where('id', '=', first.id).execute();
+  await catalogueChanged(service.db);
   const levels = await service.db.selectFrom('light_levels').select(['id', 'name']).orderBy('sort').limit(2).execute();
   return { service, levels };
 }

@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { buildApp } from '../server/src/app';
+import { catalogueChanged } from '../server/src/cache/serviceCaches';
 import { createDatabase } from '../server/src/db/database';
 import { migrateToLatest } from '../server/src/db/migrate';
 import { seedCatalogue } from '../server/src/db/seed';
@@ -255,6 +256,7 @@ describe('minigame host', () => {
     await db.updateTable('avatars').set({ light_level_progress: 0, light_level_id: firstLevel.id }).where('id', '=', avatar.id).execute();
     // The catalogue's editors make the portrait game the first one a new child plays.
     await db.updateTable('catalogue_settings').set({ value: '1003' }).where('key', '=', 'tutorial_game_id').execute();
+    await catalogueChanged(db);
     try {
       const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, deviceScaleFactor: 1 });
       const page = await context.newPage();
@@ -314,6 +316,7 @@ describe('minigame host', () => {
       await context.close();
     } finally {
       await db.updateTable('catalogue_settings').set({ value: '1001' }).where('key', '=', 'tutorial_game_id').execute();
+      await catalogueChanged(db);
     }
   });
 

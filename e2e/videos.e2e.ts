@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
+import { catalogueChanged } from '../server/src/cache/serviceCaches';
 import { expectAccessible } from './axe';
 import { collectedAnalytics, DEMO_FAMILY, screenshot, setUpJourneys } from './harness';
 import { openOn, DEVICES } from './phone';
@@ -102,6 +103,7 @@ describe('video and blog viewers at phone size', () => {
     // Light after 15 % of the film, so the journey need not sit through half of it.
     const item = await db.selectFrom('content_items').select(['details']).where('id', '=', WEEKLY_FILM).executeTakeFirstOrThrow();
     await db.updateTable('content_items').set({ details: JSON.stringify({ ...JSON.parse(item.details), minimum_watch_percentage: 15 }) }).where('id', '=', WEEKLY_FILM).execute();
+    await catalogueChanged(db);
 
     const page = await openWeeklyContent(t);
     if (!page) return;

@@ -18,6 +18,7 @@ import { passwordResetPageRoutes, passwordResetRoutes } from './api/passwordRese
 import { scoresRoutes } from './api/scores';
 import { worldRoutes, worldTokenRoutes } from './api/world';
 import bakerRoutes from './baker/routes';
+import { listenForCacheNews } from './cache/serviceCaches';
 import { compressReadAnswers } from './compression';
 import { createMemoryBus, createPostgresBus, type PresenceBus } from './presence/bus';
 import { PresenceHub } from './presence/hub';
@@ -80,6 +81,10 @@ export async function buildApp({ settings, db, logger = false, presenceBus }: Ap
     }
   });
 
+  const bus = presenceBus ?? (settings.databaseUrl ? await createPostgresBus({ db, connectionString: settings.databaseUrl }) : createMemoryBus());
+  // What other instances change (a revoked key, a purchase, the catalogue) reaches this one's caches on the bus.
+  listenForCacheNews(db, bus);
+
   app.get('/config.json', async (_request, reply) => reply.header('Cache-Control', 'no-store').send(settings.appConfig));
   app.get('/manifest.webmanifest', async (_request, reply) => reply.type('application/manifest+json').send(MANIFEST));
 
@@ -102,7 +107,6 @@ export async function buildApp({ settings, db, logger = false, presenceBus }: Ap
   );
   await app.register(bakerRoutes);
   await app.register(worldRoutes(db, settings));
-  const bus = presenceBus ?? (settings.databaseUrl ? await createPostgresBus({ db, connectionString: settings.databaseUrl }) : createMemoryBus());
   await app.register(presenceRoutes(new PresenceHub(db, bus)), { prefix: '/api/world' });
   await app.register(analyticsRoutes(db, { ...settings, token: settings.appConfig.MIXPANEL_TOKEN }), { prefix: '/analytics' });
 

@@ -1,7 +1,9 @@
 import crypto from 'node:crypto';
 import zlib from 'node:zlib';
+import { Negotiator } from '@fastify/accept-negotiator';
 import fastifyCompress from '@fastify/compress';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ANSWER_HEADERS } from './securityHeaders';
 
 // Brotli's own default (11) spends tens of milliseconds on a catalogue answer; 4 is within a few per cent of its size.
 const BROTLI_QUALITY = 4;
@@ -35,6 +37,65 @@ export function keepCompressed(compress: Compress, size = KEPT_ANSWERS): Compres
   };
 }
 
+const ENCODINGS = ['br', 'gzip'] as const;
+type Encoding = (typeof ENCODINGS)[number];
+const encodingNegotiator = new Negotiator({ supportedValues: [...ENCODINGS], cache: new Map() });
+const compressors: Record<Encoding, (body: Buffer) => Buffer> = {
+  br: (body) => zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } }),
+  gzip: (body) => zlib.gzipSync(body, { level: GZIP_LEVEL }),
+};
+
+/**
+ * An answer that stays the same for many requests (a catalogue answer until the catalogue changes): serialised
+ * once, compressed once per encoding on first demand, and named by a validator of its content.
+ */
+export type PreparedAnswer = { body: Buffer; etag: string; compressed: Partial<Record<Encoding, Buffer>> };
+
+export function prepareAnswer(value: unknown): PreparedAnswer {
+  const body = Buffer.from(JSON.stringify(value));
+  const etag = `W/"${crypto.createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+  return { body, etag, compressed: {} };
+}
+
+/** Whether an If-None-Match names this validator (weak comparison, as for a GET). */
+function isNotModified(request: FastifyRequest, etag: string): boolean {
+  const header = request.headers['if-none-match'];
+  if (!header) return false;
+  return header.trim() === '*' || header.split(',').some((candidate) => candidate.trim().replace(/^W\//, '') === etag.slice(2));
+}
+
+/**
+ * Sends a prepared answer in the encoding the client accepts best. With `validated` it carries its validator and a
+ * request that names it is answered 304 with no body; the client must ask again each time (no-cache), so a change
+ * is seen on the next read.
+ *
+ * The answer is written to the socket directly: it is complete, and the send hooks have nothing to add to it (it is
+ * compressed already, and carries the security headers of every answer itself), while running them cost as much
+ * as everything else a kept answer needs. Headers set before the handler (by request hooks) go out with it.
+ */
+export function sendPrepared(request: FastifyRequest, reply: FastifyReply, answer: PreparedAnswer, { validated = false } = {}) {
+  const headers: Record<string, string | number> = { ...ANSWER_HEADERS, 'Content-Type': 'application/json; charset=utf-8', Vary: 'Accept-Encoding' };
+  let status = 200;
+  let body: Buffer | undefined;
+  if (validated) {
+    headers.ETag = answer.etag;
+    headers['Cache-Control'] = 'no-cache';
+  }
+  if (validated && isNotModified(request, answer.etag)) {
+    status = 304;
+  } else {
+    const accepted = request.headers['accept-encoding'];
+    const encoding = answer.body.length >= THRESHOLD_BYTES && accepted ? (encodingNegotiator.negotiate(accepted) as Encoding | null) : null;
+    body = encoding ? (answer.compressed[encoding] ??= compressors[encoding](answer.body)) : answer.body;
+    if (encoding) headers['Content-Encoding'] = encoding;
+    headers['Content-Length'] = body.length;
+  }
+  reply.hijack();
+  reply.raw.writeHead(status, { ...(reply.getHeaders() as Record<string, string | number>), ...headers });
+  reply.raw.end(body);
+  return reply;
+}
+
 const isRead = (method: string | string[]) => (Array.isArray(method) ? method : [method]).every((name) => name === 'GET' || name === 'HEAD');
 
 /**
@@ -50,7 +111,7 @@ export async function compressReadAnswers(scope: FastifyInstance): Promise<void>
   });
   await scope.register(fastifyCompress, {
     global: true,
-    encodings: ['br', 'gzip'],
+    encodings: [...ENCODINGS],
     threshold: THRESHOLD_BYTES,
     syncThreshold: SYNC_UP_TO_BYTES,
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },

@@ -14,6 +14,9 @@ const BASE_HEADERS = {
   'Referrer-Policy': 'no-referrer',
 };
 
+/** Answers that are not pages (JSON, pictures, media) are never to be framed or run as a document. */
+export const ANSWER_HEADERS = { ...BASE_HEADERS, 'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'" };
+
 /** Origins of configured addresses that point away from this service (empty when everything is same-origin). */
 function foreignOrigins(urls: (string | undefined)[]): string[] {
   const origins = new Set<string>();
@@ -72,8 +75,7 @@ export function installSecurityHeaders(app: FastifyInstance, settings: Settings)
     'X-Frame-Options': 'DENY',
   };
   const framedPage = { ...BASE_HEADERS, 'Content-Security-Policy': "frame-ancestors 'self'", 'X-Frame-Options': 'SAMEORIGIN' };
-  // Answers that are not pages (JSON, pictures, media) are never to be framed or run as a document.
-  const other = { ...BASE_HEADERS, 'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'" };
+  const other = ANSWER_HEADERS;
 
   app.addHook('onRequest', async (request, reply) => {
     if (settings.isProduction && DEVELOPMENT_PAGES.includes(pathOf(request.url))) return reply.callNotFound();

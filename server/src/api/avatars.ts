@@ -1,9 +1,10 @@
-import { requireChild, requireChildOwnsAvatar, requireSameId } from '../auth';
+import { NOT_YOURS, requireChild, requireChildId, requireChildOwnsAvatar, requireSameId } from '../auth';
+import { inventoryAnswer } from '../cache/inventoryAnswers';
+import { sendPrepared } from '../compression';
 import type { Db } from '../db/database';
 import {
   checkBuiltName,
   createAvatar,
-  getAvatarInventory,
   getProductGroupProducts,
   readGender,
   readName,
@@ -11,6 +12,7 @@ import {
   UNNAMED_AVATAR_NAME,
   updateAvatar,
 } from '../repositories/avatars';
+import { sendCatalogueAnswer } from './content';
 import { addRoute, sendPacket, ServiceFault, type Api } from './envelope';
 import { idParams, idSchema, text } from './schemas';
 
@@ -76,9 +78,12 @@ export function avatarRoutes(db: Db) {
       url: '/avatars/:avatarId/inventories',
       schema: { params: idParams('avatarId') },
       handler: async (request, reply) => {
-        const { avatarId } = request.params;
-        const { avatar } = await requireChildOwnsAvatar(request, db, avatarId);
-        return sendPacket(reply, await getAvatarInventory(db, avatar.id));
+        // Read on every visit to the wardrobe: the key check and the answer are both kept (the avatar's owner never
+        // changes, and a deleted child's keys go with it).
+        const childId = await requireChildId(request, db);
+        const kept = await inventoryAnswer(db, request.params.avatarId);
+        if (!kept || kept.ownerId !== childId) throw new ServiceFault(NOT_YOURS, 403);
+        return sendPrepared(request, reply, kept.answer);
       },
     });
 
@@ -87,11 +92,10 @@ export function avatarRoutes(db: Db) {
       method: 'GET',
       url: '/product_groups/:groupId/products.vexlo',
       schema: { params: idParams('groupId') },
-      handler: async (request, reply) => {
+      handler: (request, reply) => {
         const { groupId } = request.params;
-        const products = await getProductGroupProducts(db, groupId);
-        if (!products) throw new ServiceFault('There is no such group of products.', 404);
-        return sendPacket(reply, products);
+        // Only groups that exist are built and kept, so asking for made-up ids fills nothing.
+        return sendCatalogueAnswer(request, reply, db, `product_group:${groupId}`, () => getProductGroupProducts(db, groupId), new ServiceFault('There is no such group of products.', 404));
       },
     });
   };

@@ -1,25 +1,35 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { DEFAULT_PACKAGE_GROUP_IDS } from '../baker/catalogue';
+import { catalogueAnswer } from '../cache/catalogueAnswers';
+import { sendPrepared } from '../compression';
 import type { Db } from '../db/database';
 import { getContentBlocks, getTutorialGame } from '../repositories/content';
 import { getDefaultPackages } from '../repositories/products';
-import { addRoute, sendPacket, ServiceFault, type Api } from './envelope';
+import { addRoute, ServiceFault, type Api } from './envelope';
+
+/**
+ * Sends a catalogue answer kept from an earlier request, or builds and keeps it; with its validator, so a client
+ * that holds it already is told so in a few bytes.
+ */
+export async function sendCatalogueAnswer(request: FastifyRequest, reply: FastifyReply, db: Db, name: string, build: () => Promise<unknown>, missing?: ServiceFault) {
+  const answer = await catalogueAnswer(db, name, build);
+  if (!answer) throw missing ?? new ServiceFault('There is nothing at this address.', 404);
+  return sendPrepared(request, reply, answer, { validated: true });
+}
 
 export function contentRoutes(db: Db) {
   return async (app: Api) => {
-    addRoute(app, { method: 'GET', url: '/content_blocks.vexlo', handler: async (_req, reply) => sendPacket(reply, await getContentBlocks(db)) });
+    addRoute(app, { method: 'GET', url: '/content_blocks.vexlo', handler: (request, reply) => sendCatalogueAnswer(request, reply, db, 'content_blocks', () => getContentBlocks(db)) });
     addRoute(app, {
       method: 'GET',
       url: '/default_packages.vexlo',
-      handler: async (_req, reply) => sendPacket(reply, await getDefaultPackages(db, DEFAULT_PACKAGE_GROUP_IDS)),
+      handler: (request, reply) => sendCatalogueAnswer(request, reply, db, 'default_packages', () => getDefaultPackages(db, DEFAULT_PACKAGE_GROUP_IDS)),
     });
     addRoute(app, {
       method: 'GET',
       url: '/tutorial_game.vexlo',
-      handler: async (_req, reply) => {
-        const game = await getTutorialGame(db);
-        if (!game) throw new ServiceFault('The first game is not available right now.', 404);
-        return sendPacket(reply, game);
-      },
+      handler: (request, reply) =>
+        sendCatalogueAnswer(request, reply, db, 'tutorial_game', () => getTutorialGame(db), new ServiceFault('The first game is not available right now.', 404)),
     });
   };
 }

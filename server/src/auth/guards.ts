@@ -30,6 +30,11 @@ async function requireKeyOf(request: FastifyRequest, db: Db, kind: KeyOwnerKind)
   return holder.id;
 }
 
+/** The signed-in child's id, from "VEXLO-UID" and "VEXLO-ACCESS-KEY" holding a valid child's key; 401 otherwise. */
+export function requireChildId(request: FastifyRequest, db: Db): Promise<number> {
+  return requireKeyOf(request, db, 'child');
+}
+
 /** The signed-in child's row, from "VEXLO-UID" and "VEXLO-ACCESS-KEY" holding a child's key; 401 otherwise. */
 export async function requireChild(request: FastifyRequest, db: Db) {
   const child = await findChildById(db, await requireKeyOf(request, db, 'child'));

@@ -1,4 +1,5 @@
 import { Migrator, sql } from 'kysely';
+import { catalogueChanged } from '../cache/serviceCaches';
 import { isPostgres } from './columns';
 import type { Db } from './database';
 import { migrations } from './migrations';
@@ -12,7 +13,11 @@ export async function migrateToLatest(db: Db): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     const { error, results } = await migrator.migrateToLatest();
     const failed = results?.find((result) => result.status === 'Error');
-    if (!error && !failed) return;
+    // A migration may change what the catalogue holds, and instances already running keep it in memory.
+    if (!error && !failed) {
+      if (results?.some((result) => result.status === 'Success')) await catalogueChanged(db);
+      return;
+    }
     // The migrator looks through the tables of every schema first; a schema or table dropped meanwhile by someone
     // else (test services drop theirs when they close) fails that look, though nothing of ours is wrong. Look again.
     if (!failed && attempt < 10 && isOthersDropRace(error, schema)) continue;

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
 import { readSettings } from '../settings';
+import { makeChildWithAvatar, type TestChild } from '../testing/fixtures';
 import { createDatabase, type Db } from './database';
 import { migrateToLatest } from './migrate';
 import { seedCatalogue } from './seed';
@@ -19,6 +20,7 @@ describe.skipIf(!postgresUrl)('the database going away under load (PostgreSQL)',
   let admin: pg.Client;
   let db: Db;
   let app: FastifyInstance;
+  let child: TestChild;
 
   beforeAll(async () => {
     admin = new pg.Client({ connectionString: postgresUrl });
@@ -29,6 +31,7 @@ describe.skipIf(!postgresUrl)('the database going away under load (PostgreSQL)',
     db = createDatabase({ databaseUrl: url.toString(), onConnectionError: (line) => logged.push(line) });
     await migrateToLatest(db);
     await seedCatalogue(db);
+    child = await makeChildWithAvatar(db);
     const stream = new Writable({ write: (chunk, _encoding, done) => (logged.push(String(chunk)), done()) });
     app = await buildApp({ settings: readSettings({ NODE_ENV: 'test', DATABASE_URL: url.toString() }), db, logger: { stream } });
     await app.ready();
@@ -43,8 +46,9 @@ describe.skipIf(!postgresUrl)('the database going away under load (PostgreSQL)',
   });
 
   const cutConnections = () => admin.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1 AND pid <> pg_backend_pid()', [name]);
+  // A read that goes to the database every time (the catalogue answers are kept in memory and would not notice).
   const ask = async () => {
-    const answer = await app.inject({ method: 'GET', url: '/api/light_levels.vexlo' });
+    const answer = await app.inject({ method: 'GET', url: `/api/users/${child.id}/avatars`, headers: child.headers });
     return { http: answer.statusCode, body: answer.json() as { status: number; msg?: string } };
   };
 

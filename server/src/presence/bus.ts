@@ -5,6 +5,7 @@ import pg from 'pg';
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import type { Member, Point } from '../../pages/world/src/presenceProtocol';
+import type { CacheNews } from '../cache/serviceCaches';
 
 /** Where a room event happened. */
 export type RoomRef = { area: string; room: number };
@@ -18,7 +19,9 @@ export type BusEvent =
   /** An instance still running; its members are dropped once it has been silent too long. */
   | { kind: 'alive'; from: string }
   /** An instance that has just started (or reconnected) asks the others who is where. */
-  | { kind: 'sync'; from: string };
+  | { kind: 'sync'; from: string }
+  /** Something the instances keep in memory changed (a revoked key, a purchase, the catalogue). */
+  | { kind: 'forget'; from: string; news: CacheNews };
 
 export type PresenceBus = {
   publish(event: BusEvent): void;
@@ -63,6 +66,22 @@ async function channelOf(db: Db): Promise<string> {
   const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
   const schema = (rows[0]?.schema ?? 'public').toLowerCase().replace(/[^a-z0-9_]/g, '_');
   return `pellamors_presence_${schema}`.slice(0, 63);
+}
+
+const channels = new WeakMap<Db, Promise<string>>();
+
+/**
+ * Sends events to every instance's bus at once, outside the queue, and resolves once the database has taken them:
+ * for news that must be out before the answer to the write that made it.
+ */
+export async function notifyInstances(db: Db, events: BusEvent[]): Promise<void> {
+  let channel = channels.get(db);
+  if (!channel) {
+    channel = channelOf(db);
+    channels.set(db, channel);
+    channel.catch(() => channels.delete(db));
+  }
+  await sql`select pg_notify(${await channel}, ${JSON.stringify(events)})`.execute(db);
 }
 
 /**

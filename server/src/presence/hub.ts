@@ -340,6 +340,7 @@ export class PresenceHub {
   }
 
   private hear(event: BusEvent): void {
+    if (event.kind === 'forget') return;
     if (event.kind === 'alive' || event.kind === 'sync') {
       this.heardFrom.set(event.from, this.now());
       // A newcomer instance learns this one's children as if each had just joined.

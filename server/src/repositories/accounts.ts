@@ -4,6 +4,7 @@ import type { Db } from '../db/database';
 import type { ParentTable, UserTable } from '../db/schema';
 import { lockingRow } from '../db/columns';
 import { revokeAccessKeys } from './accessKeys';
+import { inTransaction } from '../cache/serviceCaches';
 import { userNameKey, userNameSpelling } from '../../../src/accounts/userNameRule';
 import { createAvatar, listUserAvatars, type AvatarRecord } from './avatars';
 import { GOLD_PER_LIGHT_POINT } from './light';
@@ -202,7 +203,7 @@ export async function updateParentPassword(
   const problem = parentPasswordProblem(newPassword);
   if (problem) refuse({ password: [problem] });
   const passwordHash = await hash(newPassword);
-  const changed = await db.transaction().execute(async (trx) => {
+  const changed = await inTransaction(db, async (trx) => {
     const result = await trx.updateTable('parents').set({ password_hash: passwordHash }).where('id', '=', parent.id).where('password_hash', '=', checkedHash).executeTakeFirst();
     if (Number(result.numUpdatedRows) === 0) return false;
     await revokeAccessKeys(trx, 'parent', parent.id, keptKey);

@@ -4,7 +4,8 @@ import { PRODUCT_GROUP_IDS } from '../baker/catalogue';
 import { isPostgres, lockingRow } from '../db/columns';
 import type { Db } from '../db/database';
 import type { AvatarTable } from '../db/schema';
-import { getProductGroups, getProductsByIds, toProduct, type Product } from './products';
+import { afterCommit, announce, inTransaction } from '../cache/serviceCaches';
+import { catalogueProducts, getProductsByIds, toProduct, type Product } from './products';
 
 export const UNNAMED_AVATAR_NAME = 'Unnamed Pellamor';
 export const GUEST_AVATAR_NAME = 'Pellamor';
@@ -142,6 +143,7 @@ async function addToInventory(db: Db, avatarId: number, productIds: Iterable<num
     .insertInto('avatar_inventory')
     .values(missing.map((product_id) => ({ avatar_id: avatarId, product_id, created_at: createdAt })))
     .execute();
+  await afterCommit(db, (root) => announce(root, { what: 'inventory', avatarId }));
 }
 
 async function toRecords(db: Db, rows: Selectable<AvatarTable>[]): Promise<AvatarRecord[]> {
@@ -221,7 +223,7 @@ export async function createAvatar(
 ): Promise<AvatarRecord> {
   const gender = readGender(input.gender ?? 'male');
   const name = readName(input.name ?? UNNAMED_AVATAR_NAME);
-  const id = await db.transaction().execute(async (trx) => {
+  const id = await inTransaction(db, async (trx) => {
     if (input.maxAvatars !== undefined) {
       // The child's row stays locked to the end, so creates sent at once are counted one after the other.
       await lockingRow(trx, trx.selectFrom('users').select('id').where('id', '=', input.userId)).executeTakeFirst();
@@ -277,7 +279,7 @@ export async function updateAvatar(db: Db, avatarId: number, changes: { name?: u
   if (changes.name !== undefined) values.name = readName(changes.name);
   if (changes.gender !== undefined) values.gender = readGender(changes.gender);
   if (Object.keys(values).length > 0) {
-    await db.transaction().execute(async (trx) => {
+    await inTransaction(db, async (trx) => {
       // Locked to the end: an update and a clothes save sent side by side see the gender one after the other, and
       // of two names sent at once for an unnamed avatar the first gives it its name.
       const current = await lockingRow(trx, trx.selectFrom('avatars').select(['gender', 'name']).where('id', '=', avatarId)).executeTakeFirst();
@@ -303,7 +305,7 @@ export async function updateAvatar(db: Db, avatarId: number, changes: { name?: u
  * first: then what either gender is offered is accepted.
  */
 export async function saveAvatarClothes(db: Db, avatarId: number, productIds: unknown): Promise<AvatarRecord> {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     // Locked to the end: two saves sent at once (a double tap) run one after the other, and the later one wins.
     const avatar = await lockAvatarForWriting(trx, avatarId);
     if (!avatar) throw new ServiceFault('That Pellamor does not exist.', 404);
@@ -334,22 +336,20 @@ export async function getAvatarInventory(db: Db, avatarId: number): Promise<Inve
     .orderBy('created_at')
     .orderBy('product_id')
     .execute();
-  const products = await getProductsByIds(db, entries.map((entry) => entry.product_id));
+  const catalogue = await catalogueProducts(db);
+  const products = entries.map((entry) => catalogue.byId.get(entry.product_id)).filter((product): product is Product => !!product);
   // The groups are the editor's categories, so only groups of things to wear (stickers live in the inventory only).
-  const wearable = [...products.values()].filter((product) => product.clothing_layer_id > 0);
-  const groupIds = new Set(wearable.flatMap((product) => product.product_group_ids));
-  const groups = await getProductGroups(db, [...groupIds]);
+  const groupIds = new Set(products.filter((product) => product.clothing_layer_id > 0).flatMap((product) => product.product_group_ids));
   return {
     inventory: entries.map((entry) => ({ product_id: entry.product_id })),
-    products: entries.map((entry) => products.get(entry.product_id)).filter((product): product is Product => !!product),
-    product_groups: groups,
+    products,
+    product_groups: catalogue.groups.filter((group) => groupIds.has(group.id)),
   };
 }
 
 /** The products of one product group, by id. */
 export async function getProductGroupProducts(db: Db, groupId: number): Promise<Product[] | undefined> {
-  const group = await db.selectFrom('product_groups').select('id').where('id', '=', groupId).executeTakeFirst();
-  if (!group) return undefined;
-  const rows = await db.selectFrom('products').selectAll().orderBy('id').execute();
-  return rows.map(toProduct).filter((product) => product.product_group_ids.includes(groupId));
+  const catalogue = await catalogueProducts(db);
+  if (!catalogue.groups.some((group) => group.id === groupId)) return undefined;
+  return catalogue.all.filter((product) => product.product_group_ids.includes(groupId));
 }

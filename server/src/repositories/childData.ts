@@ -5,6 +5,7 @@
 // test holds every person-like column of the schema to one or the other.
 import { sql, type RawBuilder } from 'kysely';
 import { isPostgres, lockingRow } from '../db/columns';
+import { afterCommit, announce, inTransaction } from '../cache/serviceCaches';
 import type { Db } from '../db/database';
 
 export type ForeignKey = { table: string; column: string; refTable: string; refColumn: string };
@@ -218,8 +219,10 @@ async function lockFamily(trx: Db, root: Root): Promise<void> {
  * table of the scope, the tables that reference others before those they reference. Answers the rows deleted per table.
  */
 export async function deleteRows(db: Db, root: Root): Promise<Record<string, number>> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const deleted: Record<string, number> = {};
+    // Their keys and their avatars' inventories may be kept by any instance.
+    await afterCommit(trx, (root) => announce(root, { what: 'people' }));
     await lockFamily(trx, root);
     const people = await peopleIn(trx, root);
     if (people.length === 0) return deleted;

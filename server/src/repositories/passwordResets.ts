@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { lockingRow } from '../db/columns';
 import type { Db } from '../db/database';
 import { revokeAccessKeys } from './accessKeys';
+import { inTransaction } from '../cache/serviceCaches';
 import { findParentByEmail, normalizeEmail, signInLimits, type ParentRow } from './accounts';
 
 /** How long a reset link works. */
@@ -71,7 +72,7 @@ export async function findSpentReset(db: Db, token: string, now = new Date()): P
  */
 export async function usePasswordReset(db: Db, token: string, passwordHash: string, now = new Date()): Promise<ParentRow | undefined> {
   if (!isTokenShaped(token)) return undefined;
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const spent = await trx
       .updateTable('password_resets')
       .set({ used_at: now.toISOString() })

@@ -1,3 +1,4 @@
+import { catalogueValue } from '../cache/catalogueAnswers';
 import type { Db } from '../db/database';
 import type { Selectable } from 'kysely';
 import type { ProductTable } from '../db/schema';
@@ -10,6 +11,27 @@ export async function getProductsByIds(db: Db, ids: number[]): Promise<Map<numbe
   if (ids.length === 0) return new Map();
   const rows = await db.selectFrom('products').selectAll().where('id', 'in', ids).execute();
   return new Map(rows.map((row) => [row.id, toProduct(row)]));
+}
+
+export type CatalogueProducts = {
+  byId: Map<number, Product>;
+  /** Every product, by id. */
+  all: Product[];
+  /** Every group, in its order. */
+  groups: { id: number; display_name: string }[];
+};
+
+async function loadCatalogueProducts(db: Db): Promise<CatalogueProducts> {
+  const all = (await db.selectFrom('products').selectAll().orderBy('id').execute()).map(toProduct);
+  return { byId: new Map(all.map((product) => [product.id, product])), all, groups: await getProductGroups(db) };
+}
+
+/**
+ * The products and their groups, read and parsed once and kept until the catalogue changes. Inside a transaction
+ * they are read from it, as it sees them.
+ */
+export function catalogueProducts(db: Db): Promise<CatalogueProducts> {
+  return db.isTransaction ? loadCatalogueProducts(db) : catalogueValue(db, 'products', () => loadCatalogueProducts(db));
 }
 
 export async function getProductGroups(db: Db, ids?: number[]) {

@@ -1,6 +1,7 @@
 import { ServiceFault, type FieldErrors } from '../faults';
 import type { Db } from '../db/database';
 import { revokeAccessKeys } from './accessKeys';
+import { inTransaction } from '../cache/serviceCaches';
 import { userNameKey, userNameProblem, userNameSpelling } from '../../../src/accounts/userNameRule';
 import { findChildByName, toChildUser, type ChildRow, type ChildUserPacket } from './accounts';
 
@@ -104,7 +105,7 @@ export async function updateChildCredentials(
   if (password !== undefined) changes.password_hash = await hash(password);
   if (Object.keys(changes).length === 0) return toChildUser(db, child);
   try {
-    const row = await db.transaction().execute(async (trx) => {
+    const row = await inTransaction(db, async (trx) => {
       const updated = await trx.updateTable('users').set(changes).where('id', '=', child.id).returningAll().executeTakeFirstOrThrow();
       // A new password signs the child out on every device: whoever knew the old one keeps no way in.
       if (changes.password_hash !== undefined) await revokeAccessKeys(trx, 'child', child.id);

@@ -1,5 +1,6 @@
 import { ServiceFault } from '../faults';
 import type { Db } from '../db/database';
+import { afterCommit, announce, inTransaction } from '../cache/serviceCaches';
 import { lockAvatarForWriting } from './avatars';
 import { getProductsByIds } from './products';
 
@@ -67,7 +68,7 @@ export async function buyOffer(db: Db, avatarId: number, offerId: number, now = 
   const price = Number(offer.price);
   const products = [...(await getProductsByIds(db, productIdsOf(offer))).values()].sort((a, b) => a.id - b.id);
   const createdAt = now.toISOString();
-  const gold = await db.transaction().execute(async (trx) => {
+  const gold = await inTransaction(db, async (trx) => {
     // Locked first: a deletion of the child waits for the purchase to end, or the purchase finds the avatar gone.
     const avatar = await lockAvatarForWriting(trx, avatarId);
     if (!avatar) throw new ServiceFault(AVATAR_GONE, 404);
@@ -79,6 +80,7 @@ export async function buyOffer(db: Db, avatarId: number, offerId: number, now = 
       .onConflict((c) => c.columns(['avatar_id', 'product_id']).doNothing())
       .returning('product_id')
       .execute();
+    await afterCommit(trx, (root) => announce(root, { what: 'inventory', avatarId }));
     if (added.length === 0) throw new ServiceFault(alreadyOwned(offer.name), 409);
     const paid = await trx
       .updateTable('avatars')

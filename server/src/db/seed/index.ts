@@ -1,4 +1,5 @@
 import { DEFAULT_OUTFITS, PRODUCT_GROUPS, PRODUCTS } from '../../baker/catalogue';
+import { catalogueChanged } from '../../cache/serviceCaches';
 import type { Db } from '../database';
 import { CONTENT_ITEMS, GRID_SECTIONS, LIGHT_LEVELS, NAME_PARTS, TUTORIAL_GAME_ID, WEEKS } from './catalogueData';
 import { TREEMART_OFFERS } from './treemartOffers';
@@ -6,11 +7,14 @@ import { TREEMART_OFFERS } from './treemartOffers';
 // Raise when the demo catalogue changes: a database with an older catalogue gets the new one on next start.
 const CATALOGUE_VERSION = '2';
 
-/** Loads the demo catalogue once; running it again on a current database changes nothing. */
+/**
+ * Loads the demo catalogue once; running it again on a current database changes nothing. A new catalogue is
+ * announced, so instances already running on the database stop answering from the old one.
+ */
 export async function seedCatalogue(db: Db): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  const isNew = await db.transaction().execute(async (trx) => {
     const current = await trx.selectFrom('catalogue_settings').select('value').where('key', '=', 'catalogue_version').executeTakeFirst();
-    if (current?.value === CATALOGUE_VERSION) return;
+    if (current?.value === CATALOGUE_VERSION) return false;
     for (const table of ['content_section_items', 'content_sections', 'catalogue_settings', 'default_avatars', 'name_parts', 'light_levels', 'product_groups', 'treemart_offers'] as const) {
       await trx.deleteFrom(table).execute();
     }
@@ -52,5 +56,7 @@ export async function seedCatalogue(db: Db): Promise<void> {
         { key: 'catalogue_version', value: CATALOGUE_VERSION },
       ])
       .execute();
+    return true;
   });
+  if (isNew) await catalogueChanged(db);
 }
