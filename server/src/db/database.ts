@@ -20,6 +20,29 @@ export function describeConnectionError(failure: unknown): string {
   return `Database connection lost: ${typeof message === 'string' ? message : 'unknown failure'}${typeof code === 'string' ? ` (${code})` : ''}`;
 }
 
+const KEPT_STATEMENTS = 500;
+
+/**
+ * Keeps SQLite's compiled statements by their text: the query builder prepares every query anew, and compiling is
+ * much of what a small query costs. A statement still being read from (a streamed query) is not handed out twice.
+ * SQLite compiles a kept statement again by itself when the schema changes under it.
+ */
+export function keepPreparedStatements(sqlite: SQLite.Database, max = KEPT_STATEMENTS): SQLite.Database {
+  const kept = new Map<string, SQLite.Statement>();
+  const prepare = sqlite.prepare.bind(sqlite);
+  sqlite.prepare = ((source: string) => {
+    const found = kept.get(source);
+    if (found && !found.busy) return found;
+    const statement = prepare(source);
+    if (!found) {
+      kept.set(source, statement);
+      if (kept.size > max) kept.delete(kept.keys().next().value as string);
+    }
+    return statement;
+  }) as SQLite.Database['prepare'];
+  return sqlite;
+}
+
 /** SQLite file under the data folder by default; PostgreSQL when a database URL is given. */
 export function createDatabase(options: DatabaseOptions): Db {
   if (options.databaseUrl) {
@@ -40,5 +63,5 @@ export function createDatabase(options: DatabaseOptions): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: keepPreparedStatements(sqlite) }) });
 }
