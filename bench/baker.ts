@@ -1,11 +1,13 @@
-// Baker benchmarks: one atlas at scale 1 asked of the running service, cold (baked for the request) and cached;
-// the PNG encode of one atlas beside resvg's own encoder on the same pixels; and how long /config.json waits while
-// cold bakes at the largest scale run, asked every 10 ms from a second connection (bakes run in worker threads, so
-// the service's own thread stays free for other requests).
-import { Resvg } from '@resvg/resvg-js';
-import { buildAtlas, clearAtlasCache } from '../server/src/baker/atlas';
-import { encodePng, unpremultiply } from '../server/src/baker/png';
-import { PRODUCT_STYLES } from '../server/src/baker/styles';
+// Baker benchmarks: one atlas at scale 1 baked in this process from nothing and with the pieces of other outfits
+// kept, and its PNG encode; one atlas asked of the running service, cold (baked for the request) and cached; and how
+// long /config.json waits while cold bakes at the largest scale run, asked every 10 ms from a second connection
+// (bakes run in worker threads, so the service's own thread stays free for other requests).
+import { clearAtlasCache } from '../server/src/baker/atlas';
+import { forgetPieces, packAtlas, partPictures } from '../server/src/baker/bake';
+import bake from '../server/src/baker/bakeWorker';
+import { encodePng } from '../server/src/baker/png';
+import { lookFor, PRODUCT_STYLES } from '../server/src/baker/styles';
+import { stylesFor } from '../server/src/baker/atlas';
 import { startService } from '../e2e/harness';
 
 export type BakerBenchResult = { name: string; value: number; unit: string; budget: number };
@@ -25,22 +27,31 @@ const OUTFITS = [
   [106, 115, 206, 301, 402, 505, 652, 703, 804],
 ].map((ids) => ids.filter((id) => id in PRODUCT_STYLES).sort((a, b) => a - b));
 
-function encodeTimes(): BakerBenchResult {
-  const fast: number[] = [];
-  const resvg: number[] = [];
-  for (const ids of [...OUTFITS, ...OUTFITS]) {
-    const rendered = new Resvg(buildAtlas(ids, 1).svg, { fitTo: { mode: 'original' }, font: { loadSystemFonts: false } }).render();
+function inProcessTimes(): BakerBenchResult[] {
+  const fresh: number[] = [];
+  const kept: number[] = [];
+  const encode: number[] = [];
+  for (const ids of OUTFITS) {
+    forgetPieces();
     let started = performance.now();
-    rendered.asPng();
-    resvg.push(performance.now() - started);
+    bake({ productIds: ids, scale: 1 });
+    fresh.push(performance.now() - started);
+    // The other outfits first, as a running baker has met earlier ones: their pieces are kept, this one's new.
+    forgetPieces();
+    for (const other of OUTFITS) if (other !== ids) bake({ productIds: other, scale: 1 });
     started = performance.now();
-    const pixels = rendered.pixels;
-    unpremultiply(pixels);
-    encodePng(pixels, rendered.width, rendered.height);
-    fast.push(performance.now() - started);
+    bake({ productIds: ids, scale: 1 });
+    kept.push(performance.now() - started);
+    const { descriptor, pixels } = packAtlas(partPictures(lookFor(stylesFor(ids)), 2), 2);
+    started = performance.now();
+    encodePng(pixels, descriptor.width, descriptor.height);
+    encode.push(performance.now() - started);
   }
-  // Its budget is resvg's own encoder on the same pixels, measured in the same run.
-  return { name: `baker: PNG encode of one atlas at scale 1, median, beside resvg's own encoder`, value: round(median(fast), 1), unit: 'ms', budget: round(median(resvg), 1) };
+  return [
+    { name: `baker: one atlas at scale 1 in process, from nothing (median of ${fresh.length})`, value: round(median(fresh), 1), unit: 'ms', budget: 20 },
+    { name: `baker: one atlas at scale 1 in process, other outfits' pieces kept (median of ${kept.length})`, value: round(median(kept), 1), unit: 'ms', budget: 20 },
+    { name: 'baker: PNG encode of one atlas at scale 1, median', value: round(median(encode), 1), unit: 'ms', budget: 5 },
+  ];
 }
 
 async function answerTimes(url: string): Promise<BakerBenchResult[]> {
@@ -90,7 +101,7 @@ async function waitDuringBakes(url: string): Promise<BakerBenchResult> {
 }
 
 export async function runBakerBenchmarks(): Promise<BakerBenchResult[]> {
-  const results: BakerBenchResult[] = [encodeTimes()];
+  const results: BakerBenchResult[] = inProcessTimes();
   const service = await startService();
   try {
     results.push(...(await answerTimes(service.url)));

@@ -136,8 +136,17 @@ describe('bakeAtlas', () => {
     const one = (await bake(DEFAULT_OUTFITS.female, 1)).descriptor;
     const two = (await bake(DEFAULT_OUTFITS.female, 2)).descriptor;
     expect(two.width).toBe(one.width * 2);
-    expect(two.parts.head_90.w).toBeGreaterThanOrEqual(one.parts.head_90.w * 2 - 1);
-    expect(two.parts.head_90.ox).toBeCloseTo(one.parts.head_90.ox * 2, 5);
+    // Each region, taken back to rig units, covers the same part of its picture at both scales (within the one clear
+    // atlas pixel each keeps around what it shows).
+    const edges = (descriptor: AtlasDescriptor, part: string) => {
+      const { w, h, ox, oy } = descriptor.parts[part];
+      return [-ox, -oy, w - ox, h - oy].map((value) => value / descriptor.scale);
+    };
+    for (const part of ['head_90', 'hair_90', 'torso_90', 'hand_l_90', 'shoe_r_90']) {
+      const [x0, y0, x1, y1] = edges(two, part);
+      const [u0, v0, u1, v1] = edges(one, part);
+      for (const [edge, wanted] of [[x0, u0], [y0, v0], [x1, u1], [y1, v1]]) expect(Math.abs(edge - wanted), part).toBeLessThanOrEqual(0.75);
+    }
   });
 
   it('answers a repeated request from the cache with the very same atlas', async () => {

@@ -1,16 +1,20 @@
-// Runs in the baker's worker threads: lays out and renders one atlas, PNG encoding included, so none of that work
-// holds up the service's own thread. Built as its own entry beside the service's (bakeWorker.mjs).
-import { Resvg } from '@resvg/resvg-js';
-import { buildAtlas } from './atlas';
-import { encodePng, unpremultiply } from './png';
+// Runs in the baker's worker threads: renders and packs one atlas, encodes it and writes the answer text, so none
+// of that work holds up the service's own thread. Built as its own entry beside the service's (bakeWorker.mjs).
+import { assertScale, ATLAS_DENSITY, stylesFor } from './atlas';
+import { packAtlas, partPictures } from './bake';
+import { encodePng } from './png';
+import { lookFor } from './styles';
 
 export type BakeTask = { productIds: number[]; scale: number };
-export type BakeResult = { descriptor: string; image: Uint8Array };
+/** `answer`: what the baker sends, base64 of the descriptor, "|", base64 of the image. */
+export type BakeResult = { descriptor: string; image: Uint8Array; answer: Uint8Array };
 
 export default function bake({ productIds, scale }: BakeTask): BakeResult {
-  const { descriptor, svg } = buildAtlas(productIds, scale);
-  const rendered = new Resvg(svg, { fitTo: { mode: 'original' }, font: { loadSystemFonts: false } }).render();
-  const pixels = rendered.pixels;
-  unpremultiply(pixels);
-  return { descriptor: JSON.stringify(descriptor), image: encodePng(pixels, rendered.width, rendered.height) };
+  assertScale(scale);
+  const density = scale * ATLAS_DENSITY;
+  const { descriptor, pixels } = packAtlas(partPictures(lookFor(stylesFor(productIds)), density), density);
+  const image = encodePng(pixels, descriptor.width, descriptor.height);
+  const text = JSON.stringify(descriptor);
+  const answer = Buffer.from(`${Buffer.from(text, 'latin1').toString('base64')}|${image.toString('base64')}`, 'latin1');
+  return { descriptor: text, image, answer };
 }

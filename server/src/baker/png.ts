@@ -19,27 +19,40 @@ function chunk(type: string, data: Buffer): Buffer {
  * resvg's own encoder does. Only edge pixels are neither empty nor opaque, so most of the picture is skipped.
  */
 export function unpremultiply(rgba: Uint8Array): void {
+  const table = straightTable();
   // Whole pixels at a time where the layout allows: the alpha byte is a word's top byte on a little-endian machine.
   if (isLittleEndian && rgba.byteOffset % 4 === 0 && rgba.length % 4 === 0) {
     const words = new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length / 4);
     for (let p = 0; p < words.length; p += 1) {
       const a = words[p] >>> 24;
-      if (a !== 0 && a !== 255) straighten(rgba, p * 4, a);
+      if (a !== 0 && a !== 255) straighten(rgba, p * 4, a << 8, table);
     }
     return;
   }
   for (let i = 0; i < rgba.length; i += 4) {
     const a = rgba[i + 3];
-    if (a !== 0 && a !== 255) straighten(rgba, i, a);
+    if (a !== 0 && a !== 255) straighten(rgba, i, a << 8, table);
   }
 }
 
 const isLittleEndian = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
 
-function straighten(rgba: Uint8Array, at: number, a: number): void {
-  rgba[at] = Math.min(255, Math.round((rgba[at] * 255) / a));
-  rgba[at + 1] = Math.min(255, Math.round((rgba[at + 1] * 255) / a));
-  rgba[at + 2] = Math.min(255, Math.round((rgba[at + 2] * 255) / a));
+// The straight value of every premultiplied channel under every alpha, at [alpha × 256 + channel]: a look-up
+// instead of a division per channel.
+let straight: Uint8Array | undefined;
+function straightTable(): Uint8Array {
+  if (straight) return straight;
+  straight = new Uint8Array(256 * 256);
+  for (let a = 1; a < 256; a += 1) {
+    for (let c = 0; c < 256; c += 1) straight[(a << 8) | c] = Math.min(255, Math.round((c * 255) / a));
+  }
+  return straight;
+}
+
+function straighten(rgba: Uint8Array, at: number, row: number, table: Uint8Array): void {
+  rgba[at] = table[row | rgba[at]];
+  rgba[at + 1] = table[row | rgba[at + 1]];
+  rgba[at + 2] = table[row | rgba[at + 2]];
 }
 
 /** An 8-bit RGBA PNG of straight (not premultiplied) pixels, `width` × `height`, rows top to bottom. */

@@ -1,6 +1,6 @@
 // What every drawing surface shares, whatever draws the pixels: an atlas's identity, its descriptor, frame texts,
 // and drawing a frame's parts into a 2D context.
-import type { AtlasRegion, Drawing2D, Frame, TextureAtlas } from './types';
+import type { AtlasRegion, Drawing2D, Frame, Placement, TextureAtlas } from './types';
 
 // An atlas's identity: the whole descriptor and two hashes of the whole image text.
 export function atlasKey(descriptor: string, imageBase64: string): string {
@@ -38,20 +38,70 @@ export function parseFrame(text: string): Frame {
   return frame;
 }
 
-export function drawFrame(ctx: Drawing2D, atlas: TextureAtlas, frame: Frame, offsetX: number, offsetY: number, scale: number, pixelRatio: number): void {
+// Below this a turn or shear counts as none: the rig's terms are whole thousandths, so a part that does not turn has
+// exactly 0 there.
+const UPRIGHT = 1e-6;
+
+/**
+ * Draws a frame's parts. A part that is not turned or sheared on the canvas (only moved, scaled or mirrored) is drawn
+ * with its corners on whole canvas pixels: software rasterisers copy such a picture several times faster than one
+ * with smoothed edges, and a part drawn upright moves by at most half a pixel. Turned parts are drawn exactly.
+ * `placement`, when given, is applied after everything else (a camera over the canvas).
+ */
+export function drawFrame(
+  ctx: Drawing2D,
+  atlas: TextureAtlas,
+  frame: Frame,
+  offsetX: number,
+  offsetY: number,
+  scale: number,
+  pixelRatio: number,
+  placement?: Placement,
+): void {
   const image = atlas.image;
   // A closed ImageBitmap reads 0 wide, and drawing it throws.
   if (!image || (image as { width?: number }).width === 0) return;
   const k = scale * pixelRatio;
   const s = atlas.scale;
   const regions = atlas.regions;
+  const [pa, pb, pc, pd, pe, pf] = placement ?? [1, 0, 0, 1, 0, 0];
   for (let i = 0; i < frame.length; i += 1) {
     const entry = frame[i];
     const region = regions[entry.n];
     if (!region || region.w <= 0 || region.h <= 0) continue;
     const t = entry.t;
-    ctx.setTransform(k * t.a, k * t.b, k * t.c, k * t.d, k * (t.tx + offsetX), k * (t.ty + offsetY));
-    ctx.drawImage(image, region.x, region.y, region.w, region.h, -region.ox / s, -region.oy / s, region.w / s, region.h / s);
+    const a0 = k * t.a;
+    const b0 = k * t.b;
+    const c0 = k * t.c;
+    const d0 = k * t.d;
+    const e0 = k * (t.tx + offsetX);
+    const f0 = k * (t.ty + offsetY);
+    const a = pa * a0 + pc * b0;
+    const b = pb * a0 + pd * b0;
+    const c = pa * c0 + pc * d0;
+    const d = pb * c0 + pd * d0;
+    const e = pa * e0 + pc * f0 + pe;
+    const f = pb * e0 + pd * f0 + pf;
+    const left = -region.ox / s;
+    const top = -region.oy / s;
+    const width = region.w / s;
+    const height = region.h / s;
+    if (Math.abs(b) < UPRIGHT && Math.abs(c) < UPRIGHT) {
+      const x0 = Math.round(a * left + e);
+      const x1 = Math.round(a * (left + width) + e);
+      const y0 = Math.round(d * top + f);
+      const y1 = Math.round(d * (top + height) + f);
+      if (x0 !== x1 && y0 !== y1) {
+        // Mirrored parts keep their mirror in the transform, so the picture's rows and columns run the right way.
+        const sx = a < 0 ? -1 : 1;
+        const sy = d < 0 ? -1 : 1;
+        ctx.setTransform(sx, 0, 0, sy, 0, 0);
+        ctx.drawImage(image, region.x, region.y, region.w, region.h, sx * x0, sy * y0, sx * (x1 - x0), sy * (y1 - y0));
+        continue;
+      }
+    }
+    ctx.setTransform(a, b, c, d, e, f);
+    ctx.drawImage(image, region.x, region.y, region.w, region.h, left, top, width, height);
   }
   ctx.setTransform(1, 0, 0, 1, 0, 0);
 }

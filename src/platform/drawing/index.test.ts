@@ -38,9 +38,8 @@ describe('drawFrame', () => {
       [10, 20, 96, 20],
       [200, 0, 144, 120],
     ]);
-    // Picture origin at the region's (ox, oy); the ratio k = scale × pixel ratio = 1.
-    expect(draws[0].args.slice(5)).toEqual([-48, -10, 96, 20]);
-    expect(ctx.calls[0]).toEqual({ op: 'transform', args: [-1, 0, 0, 1, 127.3, 436.9] });
+    // The turned head: picture origin at the region's (ox, oy), under its transform; the ratio k = scale × pixel ratio = 1.
+    expect(draws[1].args.slice(5)).toEqual([-72, -118, 144, 120]);
     const headTransform = ctx.calls[2].args as number[];
     expect(headTransform.slice(0, 4)).toEqual([0.5, 0.25, -0.25, 0.5]);
     expect(headTransform[4]).toBeCloseTo(130);
@@ -48,12 +47,43 @@ describe('drawFrame', () => {
     expect(ctx.calls[ctx.calls.length - 1]).toEqual({ op: 'transform', args: [1, 0, 0, 1, 0, 0] });
   });
 
+  // Where an upright part's picture lands: exact corners x 79.3 to 175.3 (mirrored) and y 426.9 to 446.9 for the
+  // shadow of the case above.
+  it.each([
+    ['mirrored, on whole pixels', { a: -1, b: 0, c: 0, d: 1 }, undefined, [-1, 0, 0, 1, 0, 0], [-175, 427, 96, 20]],
+    ['stretched', { a: 1, b: 0, c: 0, d: 2.4 }, undefined, [1, 0, 0, 1, 0, 0], [79, 413, 96, 48]],
+    ['under a camera that mirrors and moves it', { a: 1, b: 0, c: 0, d: 1 }, [-2, 0, 0, 2, 300, -5] as const, [-1, 0, 0, 1, 0, 0], [-141, 849, 192, 40]],
+  ])('puts an upright part %s', (_label, turn, placement, transform, rect) => {
+    const ctx = recordingContext();
+    const atlas = atlasOf({ shadow_90: { x: 10, y: 20, w: 96, h: 20, ox: 48, oy: 10 } });
+    drawFrame(ctx, atlas, [{ n: 'shadow_90', t: { ...turn, tx: 117.3, ty: 336.9 } }], 10, 100, 0.5, 2, placement);
+    expect(ctx.calls[0]).toEqual({ op: 'transform', args: transform });
+    expect(ctx.calls[1].args.slice(1)).toEqual([10, 20, 96, 20, ...rect]);
+  });
+
+  it('keeps the exact transform for a turned part, one turned only by the camera, and one under a pixel wide', () => {
+    const region = { x: 0, y: 0, w: 8, h: 40, ox: 4, oy: 0 };
+    const cases = [
+      { t: { a: 0.995, b: 0.1, c: -0.1, d: 0.995, tx: 3, ty: 4 }, placement: undefined },
+      { t: { ...identity, tx: 3, ty: 4 }, placement: [0, 1, -1, 0, 0, 0] as const },
+      { t: { a: 0.1, b: 0, c: 0, d: 1, tx: 3, ty: 4 }, placement: undefined },
+    ];
+    for (const { t, placement } of cases) {
+      const ctx = recordingContext();
+      drawFrame(ctx, atlasOf({ arm_upper_l_90: region }), [{ n: 'arm_upper_l_90', t }], 0, 0, 1, 1, placement);
+      expect((ctx.calls[1].args.slice(5) as number[]).map((value) => value + 0)).toEqual([-4, 0, 8, 40]);
+      const [a, b, c, d] = ctx.calls[0].args as number[];
+      expect([a, b, c, d]).not.toEqual([1, 0, 0, 1]);
+    }
+  });
+
   it('maps atlas pixels back to picture units when the atlas was baked at a larger scale', () => {
     const ctx = recordingContext();
     drawFrame(ctx, atlasOf({ hand_l_90: { x: 0, y: 0, w: 56, h: 50, ox: 28, oy: -60 } }, 2), [{ n: 'hand_l_90', t: identity }], 0, 0, 1, 3);
     const draw = ctx.calls.find((call) => call.op === 'draw')!;
-    expect(draw.args.slice(5)).toEqual([-14, 30, 28, 25]);
-    expect(ctx.calls[0].args).toEqual([3, 0, 0, 3, 0, 0]);
+    // The picture spans -14 to 14 and 30 to 55 picture units, three canvas pixels each.
+    expect(draw.args.slice(5)).toEqual([-42, 90, 84, 75]);
+    expect(ctx.calls[0].args).toEqual([1, 0, 0, 1, 0, 0]);
   });
 
   it('skips parts the atlas lacks or leaves empty, and draws nothing before the image is decoded', () => {

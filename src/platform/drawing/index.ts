@@ -1,4 +1,4 @@
-import type { DrawingApi, Drawing2D, Frame, TextureAtlas } from './types';
+import type { DrawingApi, Drawing2D, Frame, Placement, TextureAtlas } from './types';
 import { createWebDrawing } from './webDrawing';
 
 export type * from './types';
@@ -20,7 +20,7 @@ export function setDrawing(replacement: DrawingApi | undefined): void {
 export const getAtlas = (descriptor: string, imageBase64: string): TextureAtlas => getDrawing().getAtlas(descriptor, imageBase64);
 export const holdAtlas = (atlas: TextureAtlas): (() => void) => getDrawing().holdAtlas(atlas);
 export const parseFrame = (text: string): Frame => getDrawing().parseFrame(text);
-export const drawFrame = (ctx: Drawing2D, atlas: TextureAtlas, frame: Frame, offsetX: number, offsetY: number, scale: number, pixelRatio?: number): void =>
-  getDrawing().drawFrame(ctx, atlas, frame, offsetX, offsetY, scale, pixelRatio);
+export const drawFrame = (ctx: Drawing2D, atlas: TextureAtlas, frame: Frame, offsetX: number, offsetY: number, scale: number, pixelRatio?: number, placement?: Placement): void =>
+  getDrawing().drawFrame(ctx, atlas, frame, offsetX, offsetY, scale, pixelRatio, placement);
 /** Drops every cached atlas that nobody holds (tests, and memory warnings). */
 export const clearAtlases = (): void => getDrawing().clearAtlases();

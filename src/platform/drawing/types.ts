@@ -23,6 +23,9 @@ export type TextureAtlas = {
   ready: Promise<TextureAtlas>;
 };
 
+/** A 2D affine map [a, b, c, d, e, f] of canvas pixels: (x, y) goes to (a·x + c·y + e, b·x + d·y + f). */
+export type Placement = readonly [number, number, number, number, number, number];
+
 export type Drawing2D = Pick<CanvasRenderingContext2D, 'setTransform' | 'drawImage'>;
 
 export type DrawingApi = {
@@ -37,7 +40,8 @@ export type DrawingApi = {
   parseFrame: (text: string) => Frame;
   /**
    * Draws every entry of the frame in order from its atlas region with the entry's transform, moved by the
-   * offset (rig pixels), then scaled by `scale` × `pixelRatio` (the screen's, by default) into canvas pixels. Parts
+   * offset (rig pixels), then scaled by `scale` × `pixelRatio` (the screen's, by default) into canvas pixels, and
+   * last placed by `placement` when given. Parts that stay upright on the canvas land on whole pixels. Parts
    * missing from the atlas, and all parts while the atlas is still decoding, are skipped.
    */
   drawFrame: (
@@ -48,6 +52,7 @@ export type DrawingApi = {
     offsetY: number,
     scale: number,
     pixelRatio?: number,
+    placement?: Placement,
   ) => void;
   /** Drops every cached atlas that nobody holds (tests, and memory warnings). */
   clearAtlases: () => void;

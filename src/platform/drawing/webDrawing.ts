@@ -111,7 +111,8 @@ export function createWebDrawing(win: DrawingWindow): DrawingApi {
       };
     },
     parseFrame,
-    drawFrame: (ctx, atlas, frame, offsetX, offsetY, scale, pixelRatio = win.devicePixelRatio || 1) => drawFrame(ctx, atlas, frame, offsetX, offsetY, scale, pixelRatio),
+    drawFrame: (ctx, atlas, frame, offsetX, offsetY, scale, pixelRatio = win.devicePixelRatio || 1, placement) =>
+      drawFrame(ctx, atlas, frame, offsetX, offsetY, scale, pixelRatio, placement),
     clearAtlases() {
       recent.length = 0;
       for (const key of [...atlases.keys()]) forget(key);

@@ -3,7 +3,7 @@
 import { getAnimationFrames, getRigData, loadRigs } from '../../../../src/avatar/rigs';
 import { TextureAtlasAvatar } from '../../../../src/avatar/TextureAtlasAvatar';
 import { isMaleAvatar } from '../../../../src/avatar/avatarHelpers';
-import { drawFrame, getAtlas, type Drawing2D, type TextureAtlas } from '../../../../src/platform/drawing';
+import { drawFrame, getAtlas, type TextureAtlas } from '../../../../src/platform/drawing';
 
 export const IDLE_ANIMATION = 'hoverboard_idle_loop_90';
 export const WALK_ANIMATION = 'walk_90';
@@ -23,16 +23,6 @@ const multiply = (m: Matrix, n: Matrix): Matrix => [
   m[0] * n[4] + m[2] * n[5] + m[4],
   m[1] * n[4] + m[3] * n[5] + m[5],
 ];
-
-/** A drawing context that puts every transform the drawing code sets under one placement of our own. */
-export function placedContext(ctx: CanvasRenderingContext2D, placement: Matrix): Drawing2D {
-  return {
-    setTransform: ((a: number, b: number, c: number, d: number, e: number, f: number) => {
-      ctx.setTransform(...multiply(placement, [a, b, c, d, e, f]));
-    }) as Drawing2D['setTransform'],
-    drawImage: ctx.drawImage.bind(ctx) as Drawing2D['drawImage'],
-  };
-}
 
 export type AvatarLook = { gender: string; clothes: number[] };
 
@@ -117,7 +107,7 @@ export class AvatarSprite {
     // Under whatever transform the canvas already has (the camera's), as the drawing code replaces it per part.
     const base = ctx.getTransform();
     const placement = multiply([base.a, base.b, base.c, base.d, base.e, base.f], [sx, 0, 0, scale, x - sx * RIG_FOOT.x, y - scale * RIG_FOOT.y]);
-    drawFrame(placedContext(ctx, placement), this.atlas, frame, 0, 0, 1, 1);
+    drawFrame(ctx, this.atlas, frame, 0, 0, 1, 1, placement);
     ctx.setTransform(base);
   }
 }

@@ -1,0 +1,154 @@
+// Bakes an atlas's pixels: each part picture is rendered on its own, cut down to what it shows, and the cut pieces
+// are packed into one image. Runs in the baker's worker threads.
+//
+// A picture's own box (parts.ts) is drawn by hand and leaves a fifth of its area empty; packing only what shows
+// shrinks the image, its encoding and, in the app, every pixel a rotated part rasterises. Rendered pieces are kept
+// by their picture, so a new outfit renders only the parts it changes (most share the face, skin and board).
+import { Resvg } from '@resvg/resvg-js';
+import { PART_ORDER } from './body';
+import { LruCache } from './lru';
+import { drawPart, resetClipIds } from './parts';
+import { unpremultiply } from './png';
+import type { Look } from './styles';
+
+export type AtlasRegion = { x: number; y: number; w: number; h: number; ox: number; oy: number };
+export type AtlasDescriptor = { version: 1; scale: number; width: number; height: number; parts: Record<string, AtlasRegion> };
+
+/** One part's picture in straight RGBA, `w` × `h`, its origin (the joint the rig places) at (ox, oy). */
+export type PartPixels = { name: string; w: number; h: number; ox: number; oy: number; pixels: Uint8Array };
+
+const ATLAS_WIDTH = 512;
+const PADDING = 2;
+// Kept around a cut piece: smoothing reads one pixel past an edge, and finds there what the full picture had.
+const CLEAR_EDGE = 1;
+// Per worker thread; a scale-1 outfit's pieces weigh about 2 MB, so this holds a few dozen outfits' worth.
+const PIECE_CACHE_BYTES = 24 * 1024 * 1024;
+const pieces = new LruCache<string, PartPixels>(2048, PIECE_CACHE_BYTES);
+
+const round = (value: number) => Math.round(value * 1000) / 1000;
+
+// Premultiplied pixels, as resvg gives them: one that shows nothing is all zero.
+function renderPiece(name: string, svg: string, w: number, h: number, ox: number, oy: number, density: number): PartPixels {
+  const document =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<g transform="translate(${ox} ${oy}) scale(${density})">${svg}</g></svg>`;
+  const pixels = new Resvg(document, { fitTo: { mode: 'original' }, font: { loadSystemFonts: false } }).render().pixels;
+  return { name, w, h, ox, oy, pixels };
+}
+
+/** Every part picture of the look at `density` atlas pixels per rig pixel, each in its whole hand-drawn box. */
+export function partPictures(look: Look, density: number, isCut = true): PartPixels[] {
+  const result: PartPixels[] = [];
+  for (const part of PART_ORDER) {
+    // Each piece is its own document, so clip ids may start again, and the same picture gives the same text.
+    resetClipIds();
+    const picture = drawPart(part, look);
+    if (!picture) continue;
+    const { box, svg } = picture;
+    const name = `${part}_90`;
+    const w = Math.ceil((box.x1 - box.x0) * density);
+    const h = Math.ceil((box.y1 - box.y0) * density);
+    const ox = round(-box.x0 * density);
+    const oy = round(-box.y0 * density);
+    const key = `${isCut ? 'cut' : 'whole'}|${density}|${w}|${h}|${ox}|${oy}|${svg}`;
+    let piece = pieces.get(key);
+    if (!piece) {
+      const rendered = renderPiece(name, svg, w, h, ox, oy, density);
+      piece = isCut ? cutToContent(rendered) : { ...rendered, pixels: rendered.pixels.slice() };
+      unpremultiply(piece.pixels);
+      pieces.set(key, piece, piece.pixels.byteLength + key.length);
+    }
+    result.push(piece.name === name ? piece : { ...piece, name });
+  }
+  return result;
+}
+
+/**
+ * The part of a premultiplied picture that shows anything, with a clear edge around it; empty when nothing shows.
+ * The cut is a copy.
+ */
+export function cutToContent(picture: PartPixels): PartPixels {
+  const { w, h } = picture;
+  const pixels = picture.pixels.byteOffset % 4 === 0 ? picture.pixels : picture.pixels.slice();
+  // A pixel word is zero exactly when it shows nothing; rows are scanned from both ends for the first that is not.
+  const words = new Uint32Array(pixels.buffer, pixels.byteOffset, w * h);
+  let x0 = w;
+  let y0 = h;
+  let x1 = -1;
+  let y1 = -1;
+  for (let y = 0; y < h; y += 1) {
+    const start = y * w;
+    let left = 0;
+    while (left < w && words[start + left] === 0) left += 1;
+    if (left === w) continue;
+    let right = w - 1;
+    while (words[start + right] === 0) right -= 1;
+    if (left < x0) x0 = left;
+    if (right > x1) x1 = right;
+    if (y < y0) y0 = y;
+    y1 = y;
+  }
+  if (x1 < 0) return { ...picture, w: 0, h: 0, pixels: new Uint8Array(0) };
+  x0 = Math.max(0, x0 - CLEAR_EDGE);
+  y0 = Math.max(0, y0 - CLEAR_EDGE);
+  x1 = Math.min(w - 1, x1 + CLEAR_EDGE);
+  y1 = Math.min(h - 1, y1 + CLEAR_EDGE);
+  const cw = x1 - x0 + 1;
+  const ch = y1 - y0 + 1;
+  const cut = new Uint8Array(cw * ch * 4);
+  for (let y = 0; y < ch; y += 1) cut.set(pixels.subarray(((y0 + y) * w + x0) * 4, ((y0 + y) * w + x0 + cw) * 4), y * cw * 4);
+  return { name: picture.name, w: cw, h: ch, ox: round(picture.ox - x0), oy: round(picture.oy - y0), pixels: cut };
+}
+
+// Shelf packing, tallest first, ties by name, into rows `width` wide; where each picture goes and the height used.
+function shelves(items: PartPixels[], width: number): { spots: { x: number; y: number }[]; height: number } {
+  const spots: { x: number; y: number }[] = [];
+  let x = PADDING;
+  let y = PADDING;
+  let shelf = 0;
+  for (const picture of items) {
+    if (x + picture.w + PADDING > width) {
+      x = PADDING;
+      y += shelf + PADDING;
+      shelf = 0;
+    }
+    spots.push({ x, y });
+    x += picture.w + PADDING;
+    shelf = Math.max(shelf, picture.h);
+  }
+  return { spots, height: y + shelf + PADDING };
+}
+
+/**
+ * Packs the pictures into one image, the same pictures always into the same places: of a few widths, the one that
+ * leaves the fewest pixels (every pixel is encoded here and decoded on the phone). Every part of the body has an
+ * entry in the descriptor; one without a picture is empty (w = h = 0).
+ */
+export function packAtlas(pictures: PartPixels[], density: number): { descriptor: AtlasDescriptor; pixels: Uint8Array } {
+  const parts: Record<string, AtlasRegion> = {};
+  for (const part of PART_ORDER) parts[`${part}_90`] = { x: 0, y: 0, w: 0, h: 0, ox: 0, oy: 0 };
+  const items = pictures.filter((picture) => picture.w > 0).sort((p, q) => q.h - p.h || (p.name < q.name ? -1 : 1));
+  const widest = Math.max(1, ...items.map((item) => item.w)) + 2 * PADDING;
+  let best: { spots: { x: number; y: number }[]; height: number; width: number } | undefined;
+  for (const share of [0.5, 0.625, 0.75, 0.875, 1]) {
+    const width = Math.max(widest, Math.ceil(ATLAS_WIDTH * density * share));
+    const packed = { ...shelves(items, width), width };
+    if (!best || packed.width * packed.height < best.width * best.height) best = packed;
+  }
+  const { spots, height, width } = best!;
+  const pixels = new Uint8Array(width * height * 4);
+  items.forEach((picture, index) => {
+    const { x, y } = spots[index];
+    parts[picture.name] = { x, y, w: picture.w, h: picture.h, ox: picture.ox, oy: picture.oy };
+    const rowBytes = picture.w * 4;
+    for (let row = 0; row < picture.h; row += 1) {
+      pixels.set(picture.pixels.subarray(row * rowBytes, (row + 1) * rowBytes), ((y + row) * width + x) * 4);
+    }
+  });
+  return { descriptor: { version: 1, scale: density, width, height, parts }, pixels };
+}
+
+/** Forgets the rendered pieces (benchmarks of bakes from nothing). */
+export function forgetPieces(): void {
+  pieces.clear();
+}
