@@ -1,9 +1,13 @@
-// Avatar benchmarks: frame drawing in headless Chromium (software raster, pixel ratio 2), one and four avatars,
+// Avatar benchmarks: frame drawing in headless Chromium (software raster, pixel ratio 2), one and four avatars (and,
+// in the same run, one avatar drawn the plain way: whole part pictures, every part under its exact transform),
 // the step interval of animating avatar views on a page, and the baker's time per atlas cold and cached (the rig
 // data's figures are in bench/rigs.ts). bench/run.ts prints each figure beside its budget.
 import path from 'node:path';
 import { build } from 'esbuild';
-import { clearAtlasCache } from '../server/src/baker/atlas';
+import { ATLAS_DENSITY, clearAtlasCache, stylesFor } from '../server/src/baker/atlas';
+import { packAtlas, partPictures } from '../server/src/baker/bake';
+import { encodePng } from '../server/src/baker/png';
+import { lookFor } from '../server/src/baker/styles';
 import { launchBrowser, startService } from '../e2e/harness';
 
 export type AvatarBenchResult = { name: string; value: number; unit: string; budget: number };
@@ -71,9 +75,16 @@ async function bakerTimes(baseUrl: string): Promise<{ results: AvatarBenchResult
   };
 }
 
-type PageFigures = { oneMedian: number; oneP95: number; fourMedian: number; fourP95: number; storePixels: number };
+type PageFigures = { oneMedian: number; oneP95: number; plainMedian: number; fourMedian: number; fourP95: number; storePixels: number };
+
+/** The answer for an atlas of whole part pictures, each in its hand-drawn box, as the baker made them before it cut them. */
+function wholePicturesAnswer(ids: number[]): string {
+  const { descriptor, pixels } = packAtlas(partPictures(lookFor(stylesFor([...ids].sort((a, b) => a - b))), ATLAS_DENSITY, false), ATLAS_DENSITY);
+  return `${Buffer.from(JSON.stringify(descriptor)).toString('base64')}|${encodePng(pixels, descriptor.width, descriptor.height).toString('base64')}`;
+}
 
 async function drawingTimes(baseUrl: string, answers: string[]): Promise<AvatarBenchResult[]> {
+  const plainAnswer = wholePicturesAnswer(OUTFITS[0].ids);
   const browser = await launchBrowser();
   try {
     // The bench injects its own drawing bundle, which the served pages' policy would refuse.
@@ -84,7 +95,7 @@ async function drawingTimes(baseUrl: string, answers: string[]): Promise<AvatarB
     await page.goto(`${baseUrl}/config.json`);
     await page.addScriptTag({ content: await drawingBundle() });
     const figures = await page.evaluate(
-      async ({ answers, genders }) => {
+      async ({ answers, genders, plainAnswer }) => {
         type Drawing = {
           getAtlas: (descriptor: string, image: string) => { ready: Promise<unknown> };
           parseFrame: (text: string) => unknown;
@@ -117,6 +128,32 @@ async function drawingTimes(baseUrl: string, answers: string[]): Promise<AvatarB
             return { ctx: canvas.getContext('2d')!, atlas, texts, area };
           }),
         );
+        // The plain way, for comparison in the same run: whole pictures, each part smoothed under its exact transform.
+        const plain = await (async () => {
+          const [descriptorBase64, image] = plainAnswer.split('|');
+          const atlas = D.getAtlas(atob(descriptorBase64), image) as { ready: Promise<unknown>; image: CanvasImageSource; scale: number; regions: Record<string, { x: number; y: number; w: number; h: number; ox: number; oy: number }> };
+          await atlas.ready;
+          const canvas = document.createElement('canvas');
+          canvas.width = views[0].ctx.canvas.width;
+          canvas.height = views[0].ctx.canvas.height;
+          canvas.style.cssText = `width:${views[0].area.width}px;height:${views[0].area.height}px;position:absolute;left:0;top:480px`;
+          document.body.append(canvas);
+          return { ctx: canvas.getContext('2d')!, atlas, texts: views[0].texts, area: views[0].area };
+        })();
+        const drawPlain = (index: number) => {
+          const { ctx, atlas, texts, area } = plain;
+          ctx.setTransform(1, 0, 0, 1, 0, 0);
+          ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+          const k = ratio;
+          const frame = D.parseFrame(texts[index % texts.length]) as { n: string; t: { a: number; b: number; c: number; d: number; tx: number; ty: number } }[];
+          for (const { n, t } of frame) {
+            const r = atlas.regions[n];
+            if (!r || r.w <= 0) continue;
+            ctx.setTransform(k * t.a, k * t.b, k * t.c, k * t.d, k * (t.tx - area.x), k * (t.ty + 100 - area.y));
+            ctx.drawImage(atlas.image, r.x, r.y, r.w, r.h, -r.ox / atlas.scale, -r.oy / atlas.scale, r.w / atlas.scale, r.h / atlas.scale);
+          }
+          ctx.getImageData(0, 0, 1, 1);
+        };
         let frameIndex = 0;
         const drawOne = (view: (typeof views)[number]) => {
           const { ctx, atlas, texts, area } = view;
@@ -133,11 +170,17 @@ async function drawingTimes(baseUrl: string, answers: string[]): Promise<AvatarB
           flush(views[0]);
           frameIndex += 1;
         }
+        const plainTimes: number[] = [];
+        for (let i = 0; i < 40; i += 1) drawPlain(i);
+        // Taking turns, so that whatever else the machine does weighs on both alike.
         for (let i = 0; i < 300; i += 1) {
-          const started = performance.now();
+          let started = performance.now();
           drawOne(views[0]);
           flush(views[0]);
           one.push(performance.now() - started);
+          started = performance.now();
+          drawPlain(frameIndex);
+          plainTimes.push(performance.now() - started);
           frameIndex += 1;
         }
         for (let i = 0; i < 200; i += 1) {
@@ -151,12 +194,13 @@ async function drawingTimes(baseUrl: string, answers: string[]): Promise<AvatarB
         return {
           oneMedian: sorted(one)[150],
           oneP95: sorted(one)[285],
+          plainMedian: sorted(plainTimes)[150],
           fourMedian: sorted(four)[100],
           fourP95: sorted(four)[190],
           storePixels: views[0].ctx.canvas.width * views[0].ctx.canvas.height,
         };
       },
-      { answers, genders: OUTFITS.map((outfit) => outfit.gender) },
+      { answers, genders: OUTFITS.map((outfit) => outfit.gender), plainAnswer },
     );
     const f = figures as PageFigures;
 
@@ -177,10 +221,15 @@ async function drawingTimes(baseUrl: string, answers: string[]): Promise<AvatarB
         }),
     );
     return [
-      { name: `one avatar frame at pixel ratio 2, median (95th percentile ${round(f.oneP95, 1)} ms)`, value: round(f.oneMedian), unit: 'ms', budget: 4 },
+      {
+        name: `one avatar frame at pixel ratio 2, median (95th percentile ${round(f.oneP95, 1)} ms; whole pictures, all smoothed: ${round(f.plainMedian)} ms)`,
+        value: round(f.oneMedian),
+        unit: 'ms',
+        budget: 1,
+      },
       // The avatar's box on screen (220 × 460 layout units at most) at pixel ratio 2.
       { name: `one avatar's canvas backing store`, value: Math.round(f.storePixels / 1000), unit: 'kpx', budget: Math.round((220 * 460 * 4) / 1000) },
-      { name: `four avatar frames at pixel ratio 2, median (95th percentile ${round(f.fourP95, 1)} ms)`, value: round(f.fourMedian), unit: 'ms', budget: 16.7 },
+      { name: `four avatar frames at pixel ratio 2, median (95th percentile ${round(f.fourP95, 1)} ms)`, value: round(f.fourMedian), unit: 'ms', budget: 5 },
       // A view steps one refresh after each redraw, so its interval is 16.7 ms plus its own (and its neighbours') drawing.
       { name: 'avatar view step interval, five views animating (one refresh + one frame budget)', value: round(stepMs, 1), unit: 'ms', budget: 20.7 },
     ];

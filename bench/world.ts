@@ -1,11 +1,15 @@
 // World page benchmarks: the size of its own script and styles, the time to its first drawn frame with the avatar
-// on a throttled phone profile, and the frame rate while the avatar walks at phone size. bench/run.ts prints each
-// figure beside its budget.
+// on a throttled phone profile, the frame rate while the avatar walks at phone size, and the frame rate with twenty
+// avatars on screen (nineteen others in the room, each in its own outfit). bench/run.ts prints each figure beside
+// its budget.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { issueAccessKey } from '../server/src/auth';
+import { exchangeWorldToken, issueWorldToken } from '../server/src/repositories/world';
+import { LivePage } from '../server/src/presence/livePage';
+import { makeFamily } from '../server/src/testing/fixtures';
 import { addDemoFamily, DEMO_FAMILY, launchBrowser, startService, type RunningService } from '../e2e/harness';
 
 export type WorldBenchResult = { name: string; value: number; unit: string; budget: number; lowerIsBetter?: boolean };
@@ -51,6 +55,49 @@ async function openWorld(browser: Browser, service: RunningService, throttled: b
   return { context, page, frame, elapsed: Date.now() - started };
 }
 
+// Outfits of the demo catalogue for the others in the room, both genders.
+const MATE_OUTFITS: { gender: 'male' | 'female'; wearing: number[] }[] = [
+  { gender: 'male', wearing: [101, 111, 201, 301, 401, 501, 801] },
+  { gender: 'male', wearing: [104, 112, 203, 304, 402, 503, 652, 702, 804] },
+  { gender: 'female', wearing: [102, 112, 211, 321, 421, 524, 802] },
+  { gender: 'female', wearing: [103, 115, 212, 322, 424, 525, 601, 806] },
+  { gender: 'male', wearing: [105, 116, 208, 305, 403, 504, 651, 704, 805] },
+  { gender: 'female', wearing: [106, 113, 214, 325, 423, 503, 651, 703, 803] },
+];
+const MATES = 19;
+
+/** Nineteen others in the plaza's room, standing spread over the part of it the page shows at the start. */
+async function fillRoom(service: RunningService): Promise<LivePage[]> {
+  const pages: LivePage[] = [];
+  for (let made = 0; made < MATES; made += 10) {
+    const count = Math.min(10, MATES - made);
+    const family = await makeFamily(service.db, { children: Array.from({ length: count }, (_, i) => ({ avatar: MATE_OUTFITS[(made + i) % MATE_OUTFITS.length] })) });
+    for (const child of family.children) {
+      const n = pages.length;
+      const { session } = (await exchangeWorldToken(service.db, await issueWorldToken(service.db, child.id, child.avatar!.id)))!;
+      const page = await LivePage.open(`${service.url.replace('http', 'ws')}/api/world/live`);
+      page.send({ type: 'hello', session, area: 'plaza', x: 660 + ((n * 263) % 1100), y: 600 + (n % 4) * 35, faces_left: n % 2 === 0 });
+      await page.next('welcome', () => true, 10_000);
+      pages.push(page);
+    }
+  }
+  return pages;
+}
+
+/** Frame intervals (ms) over `count` frames of the world page, as its own requestAnimationFrame sees them. */
+function frameIntervals(frame: import('playwright-core').Frame, count: number): Promise<number[]> {
+  // Given as text: the bench runs through tsx, whose helpers would not exist inside the page.
+  return frame.evaluate(`new Promise((resolve) => {
+    const times = [];
+    const step = (now) => {
+      times.push(now);
+      if (times.length < ${count}) requestAnimationFrame(step);
+      else resolve(times.slice(1).map((time, i) => time - times[i]));
+    };
+    requestAnimationFrame(step);
+  })`) as Promise<number[]>;
+}
+
 export async function runWorldBenchmarks(): Promise<WorldBenchResult[]> {
   const service = await startService();
   await addDemoFamily(service);
@@ -79,11 +126,27 @@ export async function runWorldBenchmarks(): Promise<WorldBenchResult[]> {
     const sorted = [...intervals].sort((a, b) => a - b);
     const median = sorted[Math.floor(sorted.length / 2)] ?? Infinity;
     const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? Infinity;
+
+    // Twenty on screen: the others come first, so the page is welcomed into a room that holds them.
+    const mates = await fillRoom(service);
+    const crowd = await openWorld(browser, service, false);
+    await crowd.frame.waitForFunction((count) => document.body.dataset.mates?.split('|').length === count, MATES, { timeout: 20_000 });
+    // Every other avatar's atlas arrives and decodes before the count starts.
+    await crowd.frame.waitForTimeout(3000);
+    const crowded = (await frameIntervals(crowd.frame, 300)).sort((a, b) => a - b);
+    await crowd.context.close();
+    await Promise.all(mates.map((page) => page.close()));
+    const crowdMedian = crowded[Math.floor(crowded.length / 2)] ?? Infinity;
+    const crowdP95 = crowded[Math.floor(crowded.length * 0.95)] ?? Infinity;
+    const crowdLate = crowded.filter((interval) => interval > 20).length / crowded.length;
     return [
       pageSize(),
       { name: 'world page to first frame with the avatar (4x CPU, 10 Mbit/s, 40 ms)', value: cold.elapsed, unit: 'ms', budget: 2000 },
       { name: `frames per second while walking, 844 x 390 at 2x (median of ${intervals.length})`, value: Math.round(1000 / median), unit: 'fps', budget: 58, lowerIsBetter: false },
       { name: 'slowest 5% of frames while walking', value: Math.round(p95 * 10) / 10, unit: 'ms', budget: 25 },
+      { name: `frames per second with 20 avatars on screen, 844 x 390 at 2x (median of ${crowded.length})`, value: Math.round(1000 / crowdMedian), unit: 'fps', budget: 58, lowerIsBetter: false },
+      { name: 'slowest 5% of frames with 20 avatars on screen', value: Math.round(crowdP95 * 10) / 10, unit: 'ms', budget: 25 },
+      { name: 'frames that missed a refresh with 20 avatars on screen', value: Math.round(crowdLate * 100), unit: '%', budget: 5 },
     ];
   } finally {
     await browser.close();
