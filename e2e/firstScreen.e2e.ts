@@ -149,7 +149,7 @@ describe('the first screen', () => {
       const cdp = await context.newCDPSession(page);
       await waitInPage(cdp, `!!document.querySelector('[data-testid="splash-screen"]')`, 'the splash screen is shown');
       await new Promise((resolve) => setTimeout(resolve, 1000));
-      assert.deepEqual(soundRequests, [], 'no sound is fetched before the first touch');
+      assert.equal(soundRequests.length, 0, `no sound is fetched before the first touch (${soundRequests.join(', ')})`);
       assert.equal(await readInPage(cdp, 'navigator.userActivation.hasBeenActive'), false, 'nothing has touched the page yet');
 
       // The first touch, on the picture away from the buttons: every listed sound is fetched.
@@ -170,7 +170,7 @@ describe('the first screen', () => {
       await top(page, 'navigation-bar-toggle').click();
       await top(page, 'nav-weekly-content').click();
       await page.getByTestId('weekly-content-screen').waitFor();
-      assert.deepEqual(played, [], 'nothing has played yet');
+      assert.equal(played.length, 0, 'nothing has played yet');
       await page.getByTestId('weekly-content-screen').locator('[data-testid^="content-tile-"]:not([data-testid="content-tile-crest"])').first().click();
       const until = Date.now() + 5000;
       while (!played.some((entry) => entry.event === 'ended') && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 100));
