@@ -4,10 +4,11 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 
-// react-native-web's Animated names an animated FlatList and SectionList, which would pull the list machinery
-// (FlatList, SectionList, VirtualizedList: about 29 kB gzipped) into every script that animates anything. The app
-// animates plain views; the screens with lists import FlatList themselves and get it in their own scripts.
-const UNSHIPPED_ANIMATED = /\/components\/Animated(FlatList|SectionList)\.js$/;
+// react-native-web's Animated names an animated FlatList, SectionList and ScrollView, which would pull the list and
+// scrolling machinery (FlatList, SectionList, VirtualizedList, ScrollView: about 31 kB gzipped) into every script
+// that animates anything. The app animates plain views; the screens with lists or scrolling import FlatList or
+// ScrollView themselves and get them in their own scripts.
+const UNSHIPPED_ANIMATED = /\/components\/Animated(FlatList|SectionList|ScrollView)\.js$/;
 const UNSHIPPED_PREFIX = '\0unshipped-animated:';
 
 function leaveOutAnimatedLists(): Plugin {

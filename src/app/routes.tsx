@@ -1,6 +1,4 @@
 import React, { Suspense } from 'react';
-import { LoginScreen } from '../accounts/LoginScreen';
-import { MarketingVideoScreen } from '../accounts/MarketingVideoScreen';
 import { SplashScreen } from '../accounts/SplashScreen';
 import { Routes } from '../navigation/routeNames';
 import { ErrorScreen } from './ErrorScreen';
@@ -26,6 +24,9 @@ function lazyScreen<Props extends object>(load: () => Promise<React.ComponentTyp
   };
 }
 
+// The login and the video come after the splash screen: their code (the text fields among it) waits for it.
+const LoginScreen = lazyScreen(() => import('../accounts/LoginScreen').then((module) => module.LoginScreen));
+const MarketingVideoScreen = lazyScreen(() => import('../accounts/MarketingVideoScreen').then((module) => module.MarketingVideoScreen));
 const ForgottenPasswordScreen = lazyScreen(() => import('../accounts/forgottenPassword/ForgottenPasswordScreen').then((module) => module.ForgottenPasswordScreen));
 const CreateChildProfileScreen = lazyScreen(() => import('../accounts/profiles/CreateChildProfileScreen').then((module) => module.CreateChildProfileScreen));
 const EditProfileScreen = lazyScreen(() => import('../accounts/profiles/EditProfileScreen').then((module) => module.EditProfileScreen));
