@@ -397,9 +397,11 @@ describe('the back key over the world', () => {
     const view = await showWorld();
     await openUi(['ACTIONS']);
     act(() => void fireEvent.click(view.getByTestId('world-actions-button')));
-    post('CLOSE_UI');
     navigateTo(Routes.WeeklyContent);
-    expect(handleBackPress()).toBe(false);
+    act(() => void expect(handleBackPress()).toBe(false));
+    expect(view.getByTestId('world-actions-panel')).toBeTruthy();
+    post('CLOSE_UI');
+    act(() => void expect(handleBackPress()).toBe(false));
     expect(calls()).toEqual([]);
   });
 });
