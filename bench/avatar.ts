@@ -78,13 +78,13 @@ async function bakerTimes(baseUrl: string): Promise<{ results: AvatarBenchResult
 type PageFigures = { oneMedian: number; oneP95: number; plainMedian: number; fourMedian: number; fourP95: number; storePixels: number };
 
 /** The answer for an atlas of whole part pictures, each in its hand-drawn box, as the baker made them before it cut them. */
-function wholePicturesAnswer(ids: number[]): string {
-  const { descriptor, pixels } = packAtlas(partPictures(lookFor(stylesFor([...ids].sort((a, b) => a - b))), ATLAS_DENSITY, false), ATLAS_DENSITY);
+async function wholePicturesAnswer(ids: number[]): Promise<string> {
+  const { descriptor, pixels } = packAtlas(await partPictures(lookFor(stylesFor([...ids].sort((a, b) => a - b))), ATLAS_DENSITY, false), ATLAS_DENSITY);
   return `${Buffer.from(JSON.stringify(descriptor)).toString('base64')}|${encodePng(pixels, descriptor.width, descriptor.height).toString('base64')}`;
 }
 
 async function drawingTimes(baseUrl: string, answers: string[]): Promise<AvatarBenchResult[]> {
-  const plainAnswer = wholePicturesAnswer(OUTFITS[0].ids);
+  const plainAnswer = await wholePicturesAnswer(OUTFITS[0].ids);
   const browser = await launchBrowser();
   try {
     // The bench injects its own drawing bundle, which the served pages' policy would refuse.

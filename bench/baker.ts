@@ -2,6 +2,7 @@
 // kept, and its PNG encode; one atlas asked of the running service, cold (baked for the request) and cached; and how
 // long /config.json waits while cold bakes at the largest scale run, asked every 10 ms from a second connection
 // (bakes run in worker threads, so the service's own thread stays free for other requests).
+import http from 'node:http';
 import { clearAtlasCache } from '../server/src/baker/atlas';
 import { forgetPieces, packAtlas, partPictures } from '../server/src/baker/bake';
 import bake from '../server/src/baker/bakeWorker';
@@ -27,22 +28,22 @@ const OUTFITS = [
   [106, 115, 206, 301, 402, 505, 652, 703, 804],
 ].map((ids) => ids.filter((id) => id in PRODUCT_STYLES).sort((a, b) => a - b));
 
-function inProcessTimes(): BakerBenchResult[] {
+async function inProcessTimes(): Promise<BakerBenchResult[]> {
   const fresh: number[] = [];
   const kept: number[] = [];
   const encode: number[] = [];
   for (const ids of OUTFITS) {
     forgetPieces();
     let started = performance.now();
-    bake({ productIds: ids, scale: 1 });
+    await bake({ productIds: ids, scale: 1 });
     fresh.push(performance.now() - started);
     // The other outfits first, as a running baker has met earlier ones: their pieces are kept, this one's new.
     forgetPieces();
-    for (const other of OUTFITS) if (other !== ids) bake({ productIds: other, scale: 1 });
+    for (const other of OUTFITS) if (other !== ids) await bake({ productIds: other, scale: 1 });
     started = performance.now();
-    bake({ productIds: ids, scale: 1 });
+    await bake({ productIds: ids, scale: 1 });
     kept.push(performance.now() - started);
-    const { descriptor, pixels } = packAtlas(partPictures(lookFor(stylesFor(ids)), 2), 2);
+    const { descriptor, pixels } = packAtlas(await partPictures(lookFor(stylesFor(ids)), 2), 2);
     started = performance.now();
     encodePng(pixels, descriptor.width, descriptor.height);
     encode.push(performance.now() - started);
@@ -52,6 +53,19 @@ function inProcessTimes(): BakerBenchResult[] {
     { name: `baker: one atlas at scale 1 in process, other outfits' pieces kept (median of ${kept.length})`, value: round(median(kept), 1), unit: 'ms', budget: 20 },
     { name: 'baker: PNG encode of one atlas at scale 1, median', value: round(median(encode), 1), unit: 'ms', budget: 5 },
   ];
+}
+
+/** One GET on a kept-alive connection with Node's own client, the body read whole: little of the client's cost in the figure. */
+function getWhole(agent: http.Agent, url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { agent }, (answer) => {
+        let bytes = 0;
+        answer.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        answer.on('end', () => resolve(bytes));
+      })
+      .on('error', reject);
+  });
 }
 
 async function answerTimes(url: string): Promise<BakerBenchResult[]> {
@@ -67,18 +81,21 @@ async function answerTimes(url: string): Promise<BakerBenchResult[]> {
   }
   const cached: number[] = [];
   const bare: number[] = [];
-  for (let i = 0; i < 10 * OUTFITS.length; i += 1) {
+  // The client shares this process with the service; fetch's own streams would add about half a millisecond here.
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  for (let i = 0; i < 20 * OUTFITS.length; i += 1) {
     let started = performance.now();
-    await (await fetch(atlasUrl(OUTFITS[i % OUTFITS.length]))).arrayBuffer();
+    await getWhole(agent, atlasUrl(OUTFITS[i % OUTFITS.length]));
     cached.push(performance.now() - started);
     // The same client and service answering a small file, for what HTTP itself costs here.
     started = performance.now();
-    await (await fetch(`${url}/config.json`)).arrayBuffer();
+    await getWhole(agent, `${url}/config.json`);
     bare.push(performance.now() - started);
   }
+  agent.destroy();
   return [
     { name: `baker: one atlas at scale 1 over HTTP, cold (median of ${cold.length} outfits)`, value: round(median(cold), 1), unit: 'ms', budget: 20 },
-    { name: `baker: one atlas at scale 1 over HTTP, cached (median of ${cached.length}; /config.json: ${round(median(bare))} ms)`, value: round(median(cached)), unit: 'ms', budget: 1 },
+    { name: `baker: one atlas at scale 1 over HTTP, cached, Node's client, kept-alive connection (median of ${cached.length}; /config.json: ${round(median(bare))} ms)`, value: round(median(cached)), unit: 'ms', budget: 1 },
   ];
 }
 
@@ -101,7 +118,7 @@ async function waitDuringBakes(url: string): Promise<BakerBenchResult> {
 }
 
 export async function runBakerBenchmarks(): Promise<BakerBenchResult[]> {
-  const results: BakerBenchResult[] = inProcessTimes();
+  const results: BakerBenchResult[] = await inProcessTimes();
   const service = await startService();
   try {
     results.push(...(await answerTimes(service.url)));

@@ -17,8 +17,11 @@ import { encodePng, unpremultiply } from './png';
 import { PRODUCT_STYLES, type ProductStyle } from './styles';
 
 export type { AtlasDescriptor, AtlasRegion } from './bake';
-/** `answer`: what the baker sends for it, base64 of the descriptor, "|", base64 of the image; made once. */
-export type BakedAtlas = { descriptor: string; image: Buffer; answer: Buffer };
+/**
+ * `answer`: what the baker sends for it, base64 of the descriptor, "|", base64 of the image; made once. `etag`: the
+ * answer's validator (a hash of it), for a cache that asks again.
+ */
+export type BakedAtlas = { descriptor: string; image: Buffer; answer: Buffer; etag: string };
 
 /**
  * The scales the baker draws: what the app can ask for. It asks for its platform scale, which is 1 on iOS and the
@@ -99,8 +102,9 @@ export function bakeAtlas(productIds: number[], scale: number): Promise<BakedAtl
     return Promise.reject(error);
   }
   // The promise itself is cached, so concurrent requests for one atlas share a single bake.
-  const baking = bakeInWorker({ productIds, scale }).then(({ descriptor, image, answer }) => ({
+  const baking = bakeInWorker({ productIds, scale }).then(({ descriptor, image, answer, etag }) => ({
     descriptor,
+    etag,
     image: Buffer.from(image.buffer, image.byteOffset, image.byteLength),
     answer: Buffer.from(answer.buffer, answer.byteOffset, answer.byteLength),
   }));

@@ -4,7 +4,7 @@
 // A picture's own box (parts.ts) is drawn by hand and leaves a fifth of its area empty; packing only what shows
 // shrinks the image, its encoding and, in the app, every pixel a rotated part rasterises. Rendered pieces are kept
 // by their picture, so a new outfit renders only the parts it changes (most share the face, skin and board).
-import { Resvg } from '@resvg/resvg-js';
+import { renderAsync } from '@resvg/resvg-js';
 import { PART_ORDER } from './body';
 import { LruCache } from './lru';
 import { drawPart, resetClipIds } from './parts';
@@ -27,18 +27,22 @@ const pieces = new LruCache<string, PartPixels>(2048, PIECE_CACHE_BYTES);
 
 const round = (value: number) => Math.round(value * 1000) / 1000;
 
-// Premultiplied pixels, as resvg gives them: one that shows nothing is all zero.
-function renderPiece(name: string, svg: string, w: number, h: number, ox: number, oy: number, density: number): PartPixels {
+// Premultiplied pixels, as resvg gives them: one that shows nothing is all zero. resvg renders on the process's
+// thread pool, so the pieces of one atlas render side by side.
+async function renderPiece(name: string, svg: string, w: number, h: number, ox: number, oy: number, density: number): Promise<PartPixels> {
   const document =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
     `<g transform="translate(${ox} ${oy}) scale(${density})">${svg}</g></svg>`;
-  const pixels = new Resvg(document, { fitTo: { mode: 'original' }, font: { loadSystemFonts: false } }).render().pixels;
+  const { pixels } = await renderAsync(document, { fitTo: { mode: 'original' }, font: { loadSystemFonts: false } });
   return { name, w, h, ox, oy, pixels };
 }
 
-/** Every part picture of the look at `density` atlas pixels per rig pixel, each in its whole hand-drawn box. */
-export function partPictures(look: Look, density: number, isCut = true): PartPixels[] {
-  const result: PartPixels[] = [];
+/**
+ * Every part picture of the look at `density` atlas pixels per rig pixel, in the body's drawing order: cut to what
+ * it shows, or (`isCut` false) each in its whole hand-drawn box.
+ */
+export async function partPictures(look: Look, density: number, isCut = true): Promise<PartPixels[]> {
+  const wanted: { name: string; key: string; make: () => Promise<PartPixels> }[] = [];
   for (const part of PART_ORDER) {
     // Each piece is its own document, so clip ids may start again, and the same picture gives the same text.
     resetClipIds();
@@ -51,14 +55,30 @@ export function partPictures(look: Look, density: number, isCut = true): PartPix
     const ox = round(-box.x0 * density);
     const oy = round(-box.y0 * density);
     const key = `${isCut ? 'cut' : 'whole'}|${density}|${w}|${h}|${ox}|${oy}|${svg}`;
-    let piece = pieces.get(key);
-    if (!piece) {
-      const rendered = renderPiece(name, svg, w, h, ox, oy, density);
-      piece = isCut ? cutToContent(rendered) : { ...rendered, pixels: rendered.pixels.slice() };
-      unpremultiply(piece.pixels);
-      pieces.set(key, piece, piece.pixels.byteLength + key.length);
-    }
-    result.push(piece.name === name ? piece : { ...piece, name });
+    wanted.push({
+      name,
+      key,
+      make: async () => {
+        const rendered = await renderPiece(name, svg, w, h, ox, oy, density);
+        const piece = isCut ? cutToContent(rendered) : { ...rendered, pixels: rendered.pixels.slice() };
+        unpremultiply(piece.pixels);
+        return piece;
+      },
+    });
+  }
+  const made = new Map<string, Promise<PartPixels>>();
+  const found = wanted.map(({ key, make }) => {
+    const kept = pieces.get(key);
+    if (kept) return Promise.resolve(kept);
+    let making = made.get(key);
+    if (!making) made.set(key, (making = make()));
+    return making;
+  });
+  const result = await Promise.all(found);
+  for (const [index, { key, name }] of wanted.entries()) {
+    const piece = result[index];
+    if (made.has(key)) pieces.set(key, piece, piece.pixels.byteLength + key.length);
+    if (piece.name !== name) result[index] = { ...piece, name };
   }
   return result;
 }

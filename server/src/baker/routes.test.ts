@@ -38,6 +38,29 @@ describe('GET /baker/:scale/*.avatar', () => {
     expect(response.headers['access-control-allow-origin']).toBe('*');
   });
 
+  it('gives each atlas a validator and answers a cache that holds it with 304 and no body', async () => {
+    const url = '/baker/1.0/101/111/201/301/401/501/801.avatar';
+    const first = await app.inject({ url });
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^"[\w-]{20,}"$/);
+    expect((await app.inject({ url: '/baker/1.0/102/112/211/321/421/524/802.avatar' })).headers.etag).not.toBe(etag);
+    clearAtlasCache();
+    const again = await app.inject({ url });
+    expect([again.headers.etag, again.body]).toEqual([etag, first.body]);
+    for (const [held, status] of [
+      [etag, 304],
+      [`W/${etag}`, 304],
+      [`"other", ${etag}`, 304],
+      ['*', 304],
+      ['"other"', 200],
+    ] as const) {
+      const answer = await app.inject({ url, headers: { 'if-none-match': held } });
+      expect([answer.statusCode, answer.headers.etag], held).toEqual([status, etag]);
+      expect(answer.body.length, held).toBe(status === 304 ? 0 : first.body.length);
+      expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    }
+  });
+
   it('takes the scale text the app writes', async () => {
     const one = decodeLikeTheApp((await app.inject({ url: '/baker/1.0/101.avatar' })).body);
     const two = decodeLikeTheApp((await app.inject({ url: '/baker/2.0/101.avatar' })).body);

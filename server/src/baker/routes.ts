@@ -28,6 +28,15 @@ export function parseAvatarRequest(scaleText: string, rest: string): AvatarReque
   return { scale, productIds: texts.map(Number) };
 }
 
+/** If-None-Match holds the validator (or "*"): compared weakly, as the header asks. */
+export function matchesValidator(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((tag) => {
+    const trimmed = tag.trim();
+    return trimmed === '*' || trimmed.replace(/^W\//, '') === etag;
+  });
+}
+
 function refuse(reply: FastifyReply, reason: string) {
   return reply.code(404).type('text/plain; charset=utf-8').send(reason);
 }
@@ -42,14 +51,13 @@ export default async function bakerRoutes(app: FastifyInstance): Promise<void> {
     const parsed = parseAvatarRequest(request.params.scale, request.params['*'] ?? '');
     if ('error' in parsed) return refuse(reply, parsed.error);
     try {
-      const { answer } = await bakeAtlas(parsed.productIds, parsed.scale);
+      const { answer, etag } = await bakeAtlas(parsed.productIds, parsed.scale);
       // The address names the scale and the products, so the answer for it stays the same: a CDN or the browser
-      // may keep it for a year.
-      return reply
-        .type('text/plain; charset=utf-8')
-        .header('cache-control', 'public, max-age=31536000, immutable')
-        .header('access-control-allow-origin', '*')
-        .send(answer);
+      // may keep it for a year, and one that asks again with the validator hears that it still holds.
+      reply.header('cache-control', 'public, max-age=31536000, immutable').header('access-control-allow-origin', '*').header('etag', etag);
+      if (matchesValidator(request.headers['if-none-match'], etag)) return reply.code(304).send();
+      // The stored bytes as they are: nothing is serialised or copied per request.
+      return reply.type('text/plain; charset=utf-8').send(answer);
     } catch (error) {
       if (error instanceof UnknownProductError) return refuse(reply, error.message);
       if (error instanceof BakerBusyError) return reply.code(503).header('retry-after', '1').type('text/plain; charset=utf-8').send(error.message);

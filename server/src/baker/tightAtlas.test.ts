@@ -60,7 +60,7 @@ function rasterContext(width: number, height: number): Drawing2D & { pixels: Uin
   };
 }
 
-function atlasFor(pictures: ReturnType<typeof partPictures>): TextureAtlas {
+function atlasFor(pictures: Awaited<ReturnType<typeof partPictures>>): TextureAtlas {
   const { descriptor, pixels } = packAtlas(pictures, ATLAS_DENSITY);
   const image = { width: descriptor.width, height: descriptor.height, data: pixels } as unknown as CanvasImageSource;
   return { key: 'test', scale: descriptor.scale, regions: descriptor.parts, image, isReady: true, ready: Promise.resolve(null as never) };
@@ -94,10 +94,10 @@ describe('an atlas packed from what each picture shows', () => {
     ['the female starting avatar', 'female', DEFAULT_OUTFITS.female],
     ['a girl in boots, gloves, cloak and a wizard hat', 'female', [105, 115, 214, 325, 423, 525, 601, 651, 704, 805]],
     ['a boy in a hat, gloves and boots', 'male', [104, 112, 203, 304, 402, 503, 652, 702, 804]],
-  ])('draws %s as the whole pictures did, on far fewer atlas pixels', (_label, gender, ids) => {
+  ])('draws %s as the whole pictures did, on far fewer atlas pixels', async (_label, gender, ids) => {
     const look = lookFor(stylesFor(ids));
-    const whole = atlasFor(partPictures(look, ATLAS_DENSITY, false));
-    const tight = atlasFor(partPictures(look, ATLAS_DENSITY));
+    const whole = atlasFor(await partPictures(look, ATLAS_DENSITY, false));
+    const tight = atlasFor(await partPictures(look, ATLAS_DENSITY));
     const area = (atlas: TextureAtlas) => Object.values(atlas.regions).reduce((sum, r) => sum + r.w * r.h, 0);
     expect(area(tight) / area(whole)).toBeLessThan(0.9);
     const data = rigs[gender];
