@@ -6,7 +6,7 @@ import http from 'node:http';
 import { clearAtlasCache } from '../server/src/baker/atlas';
 import { forgetPieces, packAtlas, partPictures } from '../server/src/baker/bake';
 import bake from '../server/src/baker/bakeWorker';
-import { encodePng } from '../server/src/baker/png';
+import { encodePng, encodePngInBands } from '../server/src/baker/png';
 import { lookFor, PRODUCT_STYLES } from '../server/src/baker/styles';
 import { stylesFor } from '../server/src/baker/atlas';
 import { startService } from '../e2e/harness';
@@ -32,6 +32,7 @@ async function inProcessTimes(): Promise<BakerBenchResult[]> {
   const fresh: number[] = [];
   const kept: number[] = [];
   const encode: number[] = [];
+  const whole: number[] = [];
   for (const ids of OUTFITS) {
     forgetPieces();
     let started = performance.now();
@@ -46,12 +47,15 @@ async function inProcessTimes(): Promise<BakerBenchResult[]> {
     const { descriptor, pixels } = packAtlas(await partPictures(lookFor(stylesFor(ids)), 2), 2);
     started = performance.now();
     encodePng(pixels, descriptor.width, descriptor.height);
+    whole.push(performance.now() - started);
+    started = performance.now();
+    await encodePngInBands(pixels, descriptor.width, descriptor.height);
     encode.push(performance.now() - started);
   }
   return [
     { name: `baker: one atlas at scale 1 in process, from nothing (median of ${fresh.length})`, value: round(median(fresh), 1), unit: 'ms', budget: 20 },
     { name: `baker: one atlas at scale 1 in process, other outfits' pieces kept (median of ${kept.length})`, value: round(median(kept), 1), unit: 'ms', budget: 20 },
-    { name: 'baker: PNG encode of one atlas at scale 1, median', value: round(median(encode), 1), unit: 'ms', budget: 5 },
+    { name: `baker: PNG encode of one atlas at scale 1 in bands, median (in one piece: ${round(median(whole), 1)} ms)`, value: round(median(encode), 1), unit: 'ms', budget: 5 },
   ];
 }
 

@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { assertScale, ATLAS_DENSITY, stylesFor } from './atlas';
 import { packAtlas, partPictures } from './bake';
-import { encodePng } from './png';
+import { encodePngInBands } from './png';
 import { lookFor } from './styles';
 
 export type BakeTask = { productIds: number[]; scale: number };
@@ -14,7 +14,7 @@ export default async function bake({ productIds, scale }: BakeTask): Promise<Bak
   assertScale(scale);
   const density = scale * ATLAS_DENSITY;
   const { descriptor, pixels } = packAtlas(await partPictures(lookFor(stylesFor(productIds)), density), density);
-  const image = encodePng(pixels, descriptor.width, descriptor.height);
+  const image = await encodePngInBands(pixels, descriptor.width, descriptor.height);
   const text = JSON.stringify(descriptor);
   const answer = Buffer.from(`${Buffer.from(text, 'latin1').toString('base64')}|${image.toString('base64')}`, 'latin1');
   return { descriptor: text, image, answer, etag: `"${createHash('sha256').update(answer).digest('base64url').slice(0, 27)}"` };

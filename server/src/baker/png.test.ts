@@ -1,7 +1,8 @@
+import zlib from 'node:zlib';
 import { PNG } from 'pngjs';
 import { Resvg } from '@resvg/resvg-js';
 import { describe, expect, it } from 'vitest';
-import { encodePng, unpremultiply } from './png';
+import { encodePng, encodePngInBands, unpremultiply } from './png';
 
 describe('PNG writer', () => {
   it.each([
@@ -12,6 +13,23 @@ describe('PNG writer', () => {
     const png = PNG.sync.read(encodePng(Uint8Array.from(pixels), width, height));
     expect([png.width, png.height]).toEqual([width, height]);
     expect([...png.data]).toEqual(pixels);
+  });
+
+  it.each([
+    ['a picture in four bands', 37, 23, 4],
+    ['more bands than rows', 5, 2, 4],
+    ['one band', 9, 9, 1],
+  ])('writes %s that a decoder reads back exactly, as the one-piece writer does', async (_, width, height, bands) => {
+    // Flat runs, as atlases have, and noise that deflate cannot shorten.
+    const pixels = Uint8Array.from({ length: width * height * 4 }, (_, i) => (i % 97 < 60 ? 40 : (i * 2654435761) >>> 24));
+    const png = PNG.sync.read(await encodePngInBands(pixels, width, height, bands));
+    expect([png.width, png.height]).toEqual([width, height]);
+    expect(png.data.equals(PNG.sync.read(encodePng(pixels, width, height)).data)).toBe(true);
+    expect([...png.data]).toEqual([...pixels]);
+    // zlib itself checks the stream's checksum, which the PNG decoder above does not.
+    const file = await encodePngInBands(pixels, width, height, bands);
+    const idat = file.subarray(file.indexOf('IDAT') + 4, file.lastIndexOf('IEND') - 8);
+    expect(zlib.inflateSync(idat).length).toBe((width * 4 + 1) * height);
   });
 
   it('refuses pixels that do not fill the size given', () => {

@@ -68,3 +68,39 @@ export function encodePng(rgba: Uint8Array, width: number, height: number): Buff
   header[9] = 6; // RGBA
   return Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(rows, { level: 1 })), chunk('IEND', Buffer.alloc(0))]);
 }
+
+// Each call is one task on the pool: the output room holds it all, so zlib never hands back half-way.
+const deflateRaw = (data: Buffer, options: zlib.ZlibOptions) =>
+  new Promise<Buffer>((resolve, reject) => zlib.deflateRaw(data, options, (error, out) => (error ? reject(error) : resolve(out))));
+
+// zlib's checksum of the bytes, which ends a zlib stream: read off the end of a stream that stores them as they are,
+// which zlib sums far faster than a loop here could.
+const storedChecksum = (data: Buffer) =>
+  new Promise<Buffer>((resolve, reject) => zlib.deflate(data, { level: 0, chunkSize: data.length + 1024 }, (error, out) => (error ? reject(error) : resolve(out.subarray(out.length - 4)))));
+
+/**
+ * The same PNG as encodePng (pixel for pixel), deflated in bands of rows on the process's thread pool at once: each
+ * band is a run of deflate blocks ended on a byte boundary without the final mark, so the bands joined are one
+ * deflate stream. A band cannot refer back into the one before, which costs a few bytes at each join.
+ */
+export async function encodePngInBands(rgba: Uint8Array, width: number, height: number, bands = 4): Promise<Buffer> {
+  const stride = width * 4;
+  if (rgba.length !== stride * height) throw new RangeError(`PNG: ${rgba.length} bytes are not ${width} × ${height} RGBA pixels`);
+  const rows = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y += 1) rows.set(rgba.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
+  const count = Math.max(1, Math.min(bands, height));
+  const cuts = Array.from({ length: count + 1 }, (_, i) => Math.round((i * height) / count) * (stride + 1));
+  const deflating = Promise.all(
+    cuts.slice(0, -1).map((start, i) =>
+      deflateRaw(rows.subarray(start, cuts[i + 1]), { level: 1, chunkSize: cuts[i + 1] - start + 1024, finishFlush: i === count - 1 ? zlib.constants.Z_FINISH : zlib.constants.Z_FULL_FLUSH }),
+    ),
+  );
+  const [deflated, checksum] = await Promise.all([deflating, storedChecksum(rows)]);
+  const stream = Buffer.concat([Buffer.from([0x78, 0x01]), ...deflated, checksum]);
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 6;
+  return Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('IDAT', stream), chunk('IEND', Buffer.alloc(0))]);
+}
