@@ -9,6 +9,8 @@ import type { Member } from './presenceProtocol';
 /** Units per second at the front of the ground; further back the avatar walks slower, as it looks smaller. */
 const WALK_SPEED = 260;
 const AVATAR_FRONT_SCALE = 0.72;
+/** How far an avatar's pictures reach to either side of its feet, in rig units (its board, a cloak, big hair). */
+const RIG_REACH = 200;
 const SPOT_REACH = 60;
 const MAX_PIXEL_RATIO = 2;
 /** The most world units shown across: on a phone the world is shown bigger rather than wider. */
@@ -90,7 +92,8 @@ function moveMate(mate: Mate, ms: number): void {
 
 /** Another avatar with its Pellamor's name on a little tag above its head; greyed while muted. */
 function drawMate(ctx: CanvasRenderingContext2D, mate: Mate, x: number, y: number, s: number, k: number, isMuted: boolean): void {
-  mate.sprite.draw(ctx, x, y, s, mate.facesLeft);
+  // An avatar off the canvas costs as much to draw as one on it: rooms of 30 spread over areas wider than the view.
+  if (x + RIG_REACH * s > 0 && x - RIG_REACH * s < ctx.canvas.width) mate.sprite.draw(ctx, x, y, s, mate.facesLeft);
   if (!mate.sprite.isReady) return;
   const font = Math.round(18 * Math.max(0.8, k));
   ctx.font = `700 ${font}px Exo, "Open Sans", sans-serif`;
