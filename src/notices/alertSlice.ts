@@ -34,8 +34,9 @@ export const removeNotificationAlert = () => ({ type: REMOVE_NOTIFICATION_ALERT 
 export function alert(state: AlertState = initialAlertState, action: Action): AlertState {
   switch (action.type) {
     case DAILY_ALERT_UPDATED:
-      // An answer without a record means "nothing today".
-      return { ...state, alert: action.data && typeof action.data === 'object' ? (action.data as DailyMessage) : undefined };
+      // An answer without a record means "nothing today": it shows nothing, and leaves a message already shown
+      // (read by an earlier load of the avatars) until "OK".
+      return action.data && typeof action.data === 'object' ? { ...state, alert: action.data as DailyMessage } : state;
     case CLEAR_DAILY_ALERT:
       return { ...state, alert: undefined };
     case CHANGE_CTA_VISIBLITY:

@@ -157,6 +157,10 @@ describe('help popup and daily message', () => {
     expect(view.queryByTestId('daily-alert')).toBeNull();
     dispatch(changeCTAVisibility(true, ''));
     dispatch(updateDailyAlert({ message: 'Hello!', image_url: '/assets/images/light/sun.png' }));
+    // The avatars loaded again (a second sign-in step, a save in the editor) read it once more: nothing is left
+    // today, and the message shown stays until "OK".
+    dispatch(updateDailyAlert(null));
+    expect(view.getByTestId('daily-alert-message').textContent).toBe('Hello!');
     dispatch(openAdultCheckPopup('to share', () => {}));
     const drawn = [...view.container.querySelectorAll('[data-testid="help-popup"], [data-testid="daily-alert"], [data-testid="adult-check"]')];
     expect(drawn.map((node) => node.getAttribute('data-testid'))).toEqual(['help-popup', 'daily-alert', 'adult-check']);
