@@ -45,16 +45,39 @@ const compressors: Record<Encoding, (body: Buffer) => Buffer> = {
   gzip: (body) => zlib.gzipSync(body, { level: GZIP_LEVEL }),
 };
 
+/** One form of a prepared answer as it goes out: its status, every header, and its body. */
+type Variant = { status: number; headers: Record<string, string | number>; body?: Buffer };
+
 /**
  * An answer that stays the same for many requests (a catalogue answer until the catalogue changes): serialised
- * once, compressed once per encoding on first demand, and named by a validator of its content.
+ * once, and each form of it (plain, brotli, gzip, "not modified") made once on first demand, headers and all. A
+ * validated answer carries a validator of its content, and the client must ask again each time (no-cache), so a
+ * change is seen on the next read.
  */
-export type PreparedAnswer = { body: Buffer; etag: string; compressed: Partial<Record<Encoding, Buffer>> };
+export type PreparedAnswer = { body: Buffer; etag?: string; variants: Partial<Record<Encoding | 'identity' | 'notModified', Variant>> };
 
-export function prepareAnswer(value: unknown): PreparedAnswer {
+export function prepareAnswer(value: unknown, { validated = false } = {}): PreparedAnswer {
   const body = Buffer.from(JSON.stringify(value));
-  const etag = `W/"${crypto.createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
-  return { body, etag, compressed: {} };
+  const etag = validated ? `W/"${crypto.createHash('sha256').update(body).digest('base64url').slice(0, 27)}"` : undefined;
+  return { body, etag, variants: {} };
+}
+
+function variantOf(answer: PreparedAnswer, form: Encoding | 'identity' | 'notModified'): Variant {
+  const made = answer.variants[form];
+  if (made) return made;
+  const headers: Record<string, string | number> = { ...ANSWER_HEADERS, 'Content-Type': 'application/json; charset=utf-8', Vary: 'Accept-Encoding' };
+  if (answer.etag) Object.assign(headers, { ETag: answer.etag, 'Cache-Control': 'no-cache' });
+  let variant: Variant;
+  if (form === 'notModified') {
+    variant = { status: 304, headers };
+  } else {
+    const body = form === 'identity' ? answer.body : compressors[form](answer.body);
+    if (form !== 'identity') headers['Content-Encoding'] = form;
+    headers['Content-Length'] = body.length;
+    variant = { status: 200, headers, body };
+  }
+  answer.variants[form] = variant;
+  return variant;
 }
 
 /** Whether an If-None-Match names this validator (weak comparison, as for a GET). */
@@ -65,35 +88,25 @@ function isNotModified(request: FastifyRequest, etag: string): boolean {
 }
 
 /**
- * Sends a prepared answer in the encoding the client accepts best. With `validated` it carries its validator and a
- * request that names it is answered 304 with no body; the client must ask again each time (no-cache), so a change
- * is seen on the next read.
+ * Sends a prepared answer in the encoding the client accepts best, or 304 when the client names its validator.
  *
  * The answer is written to the socket directly: it is complete, and the send hooks have nothing to add to it (it is
  * compressed already, and carries the security headers of every answer itself), while running them cost as much
  * as everything else a kept answer needs. Headers set before the handler (by request hooks) go out with it.
  */
-export function sendPrepared(request: FastifyRequest, reply: FastifyReply, answer: PreparedAnswer, { validated = false } = {}) {
-  const headers: Record<string, string | number> = { ...ANSWER_HEADERS, 'Content-Type': 'application/json; charset=utf-8', Vary: 'Accept-Encoding' };
-  let status = 200;
-  let body: Buffer | undefined;
-  if (validated) {
-    headers.ETag = answer.etag;
-    headers['Cache-Control'] = 'no-cache';
-  }
-  if (validated && isNotModified(request, answer.etag)) {
-    status = 304;
+export function sendPrepared(request: FastifyRequest, reply: FastifyReply, answer: PreparedAnswer): void {
+  let form: Encoding | 'identity' | 'notModified' = 'identity';
+  if (answer.etag && isNotModified(request, answer.etag)) {
+    form = 'notModified';
   } else {
     const accepted = request.headers['accept-encoding'];
-    const encoding = answer.body.length >= THRESHOLD_BYTES && accepted ? (encodingNegotiator.negotiate(accepted) as Encoding | null) : null;
-    body = encoding ? (answer.compressed[encoding] ??= compressors[encoding](answer.body)) : answer.body;
-    if (encoding) headers['Content-Encoding'] = encoding;
-    headers['Content-Length'] = body.length;
+    if (accepted && answer.body.length >= THRESHOLD_BYTES) form = (encodingNegotiator.negotiate(accepted) as Encoding | null) ?? 'identity';
   }
+  const { status, headers, body } = variantOf(answer, form);
   reply.hijack();
-  reply.raw.writeHead(status, { ...(reply.getHeaders() as Record<string, string | number>), ...headers });
+  const earlier = reply.getHeaders() as Record<string, string | number>;
+  reply.raw.writeHead(status, Object.keys(earlier).length > 0 ? { ...earlier, ...headers } : headers);
   reply.raw.end(body);
-  return reply;
 }
 
 const isRead = (method: string | string[]) => (Array.isArray(method) ? method : [method]).every((name) => name === 'GET' || name === 'HEAD');

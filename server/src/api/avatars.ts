@@ -1,5 +1,5 @@
-import { NOT_YOURS, requireChild, requireChildId, requireChildOwnsAvatar, requireSameId } from '../auth';
-import { inventoryAnswer } from '../cache/inventoryAnswers';
+import { knownChildId, NOT_YOURS, requireChild, requireChildId, requireChildOwnsAvatar, requireSameId } from '../auth';
+import { inventoryAnswer, keptInventoryAnswer } from '../cache/inventoryAnswers';
 import { sendPrepared } from '../compression';
 import type { Db } from '../db/database';
 import {
@@ -77,13 +77,19 @@ export function avatarRoutes(db: Db) {
       method: 'GET',
       url: '/avatars/:avatarId/inventories',
       schema: { params: idParams('avatarId') },
-      handler: async (request, reply) => {
+      handler: (request, reply) => {
         // Read on every visit to the wardrobe: the key check and the answer are both kept (the avatar's owner never
-        // changes, and a deleted child's keys go with it).
-        const childId = await requireChildId(request, db);
-        const kept = await inventoryAnswer(db, request.params.avatarId);
-        if (!kept || kept.ownerId !== childId) throw new ServiceFault(NOT_YOURS, 403);
-        return sendPrepared(request, reply, kept.answer);
+        // changes, and a deleted child's keys go with it), and when both are, it is answered at once.
+        const { avatarId } = request.params;
+        const knownChild = knownChildId(request, db);
+        const known = knownChild === undefined ? undefined : keptInventoryAnswer(db, avatarId);
+        if (known && known.ownerId === knownChild) return sendPrepared(request, reply, known.answer);
+        return (async () => {
+          const childId = await requireChildId(request, db);
+          const kept = await inventoryAnswer(db, avatarId);
+          if (!kept || kept.ownerId !== childId) throw new ServiceFault(NOT_YOURS, 403);
+          sendPrepared(request, reply, kept.answer);
+        })();
       },
     });
 

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { DEFAULT_PACKAGE_GROUP_IDS } from '../baker/catalogue';
-import { catalogueAnswer } from '../cache/catalogueAnswers';
+import { catalogueAnswer, keptCatalogueAnswer } from '../cache/catalogueAnswers';
 import { sendPrepared } from '../compression';
 import type { Db } from '../db/database';
 import { getContentBlocks, getTutorialGame } from '../repositories/content';
@@ -8,13 +8,16 @@ import { getDefaultPackages } from '../repositories/products';
 import { addRoute, ServiceFault, type Api } from './envelope';
 
 /**
- * Sends a catalogue answer kept from an earlier request, or builds and keeps it; with its validator, so a client
- * that holds it already is told so in a few bytes.
+ * Sends a catalogue answer kept from an earlier request (at once, without a turn of the event loop), or builds and
+ * keeps it; with its validator, so a client that holds it already is told so in a few bytes.
  */
-export async function sendCatalogueAnswer(request: FastifyRequest, reply: FastifyReply, db: Db, name: string, build: () => Promise<unknown>, missing?: ServiceFault) {
-  const answer = await catalogueAnswer(db, name, build);
-  if (!answer) throw missing ?? new ServiceFault('There is nothing at this address.', 404);
-  return sendPrepared(request, reply, answer, { validated: true });
+export function sendCatalogueAnswer(request: FastifyRequest, reply: FastifyReply, db: Db, name: string, build: () => Promise<unknown>, missing?: ServiceFault): Promise<void> | void {
+  const kept = keptCatalogueAnswer(db, name);
+  if (kept) return sendPrepared(request, reply, kept);
+  return catalogueAnswer(db, name, build).then((answer) => {
+    if (!answer) throw missing ?? new ServiceFault('There is nothing at this address.', 404);
+    sendPrepared(request, reply, answer);
+  });
 }
 
 export function contentRoutes(db: Db) {

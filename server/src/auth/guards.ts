@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { readIdText } from '../api/schemas';
 import type { Db } from '../db/database';
 import { ServiceFault } from '../faults';
-import { isAccessKeyValid, type KeyOwnerKind } from '../repositories/accessKeys';
+import { isAccessKeyKnownValid, isAccessKeyValid, type KeyOwnerKind } from '../repositories/accessKeys';
 import { findChildById, findParentById } from '../repositories/accounts';
 import { findOwnAvatar } from '../repositories/avatars';
 import { findOwnChild } from '../repositories/profiles';
@@ -33,6 +33,12 @@ async function requireKeyOf(request: FastifyRequest, db: Db, kind: KeyOwnerKind)
 /** The signed-in child's id, from "VEXLO-UID" and "VEXLO-ACCESS-KEY" holding a valid child's key; 401 otherwise. */
 export function requireChildId(request: FastifyRequest, db: Db): Promise<number> {
   return requireKeyOf(request, db, 'child');
+}
+
+/** The child's id when its key was found valid a moment ago; nothing when it must be checked (requireChildId). */
+export function knownChildId(request: FastifyRequest, db: Db): number | undefined {
+  const holder = keyHolder(request);
+  return holder && isAccessKeyKnownValid(db, 'child', holder.id, holder.key) ? holder.id : undefined;
 }
 
 /** The signed-in child's row, from "VEXLO-UID" and "VEXLO-ACCESS-KEY" holding a child's key; 401 otherwise. */

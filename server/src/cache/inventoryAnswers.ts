@@ -7,6 +7,11 @@ import { cachesOf } from './serviceCaches';
 
 export type KeptInventory = { ownerId: number; answer: PreparedAnswer };
 
+/** The avatar's inventory answer when it is kept, without waiting. */
+export function keptInventoryAnswer(db: Db, avatarId: number): KeptInventory | undefined {
+  return cachesOf(db).inventories.peek(avatarId) as KeptInventory | undefined;
+}
+
 /** The avatar's inventory answer and the child it belongs to; nothing when the avatar does not exist. */
 export async function inventoryAnswer(db: Db, avatarId: number): Promise<KeptInventory | undefined> {
   const kept = await cachesOf(db).inventories.get(avatarId, async () => {

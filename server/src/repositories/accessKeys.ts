@@ -65,6 +65,11 @@ export async function isAccessKeyValid(db: Db, ownerKind: KeyOwnerKind, ownerId:
   return checks.peek(cacheKey) ?? (await checks.get(cacheKey, lookUp)) === true;
 }
 
+/** Whether the key was found valid a moment ago (and nothing revoked it since), without asking the database. */
+export function isAccessKeyKnownValid(db: Db, ownerKind: KeyOwnerKind, ownerId: number, key: string): boolean {
+  return cachesOf(db).keyChecks.peek(keyCheckKey(ownerKind, ownerId, hashAccessKey(key))) === true;
+}
+
 /** Signs one device out: the key given, when it is the owner's; an unknown or spent key changes nothing. */
 export async function revokeAccessKey(db: Db, ownerId: number, key: string): Promise<void> {
   await db.deleteFrom('access_keys').where('key_hash', '=', hashAccessKey(key)).where('owner_id', '=', ownerId).execute();
