@@ -1,6 +1,6 @@
 // Load benchmark of the service's hot endpoints: the catalogue answers every start-up asks for and a child's
-// inventory, each under 100 connections for a few seconds, between two runs of a bare Fastify hello-world measured the
-// same way in the same run. Both servers are plain node processes of their own (the service is the production build,
+// inventory, each under 100 connections for a few seconds in runs that alternate with those of a bare Fastify
+// hello-world measured the same way in the same run (the best run of each side counts). Both servers are plain node processes of their own (the service is the production build,
 // dist-server/main.mjs, on a fresh SQLite file), and the load comes from worker threads of this process, so neither
 // server shares its thread with the load. The child whose inventory is read is made in the service's database through
 // the test fixtures before the load starts. BENCH_PORT picks the service's port (a free one by default), so the
@@ -18,7 +18,9 @@ import type { BenchResult } from './run';
 
 const root = path.resolve(import.meta.dirname, '..');
 const CONNECTIONS = 100;
-const SECONDS = 3;
+const SECONDS = 2;
+// Each endpoint runs this often, each run between two runs of the hello-world.
+const ROUNDS = 2;
 const WARM_UP_SECONDS = 1;
 // The load makers' threads: one alone tops out below what a hello-world answers, and the ratio would flatter.
 const LOAD_WORKERS = Math.max(2, Math.min(4, Math.floor(os.availableParallelism() / 4)));
@@ -83,13 +85,19 @@ async function load(url: string, headers: Record<string, string>, seconds: numbe
   return { requestsPerSecond: result.requests.average, p99: result.latency.p99, faults };
 }
 
-async function measure(url: string, headers: Record<string, string>): Promise<Load> {
+async function warmUp(url: string, headers: Record<string, string>): Promise<void> {
   const first = await fetch(url, { headers });
   const text = await first.text();
   if (!first.ok || (url.includes('/api/') && JSON.parse(text).status !== 200)) throw new Error(`${url} answered ${first.status}: ${text.slice(0, 120)}`);
   await load(url, headers, WARM_UP_SECONDS);
-  return load(url, headers, SECONDS);
 }
+
+/** The better of the runs: other work on the machine only ever slows a run down. */
+const best = (runs: Load[]): Load => ({
+  requestsPerSecond: Math.max(...runs.map((run) => run.requestsPerSecond)),
+  p99: Math.min(...runs.map((run) => run.p99)),
+  faults: runs.reduce((sum, run) => sum + run.faults, 0),
+});
 
 export async function runEndpointBenchmarks(): Promise<BenchResult[]> {
   const serviceEntry = path.join(root, 'dist-server', 'main.mjs');
@@ -117,17 +125,25 @@ export async function runEndpointBenchmarks(): Promise<BenchResult[]> {
       { name: 'product group (hair)', path: `/api/product_groups/${PRODUCT_GROUP_IDS.HAIR}/products.vexlo` },
       { name: "a child's inventory (signed in)", path: `/api/avatars/${child.avatar.id}/inventories`, headers: child.headers },
     ];
-    // Other work on the machine comes and goes within a run, so each endpoint is measured between two runs of the
-    // hello-world, and the better of those two is its yardstick (the stricter one).
-    await load(hello.url, PHONE_HEADERS, WARM_UP_SECONDS);
+    // Other work on the machine comes and goes within a run, so each endpoint's runs alternate with the
+    // hello-world's, and each side counts its best run.
+    await warmUp(hello.url, PHONE_HEADERS);
     let helloBefore = await load(hello.url, PHONE_HEADERS, SECONDS);
     const results: BenchResult[] = [];
     for (const endpoint of endpoints) {
-      const figures = await measure(service.url + endpoint.path, { ...PHONE_HEADERS, ...endpoint.headers });
-      const helloAfter = await load(hello.url, PHONE_HEADERS, SECONDS);
-      const yardstick = Math.max(helloBefore.requestsPerSecond, helloAfter.requestsPerSecond);
-      const helloLine = `hello-world ${Math.round(yardstick)} req/s, p99 ${Math.max(helloBefore.p99, helloAfter.p99)} ms`;
-      helloBefore = helloAfter;
+      const url = service.url + endpoint.path;
+      const headers = { ...PHONE_HEADERS, ...endpoint.headers };
+      await warmUp(url, headers);
+      const runs: Load[] = [];
+      const helloRuns = [helloBefore];
+      for (let round = 0; round < ROUNDS; round++) {
+        runs.push(await load(url, headers, SECONDS));
+        helloRuns.push(await load(hello.url, PHONE_HEADERS, SECONDS));
+      }
+      helloBefore = helloRuns[helloRuns.length - 1]!;
+      const figures = best(runs);
+      const yardstick = best(helloRuns).requestsPerSecond;
+      const helloLine = `hello-world ${Math.round(yardstick)} req/s, p99 ${best(helloRuns).p99} ms`;
       const { name } = endpoint;
       const ratio = Math.round((figures.requestsPerSecond / yardstick) * 100) / 100;
       const faults = figures.faults > 0 ? `, ${figures.faults} failed` : '';

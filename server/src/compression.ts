@@ -45,6 +45,9 @@ const compressors: Record<Encoding, (body: Buffer) => Buffer> = {
   gzip: (body) => zlib.gzipSync(body, { level: GZIP_LEVEL }),
 };
 
+/** Route options of a route that answers only through sendPrepared: the compression's hooks stay off it. */
+export const SENDS_PREPARED = { config: { sendsPrepared: true } };
+
 /** One form of a prepared answer as it goes out: its status, every header, and its body. */
 type Variant = { status: number; headers: Record<string, string | number>; body?: Buffer };
 
@@ -120,7 +123,7 @@ const isRead = (method: string | string[]) => (Array.isArray(method) ? method : 
 export async function compressReadAnswers(scope: FastifyInstance): Promise<void> {
   scope.addHook('onRoute', (route) => {
     route.decompress = false;
-    if (!isRead(route.method)) route.compress = false;
+    if (!isRead(route.method) || (route.config as { sendsPrepared?: boolean } | undefined)?.sendsPrepared) route.compress = false;
   });
   await scope.register(fastifyCompress, {
     global: true,

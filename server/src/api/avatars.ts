@@ -1,6 +1,6 @@
 import { knownChildId, NOT_YOURS, requireChild, requireChildId, requireChildOwnsAvatar, requireSameId } from '../auth';
 import { inventoryAnswer, keptInventoryAnswer } from '../cache/inventoryAnswers';
-import { sendPrepared } from '../compression';
+import { SENDS_PREPARED, sendPrepared } from '../compression';
 import type { Db } from '../db/database';
 import {
   checkBuiltName,
@@ -74,6 +74,7 @@ export function avatarRoutes(db: Db) {
     });
 
     addRoute(app, {
+      ...SENDS_PREPARED,
       method: 'GET',
       url: '/avatars/:avatarId/inventories',
       schema: { params: idParams('avatarId') },
@@ -95,6 +96,7 @@ export function avatarRoutes(db: Db) {
 
     // The catalogue is public: the app asks for these at start-up, before anyone has signed in.
     addRoute(app, {
+      ...SENDS_PREPARED,
       method: 'GET',
       url: '/product_groups/:groupId/products.vexlo',
       schema: { params: idParams('groupId') },

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { DEFAULT_PACKAGE_GROUP_IDS } from '../baker/catalogue';
 import { catalogueAnswer, keptCatalogueAnswer } from '../cache/catalogueAnswers';
-import { sendPrepared } from '../compression';
+import { SENDS_PREPARED, sendPrepared } from '../compression';
 import type { Db } from '../db/database';
 import { getContentBlocks, getTutorialGame } from '../repositories/content';
 import { getDefaultPackages } from '../repositories/products';
@@ -22,13 +22,15 @@ export function sendCatalogueAnswer(request: FastifyRequest, reply: FastifyReply
 
 export function contentRoutes(db: Db) {
   return async (app: Api) => {
-    addRoute(app, { method: 'GET', url: '/content_blocks.vexlo', handler: (request, reply) => sendCatalogueAnswer(request, reply, db, 'content_blocks', () => getContentBlocks(db)) });
+    addRoute(app, { ...SENDS_PREPARED, method: 'GET', url: '/content_blocks.vexlo', handler: (request, reply) => sendCatalogueAnswer(request, reply, db, 'content_blocks', () => getContentBlocks(db)) });
     addRoute(app, {
+      ...SENDS_PREPARED,
       method: 'GET',
       url: '/default_packages.vexlo',
       handler: (request, reply) => sendCatalogueAnswer(request, reply, db, 'default_packages', () => getDefaultPackages(db, DEFAULT_PACKAGE_GROUP_IDS)),
     });
     addRoute(app, {
+      ...SENDS_PREPARED,
       method: 'GET',
       url: '/tutorial_game.vexlo',
       handler: (request, reply) =>

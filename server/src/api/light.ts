@@ -2,6 +2,7 @@ import { requireChildOwnsAvatar } from '../auth';
 import type { Db } from '../db/database';
 import { getLightLevels } from '../repositories/content';
 import { awardViewing, startViewing, UNKNOWN_CONTENT } from '../repositories/light';
+import { SENDS_PREPARED } from '../compression';
 import { sendCatalogueAnswer } from './content';
 import { addRoute, sendPacket, ServiceFault, type Api } from './envelope';
 import { idParams } from './schemas';
@@ -13,7 +14,7 @@ const viewingBody = { type: ['object', 'null'], properties: { data: { type: ['ob
 
 export function lightRoutes(db: Db) {
   return async (app: Api) => {
-    addRoute(app, { method: 'GET', url: '/light_levels.vexlo', handler: (request, reply) => sendCatalogueAnswer(request, reply, db, 'light_levels', () => getLightLevels(db)) });
+    addRoute(app, { ...SENDS_PREPARED, method: 'GET', url: '/light_levels.vexlo', handler: (request, reply) => sendCatalogueAnswer(request, reply, db, 'light_levels', () => getLightLevels(db)) });
 
     // A game or video asks for a viewing as it opens; light is paid once per viewing.
     addRoute(app, {
