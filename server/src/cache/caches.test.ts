@@ -108,6 +108,19 @@ describe.each(testDatabaseKinds)('what the service keeps in memory, on %s', (kin
       for (const id of [999, 1000, 1001]) expect((await get(`product_groups/${id}/products.vexlo`)).json()).toEqual({ status: 404, msg: 'There is no such group of products.' });
     });
 
+    test('a catalogue without its first game says so, and nothing of that is kept once the game is back', async () => {
+      const setting = await service.db.selectFrom('catalogue_settings').select('value').where('key', '=', 'tutorial_game_id').executeTakeFirstOrThrow();
+      await service.db.deleteFrom('catalogue_settings').where('key', '=', 'tutorial_game_id').execute();
+      await catalogueChanged(service.db);
+      try {
+        expect((await get('tutorial_game.vexlo')).json()).toEqual({ status: 404, msg: 'The first game is not available right now.' });
+      } finally {
+        await service.db.insertInto('catalogue_settings').values({ key: 'tutorial_game_id', value: setting.value }).execute();
+      }
+      // No news needed: a missing answer was never kept.
+      expect((await get('tutorial_game.vexlo')).json().packet.id).toBe(Number(setting.value));
+    });
+
     test('a change to the catalogue is seen by the next read of every answer, once announced; the seed announces its own', async () => {
       const child = await makeChildWithAvatar(service.db);
       const before = await Promise.all([get('light_levels.vexlo'), get('content_blocks.vexlo'), inventoryOf(child)]);
