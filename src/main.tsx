@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 import { AppRoot } from './app/AppRoot';
 import { setUpStore } from './app/setUpStore';
@@ -12,7 +13,9 @@ async function boot(): Promise<void> {
   setUpStore();
   setAnalyticsClient(createWebAnalyticsClient(getConfigValue('ANALYTICS_URL') || '/analytics/collect'));
   AppRegistry.registerComponent(APP_KEY, () => AppRoot);
-  AppRegistry.runApplication(APP_KEY, { rootTag: document.getElementById('root') });
+  // The launch screen stands meanwhile, so the first drawing may take its time: as a transition, React draws in
+  // slices and gives the page its turn between them instead of holding it for the whole tree.
+  startTransition(() => AppRegistry.runApplication(APP_KEY, { rootTag: document.getElementById('root') }));
 }
 
 boot().catch((failure) => {

@@ -11,8 +11,13 @@ export function createWebAssets(base = '/', win: Window | undefined = typeof win
     pixelRatio: () => win?.devicePixelRatio || 1,
     canShowWebp() {
       // A browser that can write WebP can draw it; one that cannot hands back a PNG address instead.
-      // (A canvas without a drawing back end answers nothing: no WebP then.)
-      canShowWebp ??= String(win?.document.createElement('canvas').toDataURL('image/webp') ?? '').startsWith('data:image/webp');
+      // (A canvas without a drawing back end answers nothing: no WebP then.) One pixel: the default 300x150 took
+      // milliseconds to encode inside the first screen's drawing.
+      if (canShowWebp === undefined) {
+        const canvas = win?.document.createElement('canvas');
+        if (canvas) canvas.width = canvas.height = 1;
+        canShowWebp = String(canvas?.toDataURL('image/webp') ?? '').startsWith('data:image/webp');
+      }
       return canShowWebp;
     },
   };
