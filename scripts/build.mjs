@@ -46,8 +46,10 @@ export async function buildAll() {
     // Packages stay outside the bundle: the native ones (SQLite, the picture renderer) load from node_modules.
     execFileSync(
       bin('esbuild'),
-      // The baker's worker threads load their own entry, bakeWorker.mjs, from beside main.mjs.
-      ['server/src/main.ts', 'server/src/baker/bakeWorker.ts', '--bundle', '--platform=node', '--format=esm', '--target=node20', '--packages=external', '--log-level=warning', `--outdir=${serverDir}`, '--entry-names=[name]', '--out-extension:.js=.mjs'],
+      // The baker's worker threads load their own entry, bakeWorker.mjs, from beside main.mjs. main.mjs loads the
+      // service as a chunk of its own, after it has set what native packages read as they load; the shared chunks
+      // sit beside both, since code finds bakeWorker.mjs next to itself.
+      ['server/src/main.ts', 'server/src/baker/bakeWorker.ts', '--bundle', '--splitting', '--platform=node', '--format=esm', '--target=node20', '--packages=external', '--log-level=warning', `--outdir=${serverDir}`, '--entry-names=[name]', '--chunk-names=[name]-[hash]', '--out-extension:.js=.mjs'],
       { cwd: root, stdio: 'inherit' },
     );
   } catch (failure) {

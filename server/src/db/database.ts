@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
-import pg from 'pg';
+import { loadPg } from './pg';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
@@ -46,6 +46,7 @@ export function keepPreparedStatements(sqlite: SQLite.Database, max = KEPT_STATE
 /** SQLite file under the data folder by default; PostgreSQL when a database URL is given. */
 export function createDatabase(options: DatabaseOptions): Db {
   if (options.databaseUrl) {
+    const pg = loadPg();
     // PostgreSQL returns BIGINT counts as text; ids here fit in 32 bits.
     pg.types.setTypeParser(20, (value) => Number(value));
     const report = options.onConnectionError ?? ((line: string) => console.warn(line));

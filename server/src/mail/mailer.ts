@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import nodemailer, { type Transporter } from 'nodemailer';
+import type { Transporter } from 'nodemailer';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -51,13 +51,17 @@ const messageFileName = (accountId: number | undefined, now = new Date()) =>
  * mail program opens, so a family running the service on one machine can read its mail with no server at all.
  */
 export function createMailer(options: MailerOptions): Mailer {
-  const transport: Transporter = options.smtpUrl
-    ? nodemailer.createTransport(options.smtpUrl)
-    : nodemailer.createTransport({ streamTransport: true, buffer: true });
+  // The mail package is loaded with the first message: most of the time there is none, and loaded it holds a few
+  // megabytes of the service's memory.
+  let transport: Promise<Transporter> | undefined;
+  const openTransport = () =>
+    (transport ??= import('nodemailer').then(({ default: nodemailer }) =>
+      options.smtpUrl ? nodemailer.createTransport(options.smtpUrl) : nodemailer.createTransport({ streamTransport: true, buffer: true }),
+    ));
   const pending = new Set<Promise<void>>();
 
   async function send({ accountId, ...message }: MailMessage): Promise<void> {
-    const info = await transport.sendMail({ from: options.from, ...message });
+    const info = await (await openTransport()).sendMail({ from: options.from, ...message });
     if (options.smtpUrl) return;
     // Only the person running the service may read the outbox: a reset link in it opens an account.
     fs.mkdirSync(options.outboxDir, { recursive: true, mode: 0o700 });
@@ -96,7 +100,7 @@ export function createMailer(options: MailerOptions): Mailer {
     },
     async close() {
       await this.idle();
-      transport.close();
+      await transport?.then((open) => open.close(), () => undefined);
     },
   };
 }

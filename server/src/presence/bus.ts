@@ -1,7 +1,8 @@
 // How the service's instances tell each other what happens in the world's rooms. With PostgreSQL every instance
 // listens on one channel of the database they share (LISTEN/NOTIFY); with SQLite there is one instance, and the
 // bus runs inside it.
-import pg from 'pg';
+import type pg from 'pg';
+import { loadPg } from '../db/pg';
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import type { Member, Point } from '../../pages/world/src/presenceProtocol';
@@ -111,7 +112,7 @@ export async function createPostgresBus({ db, connectionString, report = (line) 
   };
 
   const listen = async (isReconnect: boolean): Promise<void> => {
-    const client = new pg.Client({ connectionString });
+    const client = new (loadPg().Client)({ connectionString });
     client.on('notification', (message) => {
       if (message.channel === channel && message.payload) deliver(message.payload);
     });

@@ -1,4 +1,4 @@
-import pg from 'pg';
+import { loadPg } from '../db/pg';
 
 /**
  * Runs `prepare` (migrations and the seeds) while no other instance does the same. On PostgreSQL several instances
@@ -9,7 +9,7 @@ import pg from 'pg';
  */
 export async function withPreparationLock<T>(databaseUrl: string | undefined, prepare: () => Promise<T>): Promise<T> {
   if (!databaseUrl) return prepare();
-  const client = new pg.Client({ connectionString: databaseUrl });
+  const client = new (loadPg().Client)({ connectionString: databaseUrl });
   // A dropped connection while waiting must fail the start, not crash the process from an unhandled event.
   client.on('error', () => undefined);
   await client.connect();
