@@ -15,6 +15,7 @@ import { PRODUCT_GROUP_IDS } from '../server/src/baker/catalogue';
 import { createDatabase } from '../server/src/db/database';
 import { makeChildWithAvatar } from '../server/src/testing/fixtures';
 import type { BenchResult } from './run';
+import { servicePort } from '../e2e/servicePorts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const CONNECTIONS = 100;
@@ -105,13 +106,12 @@ export async function runEndpointBenchmarks(): Promise<BenchResult[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellamors-endpoints-'));
   const helloFile = path.join(dataDir, 'hello.cjs');
   fs.writeFileSync(helloFile, HELLO_WORLD);
-  const servicePort = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort();
   const servers: Server[] = [];
   try {
     // Found from the repository's own node_modules, wherever the file is.
-    const hello = await startProcess([helloFile], await freePort(), { NODE_PATH: path.join(root, 'node_modules') });
+    const hello = await startProcess([helloFile], servicePort() || (await freePort()), { NODE_PATH: path.join(root, 'node_modules') });
     servers.push(hello);
-    const service = await startProcess([serviceEntry], servicePort, { NODE_ENV: 'production', DATA_DIR: dataDir, DATABASE_URL: '', LOG_REQUESTS: '' });
+    const service = await startProcess([serviceEntry], servicePort() || (await freePort()), { NODE_ENV: 'production', DATA_DIR: dataDir, DATABASE_URL: '', LOG_REQUESTS: '' });
     servers.push(service);
 
     const db = createDatabase({ sqliteFile: path.join(dataDir, 'pellamors.sqlite') });

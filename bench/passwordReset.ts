@@ -7,6 +7,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { servicePort } from '../e2e/servicePorts';
 
 export type ResetBenchResult = { name: string; value: number; unit: string; budget: number; lowerIsBetter?: boolean };
 
@@ -18,7 +19,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 export async function runPasswordResetBenchmarks(): Promise<ResetBenchResult[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellamors-bench-reset-'));
   const service = spawn(process.execPath, [path.join(root, 'dist-server/main.mjs')], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: '', SMTP_URL: '', TRUST_PROXY: '127.0.0.1', PASSWORD_HASH_COST: 'test', NODE_ENV: 'test' },
+    env: { ...process.env, PORT: String(servicePort()), HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: '', SMTP_URL: '', TRUST_PROXY: '127.0.0.1', PASSWORD_HASH_COST: 'test', NODE_ENV: 'test' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   try {

@@ -13,6 +13,7 @@ import { exchangeWorldToken, issueWorldToken } from '../server/src/repositories/
 import { readSettings } from '../server/src/settings';
 import { makeFamily } from '../server/src/testing/fixtures';
 import type { LoadOrder, LoadReport } from './presenceLoad';
+import { servicePort } from '../e2e/servicePorts';
 
 export type PresenceBenchResult = { name: string; value: number; unit: string; budget: number; lowerIsBetter?: boolean };
 
@@ -39,7 +40,7 @@ function cpuSeconds(pid: number | undefined): number {
 function startInstance(env: NodeJS.ProcessEnv): Promise<Instance> {
   const child = spawn(process.execPath, [path.join(root, 'dist-server/main.mjs')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', PASSWORD_HASH_COST: 'test', NODE_ENV: '', ...env },
+    env: { ...process.env, PORT: String(servicePort()), HOST: '127.0.0.1', PASSWORD_HASH_COST: 'test', NODE_ENV: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {

@@ -9,11 +9,14 @@ export type BenchResult = { name: string; value: number; unit: string; budget: n
 
 const root = path.resolve(import.meta.dirname, '..');
 
+// Benchmark files and the function each exports; a file not there (yet) is left out.
+const FILES: [string, string][] = [['avatar.ts', 'runAvatarBenchmarks'], ['world.ts', 'runWorldBenchmarks'], ['baker.ts', 'runBakerBenchmarks'], ['rigs.ts', 'runRigBenchmarks'], ['memory.ts', 'runMemoryBenchmarks'], ['games.ts', 'runGameBenchmarks'], ['confetti.ts', 'runConfettiBenchmarks'], ['lighthouse.ts', 'runLighthouseBenchmarks'], ['passwordReset.ts', 'runPasswordResetBenchmarks'], ['presence.ts', 'runPresenceBenchmarks'], ['postcards.ts', 'runPostcardBenchmarks'], ['editorTryOn.ts', 'runEditorBenchmarks'], ['endpoints.ts', 'runEndpointBenchmarks']];
+
 function initialBundleSize(): BenchResult {
   const html = fs.readFileSync(path.join(root, 'dist/index.html'), 'utf8');
   const scripts = [...html.matchAll(/(?:src|href)="(\/app\/[^"]+\.js)"/g)].map((match) => match[1]);
   const bytes = scripts.reduce((sum, file) => sum + zlib.gzipSync(fs.readFileSync(path.join(root, 'dist', file))).length, 0);
-  return { name: 'initial JavaScript (gzipped)', value: Math.round(bytes / 1024), unit: 'kB', budget: 200 };
+  return { name: `initial JavaScript named by the page (gzipped, ${scripts.length} files)`, value: Math.round(bytes / 1024), unit: 'kB', budget: 140 };
 }
 
 async function timeToIndexScreen(): Promise<BenchResult[]> {
@@ -48,28 +51,71 @@ async function timeToIndexScreen(): Promise<BenchResult[]> {
   }
 }
 
+// A file that takes longer than this is reported as broken and the run goes on without it.
+const FILE_TIME_LIMIT_MS = 10 * 60_000;
+
+const isWithin = (result: BenchResult) => (result.lowerIsBetter === false ? result.value >= result.budget : result.value <= result.budget);
+
+function overBy(result: BenchResult): string {
+  const gap = Math.abs(result.value - result.budget);
+  const share = result.budget === 0 ? '' : ` (${Math.round((gap / Math.abs(result.budget)) * 100)}%)`;
+  return `${result.lowerIsBetter === false ? 'short by' : 'over by'} ${Math.round(gap * 100) / 100} ${result.unit}${share}`;
+}
+
+function printResult(result: BenchResult): void {
+  const unit = result.unit ? ` ${result.unit}` : '';
+  console.log(`${isWithin(result) ? 'ok  ' : 'OVER'} ${result.name}: ${result.value}${unit} (budget ${result.budget}${unit}${isWithin(result) ? '' : `; ${overBy(result)}`})`);
+}
+
+async function withinTimeLimit<T>(work: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`did not finish within ${FILE_TIME_LIMIT_MS / 60_000} min`)), FILE_TIME_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([work, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const seconds = (since: number) => `${Math.round((Date.now() - since) / 1000)} s`;
+
 async function main(): Promise<void> {
-  const results: BenchResult[] = [initialBundleSize(), ...(await timeToIndexScreen())];
-  // Each benchmark file runs on its own: one that breaks is reported and counted, and the others still run.
-  let broken = 0;
-  for (const [file, run] of [['avatar.ts', 'runAvatarBenchmarks'], ['world.ts', 'runWorldBenchmarks'], ['baker.ts', 'runBakerBenchmarks'], ['rigs.ts', 'runRigBenchmarks'], ['memory.ts', 'runMemoryBenchmarks'], ['games.ts', 'runGameBenchmarks'], ['confetti.ts', 'runConfettiBenchmarks'], ['lighthouse.ts', 'runLighthouseBenchmarks'], ['passwordReset.ts', 'runPasswordResetBenchmarks'], ['presence.ts', 'runPresenceBenchmarks'], ['postcards.ts', 'runPostcardBenchmarks'], ['editorTryOn.ts', 'runEditorBenchmarks'], ['endpoints.ts', 'runEndpointBenchmarks']]) {
+  const runStarted = Date.now();
+  const results: BenchResult[] = [];
+  const broken: string[] = [];
+  const benches: [string, () => Promise<BenchResult[]>][] = [
+    ['initial scripts', async () => [initialBundleSize()]],
+    ['index screen', timeToIndexScreen],
+  ];
+  for (const [file, run] of FILES) {
     const bench = path.join(import.meta.dirname, file);
     if (!fs.existsSync(bench)) continue;
+    benches.push([`bench/${file}`, async () => ((await import(pathToFileURL(bench).href)) as Record<string, () => Promise<BenchResult[]>>)[run]()]);
+  }
+  // Each runs on its own: one that breaks or hangs is reported and counted, and the others still run. Figures are
+  // printed as each finishes, and all of them again at the end.
+  for (const [name, run] of benches) {
+    const started = Date.now();
+    console.log(`--- ${name}`);
     try {
-      const module = (await import(pathToFileURL(bench).href)) as Record<string, () => Promise<BenchResult[]>>;
-      results.push(...(await module[run]()));
+      const figures = await withinTimeLimit(run());
+      figures.forEach(printResult);
+      results.push(...figures);
+      console.log(`    (${seconds(started)})`);
     } catch (failure) {
-      broken += 1;
-      console.log(`FAIL bench/${file}: ${failure instanceof Error ? failure.message.split('\n')[0] : String(failure)}`);
+      const line = `FAIL ${name}: ${failure instanceof Error ? failure.message.split('\n')[0] : String(failure)} (after ${seconds(started)})`;
+      broken.push(line);
+      console.log(line);
     }
   }
-  let failures = broken;
-  for (const result of results) {
-    const isWithin = result.lowerIsBetter === false ? result.value >= result.budget : result.value <= result.budget;
-    if (!isWithin) failures += 1;
-    console.log(`${isWithin ? 'ok  ' : 'OVER'} ${result.name}: ${result.value} ${result.unit} (budget ${result.budget} ${result.unit})`);
-  }
-  process.exitCode = failures > 0 ? 1 : 0;
+  const over = results.filter((result) => !isWithin(result));
+  console.log(`\n=== ${results.length} figures in ${seconds(runStarted)}: ${over.length} over budget, ${broken.length} benchmark${broken.length === 1 ? '' : 's'} broken`);
+  results.forEach(printResult);
+  broken.forEach((line) => console.log(line));
+  // A benchmark that hung may still hold timers or processes; the run is over all the same.
+  process.exit(over.length + broken.length > 0 ? 1 : 0);
 }
 
 main().catch((failure) => {

@@ -13,6 +13,7 @@ import { seedCatalogue } from '../server/src/db/seed';
 import { hashPassword } from '../server/src/auth';
 import { seedDemoFamily } from '../server/src/repositories/accounts';
 import { readSettings } from '../server/src/settings';
+import { servicePort } from './servicePorts';
 
 export const ARTIFACTS_DIR = path.resolve(import.meta.dirname, 'artifacts');
 
@@ -26,7 +27,7 @@ export async function addDemoFamily(service: RunningService): Promise<void> {
   await seedDemoFamily(service.db, DEMO_FAMILY, (password) => hashPassword(password, 'test'));
 }
 
-/** Starts the service on a free loopback port with its own SQLite file. */
+/** Starts the service on a free loopback port (or the next from BENCH_PORT) with its own SQLite file. */
 export async function startService(env: NodeJS.ProcessEnv = {}): Promise<RunningService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellamors-e2e-'));
   const db = createDatabase({ sqliteFile: path.join(dataDir, 'e2e.sqlite') });
@@ -34,7 +35,7 @@ export async function startService(env: NodeJS.ProcessEnv = {}): Promise<Running
   await seedCatalogue(db);
   const settings = readSettings({ ANALYTICS_READABLE: 'true', PASSWORD_HASH_COST: 'test', ...env, DATA_DIR: dataDir, NODE_ENV: 'test' });
   const app = await buildApp({ settings, db });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port: servicePort(), host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
