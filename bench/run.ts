@@ -58,13 +58,13 @@ const isWithin = (result: BenchResult) => (result.lowerIsBetter === false ? resu
 
 function overBy(result: BenchResult): string {
   const gap = Math.abs(result.value - result.budget);
-  const share = result.budget === 0 ? '' : ` (${Math.round((gap / Math.abs(result.budget)) * 100)}%)`;
-  return `${result.lowerIsBetter === false ? 'short by' : 'over by'} ${Math.round(gap * 100) / 100} ${result.unit}${share}`;
+  const share = result.budget === 0 ? '' : `, ${Math.round((gap / Math.abs(result.budget)) * 100)}%`;
+  return `${result.lowerIsBetter === false ? 'short by' : 'over by'} ${Math.round(gap * 100) / 100}${result.unit ? ` ${result.unit}` : ''}${share}`;
 }
 
 function printResult(result: BenchResult): void {
   const unit = result.unit ? ` ${result.unit}` : '';
-  console.log(`${isWithin(result) ? 'ok  ' : 'OVER'} ${result.name}: ${result.value}${unit} (budget ${result.budget}${unit}${isWithin(result) ? '' : `; ${overBy(result)}`})`);
+  console.log(`${isWithin(result) ? 'ok  ' : 'OVER'} ${result.name}: ${result.value}${unit} (budget ${result.budget}${unit}${isWithin(result) ? '' : `: ${overBy(result)}`})`);
 }
 
 async function withinTimeLimit<T>(work: Promise<T>): Promise<T> {

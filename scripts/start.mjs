@@ -1,5 +1,7 @@
 // `npm start`: installs what is missing, checks that the port is free, builds into a fresh folder, then runs the
-// built service in this same process, so a process manager's SIGTERM reaches the service itself.
+// built service in this same process, so a process manager's SIGTERM reaches the service itself. package.json's
+// start script gives this process glibc's allocator settings, which glibc reads only as a process starts: two
+// arenas, and freed memory above 128 kB handed back at once (the moving threshold kept the baker threads' buffers).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
