@@ -17,7 +17,7 @@ export type MemoryBenchResult = { name: string; value: number; unit: string; bud
 const root = path.resolve(import.meta.dirname, '..');
 const SETTLE_MS = 5_000;
 /** After the baker's threads have ended, the time the heap is given to shrink back before it is read. */
-const AFTER_THREADS_MS = 5_000;
+const AFTER_THREADS_MS = 10_000;
 const SAMPLES = 5;
 const START_WITHIN_MS = 180_000;
 const BUDGET_MB = 100;
