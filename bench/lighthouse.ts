@@ -21,6 +21,7 @@ const CONFIG: Config = {
 
 // Scores move a few points between runs; the middle one of several is the figure.
 const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS) || 3);
+const MAX_RETRIES = 3;
 
 type Figures = { score: number; lcpMs: number; tbtMs: number; cls: number; bytes: number; requests: number };
 
@@ -51,7 +52,10 @@ export async function runLighthouseBenchmarks(): Promise<BenchResult[]> {
   const service = await startService();
   const runs: Figures[] = [];
   try {
-    for (let run = 0; run < RUNS; run += 1) {
+    // Now and then Lighthouse loses its trace of a load (NO_NAVSTART on a busy machine): such a run is run again,
+    // a few times at most.
+    let retries = 0;
+    while (runs.length < RUNS) {
       // A new browser each run: nothing cached, nothing stored.
       const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'] });
       const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
@@ -60,7 +64,11 @@ export async function runLighthouseBenchmarks(): Promise<BenchResult[]> {
         const flags: Flags = { port: chrome.port, output: 'json', logLevel: 'error' };
         const answer = await lighthouse(`${service.url}/`, flags, CONFIG, page);
         if (!answer) throw new Error('Lighthouse gave no result');
-        if (answer.lhr.runtimeError) throw new Error(`Lighthouse: ${answer.lhr.runtimeError.message}`);
+        if (answer.lhr.runtimeError) {
+          retries += 1;
+          if (retries > MAX_RETRIES) throw new Error(`Lighthouse: ${answer.lhr.runtimeError.message}`);
+          continue;
+        }
         // The figures count only if the load reached the first screen (nobody signed in: the splash screen).
         await page.waitForSelector('[data-testid="splash-screen"]', { timeout: 15000 });
         runs.push(figuresOf(answer.lhr));
