@@ -101,7 +101,9 @@ async function canvasReports(page: Page): Promise<CanvasReport[]> {
         cssHeight: rect.height,
         opaque,
         largestShare: sizes.length ? Math.max(...sizes) / opaque : 0,
-        pieces: sizes.filter((size) => size > 20).length,
+        // Specks and the little flame puff behind the rocket board (drawn apart from its nose, some 20 cells here,
+        // more or fewer as the sampling grid falls) are not pieces; a limb or a hand is hundreds of cells.
+        pieces: sizes.filter((size) => size > Math.max(20, opaque * 0.002)).length,
       };
     }),
   AVATAR_KEYS);
