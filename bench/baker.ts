@@ -4,6 +4,7 @@
 // (bakes run in worker threads, so the service's own thread stays free for other requests).
 import http from 'node:http';
 import { clearAtlasCache } from '../server/src/baker/atlas';
+import { bakerStats } from '../server/src/baker/bakerPool';
 import { forgetPieces, packAtlas, partPictures } from '../server/src/baker/bake';
 import bake from '../server/src/baker/bakeWorker';
 import { encodePng, encodePngInBands } from '../server/src/baker/png';
@@ -74,8 +75,13 @@ function getWhole(agent: http.Agent, url: string): Promise<number> {
 
 async function answerTimes(url: string): Promise<BakerBenchResult[]> {
   const atlasUrl = (ids: number[]) => `${url}/baker/1.0/${ids.join('/')}.avatar`;
-  // The worker threads start with the first bake; that happens once, so it is kept out of the figures.
+  // The worker threads start with the first bake; that happens once, so it is kept out of the figures. So are the
+  // starting outfits the service bakes once it listens: a request meanwhile would wait behind them.
   await (await fetch(atlasUrl([101]))).text();
+  for (let done = -1; done !== bakerStats().completed; ) {
+    done = bakerStats().completed;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
   clearAtlasCache();
   const cold: number[] = [];
   for (const ids of OUTFITS) {
