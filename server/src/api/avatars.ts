@@ -22,6 +22,8 @@ export const MAX_AVATARS_PER_CHILD = 5;
 const productIds = { type: 'array', maxItems: 40, items: idSchema } as const;
 const avatarFields = { type: 'object', properties: { name: text(200), gender: text(20) } } as const;
 
+const NO_SUCH_GROUP = () => new ServiceFault('There is no such group of products.', 404);
+
 export function avatarRoutes(db: Db) {
   return async (app: Api) => {
     addRoute(app, {
@@ -103,7 +105,7 @@ export function avatarRoutes(db: Db) {
       handler: (request, reply) => {
         const { groupId } = request.params;
         // Only groups that exist are built and kept, so asking for made-up ids fills nothing.
-        return sendCatalogueAnswer(request, reply, db, `product_group:${groupId}`, () => getProductGroupProducts(db, groupId), new ServiceFault('There is no such group of products.', 404));
+        return sendCatalogueAnswer(request, reply, db, `product_group:${groupId}`, () => getProductGroupProducts(db, groupId), NO_SUCH_GROUP);
       },
     });
   };

@@ -7,15 +7,19 @@ import { getContentBlocks, getTutorialGame } from '../repositories/content';
 import { getDefaultPackages } from '../repositories/products';
 import { addRoute, ServiceFault, type Api } from './envelope';
 
+// Made only when needed: a fault records where it was made, which costs as much as sending a kept answer.
+const NOTHING_HERE = () => new ServiceFault('There is nothing at this address.', 404);
+const NO_FIRST_GAME = () => new ServiceFault('The first game is not available right now.', 404);
+
 /**
  * Sends a catalogue answer kept from an earlier request (at once, without a turn of the event loop), or builds and
  * keeps it; with its validator, so a client that holds it already is told so in a few bytes.
  */
-export function sendCatalogueAnswer(request: FastifyRequest, reply: FastifyReply, db: Db, name: string, build: () => Promise<unknown>, missing?: ServiceFault): Promise<void> | void {
+export function sendCatalogueAnswer(request: FastifyRequest, reply: FastifyReply, db: Db, name: string, build: () => Promise<unknown>, missing = NOTHING_HERE): Promise<void> | void {
   const kept = keptCatalogueAnswer(db, name);
   if (kept) return sendPrepared(request, reply, kept);
   return catalogueAnswer(db, name, build).then((answer) => {
-    if (!answer) throw missing ?? new ServiceFault('There is nothing at this address.', 404);
+    if (!answer) throw missing();
     sendPrepared(request, reply, answer);
   });
 }
@@ -34,7 +38,7 @@ export function contentRoutes(db: Db) {
       method: 'GET',
       url: '/tutorial_game.vexlo',
       handler: (request, reply) =>
-        sendCatalogueAnswer(request, reply, db, 'tutorial_game', () => getTutorialGame(db), new ServiceFault('The first game is not available right now.', 404)),
+        sendCatalogueAnswer(request, reply, db, 'tutorial_game', () => getTutorialGame(db), NO_FIRST_GAME),
     });
   };
 }
