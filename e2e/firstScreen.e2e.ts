@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 import { PNG } from 'pngjs';
 import type { CDPSession, Page } from 'playwright-core';
 import { ARTIFACTS_DIR, DEMO_FAMILY, launchBrowser, setUpJourneys } from './harness';
-import { putAwayNavigationBar, signInChild, top } from './steps';
+import { listenForSounds, putAwayNavigationBar, signInChild, top } from './steps';
 
 const journey = setUpJourneys({ withDemoFamily: true });
 
@@ -114,37 +114,7 @@ describe('the first screen', () => {
       page.on('request', (request) => {
         if (request.url().includes('/assets/sounds/')) soundRequests.push(request.url().split('/').pop() ?? '');
       });
-      const played: { file: string; event: string }[] = [];
-      await page.exposeFunction('reportSound', (file: string, event: string) => played.push({ file, event }));
-      await page.addInitScript(() => {
-        // Follows a fetched sound's bytes to the buffer they decode to and to each source that plays it.
-        const fromBytes = new WeakMap<ArrayBuffer, string>();
-        const fromBuffer = new WeakMap<AudioBuffer, string>();
-        const readBytes = Response.prototype.arrayBuffer;
-        Response.prototype.arrayBuffer = async function (this: Response) {
-          const bytes = await readBytes.call(this);
-          fromBytes.set(bytes, this.url.split('/').pop() ?? this.url);
-          return bytes;
-        };
-        const decode = BaseAudioContext.prototype.decodeAudioData;
-        BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, bytes: ArrayBuffer, ...rest: never[]) {
-          const file = fromBytes.get(bytes);
-          return (decode as (...args: unknown[]) => Promise<AudioBuffer>).call(this, bytes, ...rest).then((buffer) => {
-            if (file) fromBuffer.set(buffer, file);
-            return buffer;
-          });
-        } as typeof decode;
-        const start = AudioBufferSourceNode.prototype.start;
-        AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: number[]) {
-          const file = this.buffer ? fromBuffer.get(this.buffer) : undefined;
-          const report = (window as unknown as { reportSound: (file: string, event: string) => void }).reportSound;
-          if (file) {
-            report(file, 'started');
-            this.addEventListener('ended', () => report(file, 'ended'));
-          }
-          return start.apply(this, args as []);
-        };
-      });
+      const played = await listenForSounds(page);
       await page.goto(journey.service.url);
       const cdp = await context.newCDPSession(page);
       await waitInPage(cdp, `!!document.querySelector('[data-testid="splash-screen"]')`, 'the splash screen is shown');
@@ -174,7 +144,7 @@ describe('the first screen', () => {
       await page.getByTestId('weekly-content-screen').locator('[data-testid^="content-tile-"]:not([data-testid="content-tile-crest"])').first().click();
       const until = Date.now() + 5000;
       while (!played.some((entry) => entry.event === 'ended') && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 100));
-      assert.deepEqual(played, [{ file: 'tap.mp3', event: 'started' }, { file: 'tap.mp3', event: 'ended' }]);
+      assert.deepEqual(played.map(({ file, event }) => ({ file, event })), [{ file: 'tap.mp3', event: 'started' }, { file: 'tap.mp3', event: 'ended' }]);
       await context.close();
     } finally {
       await strict.close();

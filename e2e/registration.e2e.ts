@@ -3,44 +3,9 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { openApp, screenshot, setUpJourneys } from './harness';
-import { answerGrownUpsCheck, openLogin, signInParent, top, waitForRest, waitUntil } from './steps';
+import { answerGrownUpsCheck, listenForSounds, openLogin, signInParent, top, waitForRest, waitUntil } from './steps';
 
 const journey = setUpJourneys({ withDemoFamily: true });
-
-/**
- * Records every sound the page starts, by file, through the page's own audio: a fetched file's bytes are followed
- * to the buffer they decode to and to the buffer source that starts playing it.
- */
-async function listenForSounds(page: Page): Promise<{ file: string; loop: boolean }[]> {
-  const played: { file: string; loop: boolean }[] = [];
-  await page.exposeFunction('reportSoundStarted', (file: string, loop: boolean) => played.push({ file, loop }));
-  await page.addInitScript(() => {
-    const fromBytes = new WeakMap<ArrayBuffer, string>();
-    const fromBuffer = new WeakMap<AudioBuffer, string>();
-    const readBytes = Response.prototype.arrayBuffer;
-    Response.prototype.arrayBuffer = async function (this: Response) {
-      const bytes = await readBytes.call(this);
-      fromBytes.set(bytes, this.url);
-      return bytes;
-    };
-    const decode = BaseAudioContext.prototype.decodeAudioData;
-    BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, bytes: ArrayBuffer, ...rest: never[]) {
-      const url = fromBytes.get(bytes);
-      return (decode as (...args: unknown[]) => Promise<AudioBuffer>).call(this, bytes, ...rest).then((buffer) => {
-        if (url) fromBuffer.set(buffer, url);
-        return buffer;
-      });
-    } as typeof decode;
-    const start = AudioBufferSourceNode.prototype.start;
-    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: number[]) {
-      const url = this.buffer ? fromBuffer.get(this.buffer) : undefined;
-      const report = (window as unknown as { reportSoundStarted?: (file: string, loop: boolean) => void }).reportSoundStarted;
-      if (url && report) report(url.split('/').pop() ?? url, this.loop);
-      return start.apply(this, args as []);
-    };
-  });
-  return played;
-}
 
 const step = (page: Page) => top(page, 'avatar-registration-screen').getAttribute('data-step');
 const nextButton = (page: Page) => top(page, 'registration-next');
@@ -170,11 +135,12 @@ describe('avatar registration', () => {
     assert.deepEqual({ name: avatar.name, gender: avatar.gender }, { name: chosenName, gender: 'female' });
 
     // The voices of the four steps, the quiet endless music, a collect on each Next and the completion.
-    const files = sounds.map((sound) => sound.file);
+    const started = sounds.filter((sound) => sound.event === 'started');
+    const files = started.map((sound) => sound.file);
     for (const file of ['registration_gender.mp3', 'registration_face.mp3', 'registration_body.mp3', 'registration_name.mp3', 'registration_complete.mp3']) {
       assert.ok(files.includes(file), `${file} played (${files.join(', ')})`);
     }
-    assert.ok(sounds.some((sound) => sound.file === 'registration_background.mp3' && sound.loop), 'the music loops');
+    assert.ok(started.some((sound) => sound.file === 'registration_background.mp3' && sound.loop), 'the music loops');
     assert.ok(files.filter((file) => file === 'light_collect.mp3').length >= 4, 'a collect on every Next');
 
     // Named now: a reload signs the child in again and goes straight to the world (the tutorial again, as the

@@ -209,3 +209,43 @@ export async function openAccountManagementFromWorld(page: Page): Promise<void> 
   await page.getByTestId('settings').waitFor({ timeout: 10_000 });
   await top(page, 'settings-activity-0').waitFor();
 }
+
+export type PlayedSound = { file: string; event: 'started' | 'ended'; loop: boolean };
+
+/**
+ * Records every sound the page starts and finishes, by file, through the page's own audio: a fetched file's bytes
+ * are followed to the buffer they decode to and to each buffer source that plays it. Call before the page loads.
+ */
+export async function listenForSounds(page: Page): Promise<PlayedSound[]> {
+  const played: PlayedSound[] = [];
+  await page.exposeFunction('reportSound', (file: string, event: 'started' | 'ended', loop: boolean) => played.push({ file, event, loop }));
+  await page.addInitScript(() => {
+    const fromBytes = new WeakMap<ArrayBuffer, string>();
+    const fromBuffer = new WeakMap<AudioBuffer, string>();
+    const readBytes = Response.prototype.arrayBuffer;
+    Response.prototype.arrayBuffer = async function (this: Response) {
+      const bytes = await readBytes.call(this);
+      fromBytes.set(bytes, this.url.split('/').pop() ?? this.url);
+      return bytes;
+    };
+    const decode = BaseAudioContext.prototype.decodeAudioData;
+    BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, bytes: ArrayBuffer, ...rest: never[]) {
+      const file = fromBytes.get(bytes);
+      return (decode as (...args: unknown[]) => Promise<AudioBuffer>).call(this, bytes, ...rest).then((buffer) => {
+        if (file) fromBuffer.set(buffer, file);
+        return buffer;
+      });
+    } as typeof decode;
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: number[]) {
+      const file = this.buffer ? fromBuffer.get(this.buffer) : undefined;
+      const report = (window as unknown as { reportSound?: (file: string, event: string, loop: boolean) => void }).reportSound;
+      if (file && report) {
+        report(file, 'started', this.loop);
+        this.addEventListener('ended', () => report(file, 'ended', this.loop));
+      }
+      return start.apply(this, args as []);
+    };
+  });
+  return played;
+}
