@@ -1,5 +1,3 @@
-import crypto from 'node:crypto';
-import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildApp } from '../app';
@@ -12,6 +10,7 @@ import { TREEMART_OFFERS } from '../db/seed/treemartOffers';
 import { buyOffer } from '../repositories/treemart';
 import { readSettings } from '../settings';
 import { makeChildWithAvatar, type KeyHeaders } from '../testing/fixtures';
+import { createPostgresSchema } from '../testing/testApp';
 import { catalogueChanged, KEY_CHECK_LIFETIME_MS } from './serviceCaches';
 
 const postgresUrl = readSettings().databaseUrl;
@@ -22,23 +21,19 @@ const WIZARD_HAT = TREEMART_OFFERS.find((offer) => offer.id === 704)!;
 
 // Two instances over one PostgreSQL schema, as behind a load balancer: a write on one must clear what the other keeps.
 describe.skipIf(!postgresUrl)('what one instance keeps, when another changes it (skipped: DATABASE_URL is not set to PostgreSQL)', () => {
-  const schema = 'caches_' + crypto.randomBytes(6).toString('hex');
   const instances: { app: FastifyInstance; db: Db }[] = [];
+  let dropSchema = async () => {};
 
   beforeAll(async () => {
-    const admin = new pg.Client({ connectionString: postgresUrl });
-    await admin.connect();
-    await admin.query(`CREATE SCHEMA ${schema}`);
-    await admin.end();
-    const url = new URL(postgresUrl!);
-    url.searchParams.set('options', `-c search_path=${schema}`);
+    const { databaseUrl, drop } = await createPostgresSchema('caches');
+    dropSchema = drop;
     for (let i = 0; i < 2; i++) {
-      const db = createDatabase({ databaseUrl: url.toString() });
+      const db = createDatabase({ databaseUrl });
       if (i === 0) {
         await migrateToLatest(db);
         await seedCatalogue(db);
       }
-      const app = await buildApp({ settings: readSettings({ NODE_ENV: 'test', PASSWORD_HASH_COST: 'test', DATABASE_URL: url.toString() }), db });
+      const app = await buildApp({ settings: readSettings({ NODE_ENV: 'test', PASSWORD_HASH_COST: 'test', DATABASE_URL: databaseUrl }), db });
       await app.ready();
       instances.push({ app, db });
     }
@@ -49,10 +44,7 @@ describe.skipIf(!postgresUrl)('what one instance keeps, when another changes it 
       await app.close();
       await db.destroy();
     }
-    const admin = new pg.Client({ connectionString: postgresUrl });
-    await admin.connect();
-    await admin.query(`DROP SCHEMA ${schema} CASCADE`);
-    await admin.end();
+    await dropSchema();
   });
 
   const [first, second] = [0, 1].map((i) => () => instances[i]!);

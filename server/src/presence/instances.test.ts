@@ -1,6 +1,4 @@
-import crypto from 'node:crypto';
 import type { AddressInfo } from 'node:net';
-import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildApp } from '../app';
@@ -10,6 +8,7 @@ import { seedCatalogue } from '../db/seed';
 import { exchangeWorldToken, issueWorldToken } from '../repositories/world';
 import { readSettings } from '../settings';
 import { makeFamily } from '../testing/fixtures';
+import { createPostgresSchema } from '../testing/testApp';
 import { LivePage } from './livePage';
 
 const postgresUrl = readSettings().databaseUrl;
@@ -17,22 +16,18 @@ const postgresUrl = readSettings().databaseUrl;
 // Two instances of the service over one PostgreSQL schema, each with its own listening connection, as behind a
 // load balancer. Needs PostgreSQL: with SQLite there is only ever one instance.
 describe.skipIf(!postgresUrl)('two service instances over one PostgreSQL database (skipped: DATABASE_URL is not set to PostgreSQL)', () => {
-  const schema = 'presence_' + crypto.randomBytes(6).toString('hex');
   const instances: { app: FastifyInstance; db: Db; url: string }[] = [];
   const pages: LivePage[] = [];
 
   beforeAll(async () => {
-    const admin = new pg.Client({ connectionString: postgresUrl });
-    await admin.connect();
-    await admin.query(`CREATE SCHEMA ${schema}`);
-    await admin.end();
-    const url = new URL(postgresUrl!);
-    url.searchParams.set('options', `-c search_path=${schema}`);
-    databaseUrl = url.toString();
+    const schema = await createPostgresSchema('presence');
+    databaseUrl = schema.databaseUrl;
+    dropSchema = schema.drop;
     for (let i = 0; i < 2; i++) await startInstance(i === 0);
   });
 
   let databaseUrl = '';
+  let dropSchema = async () => {};
   async function startInstance(isFirst = false) {
     const db = createDatabase({ databaseUrl });
     if (isFirst) {
@@ -50,10 +45,7 @@ describe.skipIf(!postgresUrl)('two service instances over one PostgreSQL databas
       await app.close();
       await db.destroy();
     }
-    const admin = new pg.Client({ connectionString: postgresUrl });
-    await admin.connect();
-    await admin.query(`DROP SCHEMA ${schema} CASCADE`);
-    await admin.end();
+    await dropSchema();
   });
 
   async function enterOn(instance: number, session: string, area = 'seaside') {

@@ -26,17 +26,24 @@ async function createTestDatabase(kind: TestDatabaseKind): Promise<{ db: Db; dro
     const db = createDatabase({ sqliteFile: path.join(dir, 'test.sqlite') });
     return { db, drop: async () => fs.rmSync(dir, { recursive: true, force: true }) };
   }
-  // Each test service gets its own schema, so test files can run side by side on one server.
-  const schema = 'test_' + crypto.randomBytes(6).toString('hex');
+  const { databaseUrl, drop } = await createPostgresSchema('test');
+  return { db: createDatabase({ databaseUrl }), drop };
+}
+
+/**
+ * A schema of its own on the tests' PostgreSQL server, and the address that works in it: test files run side by
+ * side on one server, and several instances of the service may share one schema as behind a load balancer.
+ */
+export async function createPostgresSchema(prefix: string): Promise<{ databaseUrl: string; drop: () => Promise<void> }> {
+  const schema = `${prefix}_${crypto.randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: postgresUrl });
   await admin.connect();
   await admin.query(`CREATE SCHEMA ${schema}`);
   await admin.end();
   const url = new URL(postgresUrl!);
   url.searchParams.set('options', `-c search_path=${schema}`);
-  const db = createDatabase({ databaseUrl: url.toString() });
   return {
-    db,
+    databaseUrl: url.toString(),
     drop: async () => {
       const client = new pg.Client({ connectionString: postgresUrl });
       await client.connect();
