@@ -58,4 +58,8 @@ describe('the mailer', () => {
     expect(await readOutbox(outboxDir)).toEqual([]);
     await Promise.all([quiet.close(), down.close()]);
   });
+
+  test.each(['mail.example.test', 'http://mail.example.test', 'smtp://', ' smtp://mail.example.test'])('an SMTP_URL that is no mail server (%j) stops the start', (smtpUrl) => {
+    expect(() => createMailer({ smtpUrl, outboxDir: tempDir(), from: 'p@example.test', report: () => undefined })).toThrow(/SMTP_URL must be an smtp:\/\/ or smtps:\/\/ address/);
+  });
 });

@@ -51,6 +51,9 @@ const messageFileName = (accountId: number | undefined, now = new Date()) =>
  * mail program opens, so a family running the service on one machine can read its mail with no server at all.
  */
 export function createMailer(options: MailerOptions): Mailer {
+  // Checked here, since the mail package that would refuse it loads only with the first message: a service that
+  // cannot send mail must not start as if it could.
+  if (options.smtpUrl !== undefined && !/^smtps?:\/\/[^/?#]/i.test(options.smtpUrl)) throw new Error('SMTP_URL must be an smtp:// or smtps:// address of the mail server');
   // The mail package is loaded with the first message: most of the time there is none, and loaded it holds a few
   // megabytes of the service's memory.
   let transport: Promise<Transporter> | undefined;
