@@ -38,9 +38,9 @@ const isAnswering = (port) =>
   });
 
 /** Starts `npm start` in the copy (on its own SQLite file, whatever DATABASE_URL says), runs `checks`, stops it. */
-async function startAndCheck(label, env, checks) {
+async function startAndCheck(label, env, checks, command = ['npm', 'start']) {
   const port = await freePort();
-  const child = spawn('npm', ['start'], { cwd: copy, env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: '', DATA_DIR: path.join(copy, 'data') }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(command[0], command.slice(1), { cwd: copy, env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: '', DATA_DIR: path.join(copy, 'data') }, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));
   child.stderr.on('data', (chunk) => (output += chunk));
@@ -48,7 +48,7 @@ async function startAndCheck(label, env, checks) {
   const started = Date.now();
   while (!output.includes('running at') && child.exitCode === null && Date.now() - started < 120_000) await new Promise((resolve) => setTimeout(resolve, 200));
   const isRunning = output.includes(`http://127.0.0.1:${port}`);
-  check(`${label}: npm start prints its address`, isRunning);
+  check(`${label}: ${command.join(' ')} prints its address`, isRunning);
   if (!isRunning) console.log(output.trim().split('\n').slice(-40).join('\n'));
   if (child.exitCode === null && output.includes('running at')) await checks(`http://127.0.0.1:${port}`);
   child.kill('SIGTERM');
@@ -87,6 +87,16 @@ async function main() {
   await startAndCheck('plain start after the production install', { NODE_ENV: '' }, async (base) => {
     check('the app page is served', (await fetch(`${base}/`)).status === 200);
   });
+  // A process manager may run the built service itself, with a V8 option of its own: the baker's threads too.
+  await startAndCheck(
+    'the built service run by node with a V8 option',
+    { NODE_ENV: 'production' },
+    async (base) => {
+      const bake = await fetch(`${base}/baker/1.0/102.avatar`);
+      check('an avatar bakes', bake.status === 200 && (await bake.arrayBuffer()).byteLength > 1000, `HTTP ${bake.status}`);
+    },
+    [process.execPath, '--max-old-space-size=256', 'dist-server/main.mjs'],
+  );
 }
 
 try {

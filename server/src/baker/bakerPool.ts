@@ -30,7 +30,9 @@ function bakerPool(): Piscina<BakeTask, BakeResult> {
     maxThreads: BAKER_THREADS,
     maxQueue: MAX_WAITING_BAKES,
     idleTimeout: BAKER_IDLE_MS,
-    execArgv: fromSources ? [...process.execArgv, '--import', 'tsx'] : process.execArgv,
+    // The built service leaves the options to Node, which lets threads inherit what they may: handing them the
+    // process's own options outright fails every thread when one is a V8 option (--max-old-space-size, say).
+    ...(fromSources ? { execArgv: [...process.execArgv, '--import', 'tsx'] } : {}),
   });
   return pool;
 }
