@@ -26,14 +26,14 @@ import { presenceRoutes } from './presence/routes';
 import { installSecurityHeaders } from './securityHeaders';
 import type { Db } from './db/database';
 import { createMailer } from './mail/mailer';
-import { requestLogger } from './requestLog';
+import { requestLogger, type RequestLogDestination } from './requestLog';
 import type { Settings } from './settings';
 import { encodePage, pageWithConfig } from './appPage';
 
 export type AppOptions = {
   settings: Settings;
   db: Db;
-  logger?: boolean | { stream: NodeJS.WritableStream };
+  logger?: boolean | RequestLogDestination;
   /** How this instance hears the others; by default PostgreSQL's when DATABASE_URL is set, else one in the process. */
   presenceBus?: PresenceBus;
 };

@@ -37,7 +37,8 @@ async function main(): Promise<void> {
     // A family to sign in with before anyone has signed up; never in production.
     if (!settings.isProduction) await seedDemoFamily(db, settings.demoFamily, hashPasswordWithCost(settings.passwordHashCost));
   });
-  const app = await buildApp({ settings, db, logger: settings.logRequests });
+  // Without the request log, failures are still written down: an answer of 500 must never go unseen.
+  const app = await buildApp({ settings, db, logger: settings.logRequests || { errorsOnly: true } });
 
   let isClosing = false;
   const close = async () => {
