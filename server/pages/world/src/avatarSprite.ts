@@ -4,6 +4,7 @@ import { getAnimationFrames, getRigData, loadRigs } from '../../../../src/avatar
 import { TextureAtlasAvatar } from '../../../../src/avatar/TextureAtlasAvatar';
 import { isMaleAvatar } from '../../../../src/avatar/avatarHelpers';
 import { drawFrame, getAtlas, type TextureAtlas } from '../../../../src/platform/drawing';
+import type { Box } from './crowd';
 
 export const IDLE_ANIMATION = 'hoverboard_idle_loop_90';
 export const WALK_ANIMATION = 'walk_90';
@@ -36,6 +37,8 @@ export class AvatarSprite {
   private elapsed = 0;
   /** Whether a one-shot animation goes back to the idle loop when it ends (walking repeats itself instead). */
   private isLooping = true;
+  /** Counts the atlases it has had, so a new outfit makes a new pose. */
+  private atlasCount = 0;
   onAnimationEnd?: () => void;
   isFailed = false;
 
@@ -44,6 +47,7 @@ export class AvatarSprite {
     this.textureAtlasAvatar = new TextureAtlasAvatar(look.gender);
     this.textureAtlasAvatar.onTextureAtlasLoaded = () => {
       this.atlas = getAtlas(this.textureAtlasAvatar.descriptor, this.textureAtlasAvatar.textureAtlas ?? '');
+      this.atlasCount += 1;
     };
     this.textureAtlasAvatar.onTextureAtlasFailed = () => {
       this.isFailed = true;
@@ -93,6 +97,43 @@ export class AvatarSprite {
         }
       }
     }
+  }
+
+  /** Names what a draw would show now: the same name, the same pixels. Undefined while nothing can be drawn. */
+  get pose(): string | undefined {
+    if (!this.atlas?.isReady || !this.frames()[this.frame]) return undefined;
+    return `${this.atlasCount}:${this.animation}:${this.frame}`;
+  }
+
+  /** Where `draw` with the same arguments (on an untransformed canvas) puts pixels. */
+  bounds(x: number, y: number, scale: number, facesLeft: boolean): Box | undefined {
+    const atlas = this.atlas;
+    const frame = this.frames()[this.frame];
+    if (!atlas?.isReady || !frame) return undefined;
+    const sx = facesLeft ? -scale : scale;
+    const ex = x - sx * RIG_FOOT.x;
+    const ey = y - scale * RIG_FOOT.y;
+    let left = Infinity;
+    let top = Infinity;
+    let right = -Infinity;
+    let bottom = -Infinity;
+    for (const { n, t } of frame) {
+      const region = atlas.regions[n];
+      if (!region || region.w <= 0 || region.h <= 0) continue;
+      const x0 = -region.ox / atlas.scale;
+      const y0 = -region.oy / atlas.scale;
+      const x1 = x0 + region.w / atlas.scale;
+      const y1 = y0 + region.h / atlas.scale;
+      for (const [px, py] of [[x0, y0], [x1, y0], [x0, y1], [x1, y1]]) {
+        const cx = sx * (t.a * px + t.c * py + t.tx) + ex;
+        const cy = scale * (t.b * px + t.d * py + t.ty) + ey;
+        left = Math.min(left, cx);
+        right = Math.max(right, cx);
+        top = Math.min(top, cy);
+        bottom = Math.max(bottom, cy);
+      }
+    }
+    return left < right && top < bottom ? { x: left, y: top, w: right - left, h: bottom - top } : undefined;
   }
 
   /**

@@ -3,14 +3,13 @@
 import { depthScale, footprints, isGlowingSpot, PROP_SCALE, WORLD_HEIGHT, type Area, type Spot } from './areas';
 import { AvatarSprite, IDLE_ANIMATION, RIG_HEIGHT, WALK_ANIMATION } from './avatarSprite';
 import type { BoostEffect } from './catalogue';
+import { CrowdPainter } from './crowd';
 import { buildWalkGrid, findPath, type Point, type WalkGrid } from './path';
 import type { Member } from './presenceProtocol';
 
 /** Units per second at the front of the ground; further back the avatar walks slower, as it looks smaller. */
 const WALK_SPEED = 260;
 const AVATAR_FRONT_SCALE = 0.72;
-/** How far an avatar's pictures reach to either side of its feet, in rig units (its board, a cloak, big hair). */
-const RIG_REACH = 200;
 const SPOT_REACH = 60;
 const MAX_PIXEL_RATIO = 2;
 /** The most world units shown across: on a phone the world is shown bigger rather than wider. */
@@ -91,9 +90,8 @@ function moveMate(mate: Mate, ms: number): void {
 }
 
 /** Another avatar with its Pellamor's name on a little tag above its head; greyed while muted. */
-function drawMate(ctx: CanvasRenderingContext2D, mate: Mate, x: number, y: number, s: number, k: number, isMuted: boolean): void {
-  // An avatar off the canvas costs as much to draw as one on it: rooms of 30 spread over areas wider than the view.
-  if (x + RIG_REACH * s > 0 && x - RIG_REACH * s < ctx.canvas.width) mate.sprite.draw(ctx, x, y, s, mate.facesLeft);
+function drawMate(ctx: CanvasRenderingContext2D, painter: CrowdPainter, mate: Mate, x: number, y: number, s: number, k: number, isMuted: boolean): void {
+  painter.drawOther(ctx, mate.id, mate.sprite, x, y, s, mate.facesLeft);
   if (!mate.sprite.isReady) return;
   const font = Math.round(18 * Math.max(0.8, k));
   ctx.font = `700 ${font}px Exo, "Open Sans", sans-serif`;
@@ -127,6 +125,7 @@ export class Scene {
   private frameRequest = 0;
   private isDancing = false;
   private mates = new Map<number, Mate>();
+  private readonly painter = new CrowdPainter();
   private muted = new Set<number>();
   readonly reducedMotion: boolean;
 
@@ -153,6 +152,7 @@ export class Scene {
     this.bubble = undefined;
     this.particles = [];
     this.mates.clear();
+    this.painter.clear();
     // Spots start disarmed where the avatar already stands, so arriving never opens one by itself.
     this.armedSpots = new Set(area.spots.filter((spot) => Math.hypot(spot.x - area.start.x, spot.y - area.start.y) > SPOT_REACH * 2));
     this.avatar.play(IDLE_ANIMATION);
@@ -294,6 +294,7 @@ export class Scene {
   /** The room as the service sends it to a newcomer: these and no others. */
   setMates(members: readonly Member[]): void {
     this.mates.clear();
+    this.painter.clear();
     for (const member of members) this.addMate(member);
   }
 
@@ -323,6 +324,7 @@ export class Scene {
 
   removeMate(id: number): void {
     this.mates.delete(id);
+    this.painter.forget(id);
   }
 
   walkMate(id: number, path: readonly Point[]): void {
@@ -429,6 +431,7 @@ export class Scene {
     const ratio = this.resize();
     const ctx = this.canvas.getContext('2d');
     if (!ctx || !this.area) return;
+    this.painter.nextFrame();
     const k = this.unitsToCss * ratio;
     const toX = (x: number) => (x - this.cameraX) * k;
     const toY = (y: number) => y * k;
@@ -461,7 +464,7 @@ export class Scene {
       if (isGlowingSpot(spot)) things.push({ y: spot.y - 61, draw: () => drawGlow(ctx, toX(spot.x), toY(spot.y - 70), depthScale(spot.y) * k, t) });
     }
     for (const mate of this.mates.values()) {
-      things.push({ y: mate.y, draw: () => drawMate(ctx, mate, toX(mate.x), toY(mate.y), depthScale(mate.y) * AVATAR_FRONT_SCALE * k, k, this.muted.has(mate.avatarId)) });
+      things.push({ y: mate.y, draw: () => drawMate(ctx, this.painter, mate, toX(mate.x), toY(mate.y), depthScale(mate.y) * AVATAR_FRONT_SCALE * k, k, this.muted.has(mate.avatarId)) });
     }
     things.push({ y: this.position.y, draw: () => this.drawAvatar(ctx, toX(this.position.x), toY(this.position.y), k, t) });
     things.sort((a, b) => a.y - b.y);
@@ -541,7 +544,7 @@ export class Scene {
         ctx.fill();
       }
     }
-    this.avatar.draw(ctx, x, y, s, this.facesLeft);
+    this.painter.drawOwn(ctx, this.avatar, x, y, s, this.facesLeft);
   }
 
   private drawBubble(ctx: CanvasRenderingContext2D, bubble: Bubble | undefined, x: number, footY: number, k: number, lift = 0): void {
