@@ -27,6 +27,8 @@ function fakeContext(layer: string, width: number, camera = { e: 0, f: 0 }) {
 class FakeSprite {
   private frame = 0;
   private elapsed = 0;
+  /** How wide its pixels spread, as a board or a dance can make it wider. */
+  width = 20;
   constructor(
     readonly name: string,
     private readonly drawn: string[],
@@ -41,13 +43,13 @@ class FakeSprite {
     }
   }
   get pose() {
-    return String(this.frame);
+    return `${this.frame}:${this.width}`;
   }
   draw(ctx: CanvasRenderingContext2D) {
     this.drawn.push(`${this.name} on ${(ctx.canvas as unknown as { name: string }).name}`);
   }
   bounds(x: number, y: number): Box {
-    return { x: x - 10, y: y - 20, w: 20, h: 20 };
+    return { x: x - this.width / 2, y: y - 20, w: this.width, h: 20 };
   }
 }
 
@@ -102,6 +104,28 @@ describe('the crowd painter', () => {
       [[96, 249, 22, 22]],
       [[99, 249, 22, 22]],
     ]);
+  });
+
+  test('a pose wider than its layer gets a wider layer, and a far smaller one a smaller layer, never a cut picture', () => {
+    const { painter, world, sprite } = setUp();
+    const dancer = sprite('dancer');
+    const copies = [20, 24, 200, 20].map((width, frame) => {
+      dancer.width = width;
+      world.copies.length = 0;
+      // Two frames on, so every pose falls on its turn and is drawn.
+      painter.nextFrame();
+      painter.nextFrame();
+      painter.drawOther(world, 3, dancer, 400, 300, 1, false);
+      return [frame, world.copies.map(({ dx, w }) => [dx, w])];
+    });
+    expect(copies).toEqual([
+      [0, [[389, 22]]],
+      [1, [[387, 26]]],
+      [2, [[299, 202]]],
+      [3, [[389, 22]]],
+    ]);
+    const layer = (world.copies[0].image as { width: number }).width;
+    expect(layer).toBeLessThan(200);
   });
 
   test('one off the canvas is neither drawn nor copied, and is drawn as soon as it comes back, whatever the frame', () => {

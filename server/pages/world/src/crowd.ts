@@ -17,14 +17,15 @@ export type Paintable = {
 
 export type LayerCanvas = { width: number; height: number; getContext(kind: '2d'): CanvasRenderingContext2D | null };
 
-/** How far a layer reaches around the feet, in rig units: the board and cloaks to the sides, hats above the head. */
-const REACH = { side: 200, above: 420, below: 70 };
+/** How far an avatar's pictures reach to either side of its feet, in rig units (its board, a cloak, big hair). */
+const RIG_REACH = 200;
+/** Room kept around a pose on a new layer, in rig units, so swinging arms and a bob fit without reallocating it. */
+const LAYER_PAD = 24;
 
 type Layer = {
   canvas: LayerCanvas;
   /** Which of two display frames it is redrawn on. */
   slot: 0 | 1;
-  scale: number;
   /** Where the feet are on the layer's canvas. */
   anchorX: number;
   anchorY: number;
@@ -58,7 +59,7 @@ export class CrowdPainter {
     const layer = this.layer(id);
     const base = ctx.getTransform();
     const screenX = base.a * x + base.c * y + base.e;
-    const reach = REACH.side * scale;
+    const reach = RIG_REACH * scale;
     if (screenX + reach <= 0 || screenX - reach >= ctx.canvas.width) {
       layer.drawn = undefined;
       return;
@@ -97,7 +98,7 @@ export class CrowdPainter {
       // Newcomers join the smaller half, so the redraws stay split evenly over the two frames.
       const slot = this.slotCounts[0] <= this.slotCounts[1] ? 0 : 1;
       this.slotCounts[slot] += 1;
-      layer = { canvas: this.makeCanvas(), slot, scale: 0, anchorX: 0, anchorY: 0, drawn: undefined, box: undefined };
+      layer = { canvas: this.makeCanvas(), slot, anchorX: 0, anchorY: 0, drawn: undefined, box: undefined };
       this.layers.set(id, layer);
     }
     return layer;
@@ -106,23 +107,25 @@ export class CrowdPainter {
   private redraw(layer: Layer, sprite: Paintable, scale: number, facesLeft: boolean, shows: string): boolean {
     const ctx = layer.canvas.getContext('2d');
     if (!ctx) return false;
-    const anchorX = Math.ceil(REACH.side * scale) + 1;
-    const anchorY = Math.ceil(REACH.above * scale) + 1;
-    const width = anchorX * 2;
-    const height = anchorY + Math.ceil(REACH.below * scale) + 1;
-    // Resizing a canvas reallocates it: only when the avatar has grown past its layer or shrunk well within it.
-    if (width > layer.canvas.width || height > layer.canvas.height || width < layer.canvas.width * 0.8) {
-      layer.canvas.width = width;
-      layer.canvas.height = height;
+    // The layer holds the pose with a margin; a pose that does not fit, or one far smaller, makes a new one (resizing a
+    // canvas reallocates it, so not on every swing of an arm).
+    const needs = sprite.bounds(0, 0, scale, facesLeft);
+    if (!needs) return false;
+    const { canvas } = layer;
+    const fits =
+      needs.x + layer.anchorX >= 1 && needs.y + layer.anchorY >= 1 && needs.x + needs.w + layer.anchorX <= canvas.width - 1 && needs.y + needs.h + layer.anchorY <= canvas.height - 1;
+    const pad = Math.ceil(LAYER_PAD * scale) + 2;
+    if (!fits || (needs.w + 2 * pad) * (needs.h + 2 * pad) * 2 < canvas.width * canvas.height) {
+      layer.anchorX = Math.ceil(-needs.x) + pad;
+      layer.anchorY = Math.ceil(-needs.y) + pad;
+      canvas.width = Math.ceil(needs.w) + 2 * pad;
+      canvas.height = Math.ceil(needs.h) + 2 * pad;
       layer.box = undefined;
     }
-    layer.anchorX = anchorX;
-    layer.anchorY = anchorY;
-    layer.scale = scale;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     if (layer.box) ctx.clearRect(layer.box.x, layer.box.y, layer.box.w, layer.box.h);
-    sprite.draw(ctx, anchorX, anchorY, scale, facesLeft);
-    layer.box = clamp(sprite.bounds(anchorX, anchorY, scale, facesLeft), layer.canvas.width, layer.canvas.height);
+    sprite.draw(ctx, layer.anchorX, layer.anchorY, scale, facesLeft);
+    layer.box = clamp(sprite.bounds(layer.anchorX, layer.anchorY, scale, facesLeft), canvas.width, canvas.height);
     layer.drawn = shows;
     return true;
   }
