@@ -1,9 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 import { useAppSelector } from '../app/StoreProvider';
+import { currentRouteName } from '../navigation/currentRoute';
 import { resetToRoute } from '../navigation/router';
 import { assetSource } from '../platform/assets';
 import { AppButton } from '../ui/AppButton';
+import { addBackPressListener, removeBackPressListener } from '../ui/backPress';
 import { Colors, getColorWithAlpha, getColorWithoutAlpha } from '../ui/colors';
 import { useReducedMotion } from '../ui/reducedMotion';
 import { useSafeAreaInsets } from '../ui/safeArea';
@@ -69,6 +71,19 @@ export function NavigationBar({ startOpen = false, route, world }: NavigationBar
   }, [isOpen, reducedMotion, offset, panelWidth, target]);
 
   const shownRoute = route ?? currentRoute;
+
+  // An open bar dims everything under it, so the back key closes it before anything it covers; only on its own
+  // screen, not while another stands over it.
+  useEffect(() => {
+    if (!isOpen) return;
+    const onBack = () => {
+      if (route !== undefined && currentRouteName() !== route) return false;
+      setIsOpen(false);
+      return true;
+    };
+    addBackPressListener(onBack);
+    return () => removeBackPressListener(onBack);
+  }, [isOpen, route]);
   const press = (button: NavigationButtonState) => {
     if (button.opensMap) {
       (world?.postWorldMessage ?? worldContext?.dispatchers.postWorldMessage)?.(OPEN_MAP, {});

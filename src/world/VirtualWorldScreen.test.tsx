@@ -345,7 +345,16 @@ describe('the arcade content panel', () => {
 
 describe('the back key over the world', () => {
   const node = { id: 21, title: 'Star Arcade', description: '', items: [] };
-  type Case = { what: string; open: (view: Awaited<ReturnType<typeof showWorld>>) => void; gone?: string; sent: string[][]; taken: boolean; closed?: number };
+  type Case = {
+    what: string;
+    open: (view: Awaited<ReturnType<typeof showWorld>>) => void;
+    gone?: string;
+    sent: string[][];
+    taken: boolean;
+    closed?: number;
+    /** The navigation bar left open (it is open at start); the other cases put it away first, as a child does. */
+    isBarOpen?: boolean;
+  };
   // The newest panel closes first; the page's own panels are closed by the page, told so by the app.
   const cases: Case[] = [
     {
@@ -370,11 +379,15 @@ describe('the back key over the world', () => {
     // The page hides the app's controls while a panel of its own is open (the map, the shop…).
     { what: 'a panel of the page is closed by the page', open: () => post('CLOSE_UI'), sent: [['CLOSE_PANEL', '{}']], taken: true },
     { what: 'with nothing open, the press is not the world\'s', open: () => undefined, sent: [], taken: false },
+    { what: 'the open bar over a panel of the page closes first, nothing sent', open: () => post('CLOSE_UI'), sent: [], taken: true, isBarOpen: true },
   ];
-  test.each(cases)('$what', async ({ open, gone, sent, taken, closed }) => {
+  test.each(cases)('$what', async ({ open, gone, sent, taken, closed, isBarOpen }) => {
     resetBackPressListenersForTests();
     resetToRoute(Routes.VirtualWorld);
     const view = await showWorld();
+    const toggle = () => view.getByTestId('navigation-bar-toggle');
+    if (!isBarOpen) await act(async () => void fireEvent.click(toggle()));
+    expect(toggle().getAttribute('aria-label')).toBe(isBarOpen ? 'Close the menu' : 'Open the menu');
     await openUi(['ACTIONS']);
     open(view);
     if (gone) expect(view.getByTestId(gone)).toBeTruthy();
@@ -383,6 +396,7 @@ describe('the back key over the world', () => {
     expect(wasTaken).toBe(taken);
     if (gone) expect(view.queryByTestId(gone)).toBeNull();
     expect(calls()).toEqual(sent);
+    expect(toggle().getAttribute('aria-label')).toBe('Open the menu');
     const closings = app.analytics.tracked().filter(([name, properties]) => name === 'Content Nodes' && properties?.Action === 'Closed');
     expect(closings).toHaveLength(closed ?? 0);
     // A second press right after opens nothing again and tracks no second closing.

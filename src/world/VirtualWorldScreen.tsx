@@ -22,13 +22,6 @@ export function VirtualWorldScreen({ route }: ScreenProps) {
   const { state, setWebView, receivePageText, dispatchers } = useVirtualWorld();
   // The world stays under the editor: once it saves new clothes, the page draws them without loading again.
   useAvatarLookChange(() => dispatchers.postWorldMessage(types.RELOAD_AVATAR));
-  // The page hides the app's controls while a panel of its own (map, friends, a card, the Quillary, the shop) is
-  // open: the back key then asks the page to close it. Before the page has opened them there is no such panel.
-  useWorldBackKey(() => {
-    if (state.uiOpen || state.rootViews.length === 0) return false;
-    dispatchers.postWorldMessage(types.CLOSE_PANEL);
-    return true;
-  });
   const insets = useSafeAreaInsets();
   const [address, setAddress] = useState('');
   const mapStart = useRef<unknown>(route.params?.mapStart);
@@ -73,9 +66,25 @@ export function VirtualWorldScreen({ route }: ScreenProps) {
         />
         <WorldOverlay />
       </View>
+      {/* Before the bar, so that the open bar, which covers the page's panels, is asked about the back key first. */}
+      <PagePanelsBackKey />
       <WorldNavigationBar />
     </View>
   );
+}
+
+/**
+ * The page hides the app's controls while a panel of its own (map, friends, a card, the Quillary, the shop) is open:
+ * the back key then asks the page to close it. Before the page has opened them there is no such panel.
+ */
+function PagePanelsBackKey() {
+  const { state, dispatchers } = useVirtualWorld();
+  useWorldBackKey(() => {
+    if (state.uiOpen || state.rootViews.length === 0) return false;
+    dispatchers.postWorldMessage(types.CLOSE_PANEL);
+    return true;
+  });
+  return null;
 }
 
 const styles = StyleSheet.create({
