@@ -11,7 +11,7 @@
 // unicode-range): it is fetched only once an emoji is drawn, and digits, © or ™ stay in the text face. Twemoji is a
 // COLR/CPAL (version 0) font, the colour format every current browser engine draws.
 // The output is committed, so neither the app nor its tests run this.
-import { copyFileSync, mkdirSync, writeFileSync, rmSync, readdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, writeFileSync, rmSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -65,8 +65,26 @@ function main() {
 
   const emoji = join(root, 'node_modules', 'twemoji-colr-font');
   copyFileSync(join(emoji, EMOJI_FILE), join(outDir, EMOJI_FILE));
-  // The font file under the Open Font License, its pictures under CC-BY 4.0 (credited in the file).
-  copyFileSync(join(emoji, 'LICENSE'), join(outDir, 'LICENSE-twemoji.txt'));
+  // The font file under the Open Font License, its pictures under CC-BY 4.0 (credited in the file). The licence's
+  // text is the one the text faces' OFL-*.txt already hold, so it is named here, not copied a third time.
+  const emojiLicence = readFileSync(join(emoji, 'LICENSE'), 'utf8');
+  const pictures = emojiLicence.indexOf('# License for the Visual Design');
+  const fontPart = emojiLicence.slice(0, pictures);
+  if (pictures < 0 || !fontPart.includes('SIL OPEN FONT LICENSE') || !fontPart.includes('Version 1.1 - 26 February 2007')) {
+    throw new Error('twemoji-colr-font no longer ships its font under the Open Font License 1.1: read its LICENSE anew');
+  }
+  writeFileSync(
+    join(outDir, 'LICENSE-twemoji.txt'),
+    [
+      '# License for the font file',
+      '',
+      'The font file twemoji.woff2 is licensed under the SIL OPEN FONT LICENSE, Version 1.1 - 26 February 2007.',
+      'The text of that licence is in OFL-exo.txt and OFL-open-sans.txt beside this file, and it is also',
+      'available with a FAQ at https://openfontlicense.org.',
+      '',
+      emojiLicence.slice(pictures),
+    ].join('\n'),
+  );
   for (const face of FACES) {
     rules.push(
       [
