@@ -7,7 +7,6 @@
 // benchmark runs beside a service already on 8080.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
@@ -15,7 +14,7 @@ import { PRODUCT_GROUP_IDS } from '../server/src/baker/catalogue';
 import { createDatabase } from '../server/src/db/database';
 import { makeChildWithAvatar } from '../server/src/testing/fixtures';
 import type { BenchResult } from './run';
-import { servicePort } from '../e2e/servicePorts';
+import { listeningPort } from '../e2e/servicePorts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const CONNECTIONS = 100;
@@ -40,14 +39,6 @@ app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' }).then(() => con
 `;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 type Server = { url: string; stop: () => Promise<void> };
 
@@ -109,9 +100,9 @@ export async function runEndpointBenchmarks(): Promise<BenchResult[]> {
   const servers: Server[] = [];
   try {
     // Found from the repository's own node_modules, wherever the file is.
-    const hello = await startProcess([helloFile], servicePort() || (await freePort()), { NODE_PATH: path.join(root, 'node_modules') });
+    const hello = await startProcess([helloFile], await listeningPort(), { NODE_PATH: path.join(root, 'node_modules') });
     servers.push(hello);
-    const service = await startProcess([serviceEntry], servicePort() || (await freePort()), { NODE_ENV: 'production', DATA_DIR: dataDir, DATABASE_URL: '', LOG_REQUESTS: '' });
+    const service = await startProcess([serviceEntry], await listeningPort(), { NODE_ENV: 'production', DATA_DIR: dataDir, DATABASE_URL: '', LOG_REQUESTS: '' });
     servers.push(service);
 
     const db = createDatabase({ sqliteFile: path.join(dataDir, 'pellamors.sqlite') });
