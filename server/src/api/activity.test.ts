@@ -236,19 +236,8 @@ for (const kind of testDatabaseKinds) {
       },
     };
 
-    /**
-     * This service's tables. On PostgreSQL the introspection lists every schema's, and other test files running at
-     * the same time on the server have schemas of their own, with tables of their own for a while.
-     */
-    async function ownTables() {
-      const tables = await db().introspection.getTables();
-      if (kind === 'sqlite') return tables;
-      const { rows } = await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db());
-      return tables.filter((table) => table.schema === rows[0].schema);
-    }
-
     async function fill(child: TestChild): Promise<void> {
-      const tables = new Set((await ownTables()).map((table) => table.name));
+      const tables = new Set((await db().introspection.getTables()).map((table) => table.name));
       for (const [table, insert] of Object.entries(FILL)) if (tables.has(table)) await insert(db(), child.avatar!.id, child.id);
     }
 
@@ -275,7 +264,7 @@ for (const kind of testDatabaseKinds) {
       const scoped = new Set([...scopeOf(keys, childRoot(1)), ...scopeOf(keys, parentRoot(1))].flatMap(({ via }) => via.map((key) => `${key.table}.${key.column}`)));
       const loose = new Set(LOOSE_REFERENCES.flatMap((reference) => reference.columns.map((column) => `${reference.table}.${column}`)));
       const unknown: string[] = [];
-      for (const table of await ownTables()) {
+      for (const table of await db().introspection.getTables()) {
         for (const column of table.columns) {
           const name = `${table.name}.${column.name}`;
           if (PERSON_COLUMN.test(column.name) && !scoped.has(name) && !loose.has(name) && name !== 'parents.email') unknown.push(name);

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, SqliteDialect } from 'kysely';
+import { OwnSchemaPostgresDialect } from './introspection';
 import { loadPg } from './pg';
 import type { Database } from './schema';
 
@@ -56,7 +57,7 @@ export function createDatabase(options: DatabaseOptions): Db {
     // down for good. Lost connections are dropped by the pool, and the next request opens a new one.
     pool.on('error', () => undefined);
     pool.on('connect', (client) => client.on('error', (failure) => report(describeConnectionError(failure))));
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    return new Kysely<Database>({ dialect: new OwnSchemaPostgresDialect({ pool }) });
   }
   const file = options.sqliteFile ?? ':memory:';
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
