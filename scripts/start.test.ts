@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { findMissing } from './ensure-deps.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -50,6 +50,13 @@ const isAnswering = (port: number) =>
   });
 
 describe('npm start', () => {
+  // npm start installs what is missing: here that `npm ci` would empty node_modules under every other test file
+  // running meanwhile (a checkout whose package-lock.json is newer than its install is enough).
+  beforeAll(() => {
+    const missing = findMissing(root, 'start');
+    if (missing.length > 0) throw new Error(`node_modules is not a current install (missing: ${missing.join(', ')}): run \`node scripts/ensure-deps.mjs\` (npm test does) before these tests`);
+  });
+
   test('SIGTERM to npm start stops the service itself, and the port is free again', { timeout: 90_000 }, async () => {
     const port = await freePort();
     const start = npmStart({ PORT: String(port) });
