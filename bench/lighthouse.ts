@@ -5,6 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { type Config, type Flags, type Result } from 'lighthouse';
+import { pathToFileURL } from 'node:url';
 import puppeteer from 'puppeteer-core';
 import type { BenchResult } from './run';
 import { findChromium, startService } from '../e2e/harness';
@@ -22,6 +23,8 @@ const CONFIG: Config = {
 // Scores move a few points between runs; the middle one of several is the figure.
 const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS) || 3);
 const MAX_RETRIES = 3;
+// A folder to keep each run's whole report in (JSON), to see which element was the largest paint and when.
+const REPORTS_DIR = process.env.LIGHTHOUSE_REPORTS;
 
 type Figures = { score: number; lcpMs: number; tbtMs: number; cls: number; bytes: number; requests: number };
 
@@ -72,6 +75,11 @@ export async function runLighthouseBenchmarks(): Promise<BenchResult[]> {
         // The figures count only if the load reached the first screen (nobody signed in: the splash screen).
         await page.waitForSelector('[data-testid="splash-screen"]', { timeout: 15000 });
         runs.push(figuresOf(answer.lhr));
+        if (REPORTS_DIR) {
+          fs.mkdirSync(REPORTS_DIR, { recursive: true });
+          fs.writeFileSync(path.join(REPORTS_DIR, `run-${runs.length}.json`), JSON.stringify(answer.lhr));
+          fs.writeFileSync(path.join(REPORTS_DIR, `run-${runs.length}.trace.json`), JSON.stringify(answer.artifacts.Trace));
+        }
       } finally {
         await browser.disconnect();
         chrome.kill();
@@ -93,4 +101,15 @@ export async function runLighthouseBenchmarks(): Promise<BenchResult[]> {
     { name: `bytes before the first screen (same run, ${middle.requests} requests)`, value: Math.round(middle.bytes / 1024), unit: 'kB', budget: 400 },
     { name: `initial JavaScript before the first render (gzipped, ${scripts.files} files)`, value: scripts.kB, unit: 'kB', budget: 140 },
   ];
+}
+
+// Run alone (`npx tsx bench/lighthouse.ts`, after `npm run build`), it prints its figures.
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  runLighthouseBenchmarks().then(
+    (results) => results.forEach((result) => console.log(`${result.name}: ${result.value} ${result.unit} (budget ${result.budget})`)),
+    (failure) => {
+      console.error(failure);
+      process.exitCode = 1;
+    },
+  );
 }

@@ -7,7 +7,8 @@ import { StoreProvider } from '../app/StoreProvider';
 import { installManualFrames, setUpAppForTests } from '../testing/fakes';
 import { handleBackPress } from '../ui/backPress';
 import { MarketingVideoScreen } from './MarketingVideoScreen';
-import { SplashScreen, videoButtonFrame } from './SplashScreen';
+import { Image } from 'react-native';
+import { prefetchSplashPictures, SplashScreen, videoButtonFrame } from './SplashScreen';
 
 let app: ReturnType<typeof setUpAppForTests>;
 beforeEach(() => {
@@ -29,6 +30,15 @@ describe('splash screen', () => {
     const frame = videoButtonFrame({ width: 1024, height: 768 }, (v) => v);
     expect(frame.left).toBeCloseTo(512 + (23 / 72) * 768 + 30, 6);
     expect(frame).toMatchObject({ top: 30, height: 120, width: (120 * 425) / 247 });
+  });
+
+  test('the pictures fetched ahead are the ones the screen then draws', () => {
+    const prefetch = vi.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    prefetchSplashPictures();
+    const view = render(<StoreProvider store={app.store}><SplashScreen {...screenProps('splashScreen')} /></StoreProvider>);
+    const drawn = [...view.container.querySelectorAll('img')].map((image) => image.getAttribute('src'));
+    expect(drawn).toHaveLength(2);
+    expect(prefetch.mock.calls.map((call: unknown[]) => call[0]).sort()).toEqual(drawn.sort());
   });
 
   test('"PLAY" pressed twice opens the login screen once', () => {

@@ -21,14 +21,31 @@ export function videoButtonFrame(screen: { width: number; height: number }, scal
   return { left: screen.width / 2 + (23 / 72) * screen.height + margin, top: margin, height, width: (height * 425) / 247 };
 }
 
+/** The pictures the splash screen draws on a screen of this size. */
+export function splashPictures(screen: { width: number; height: number }) {
+  return {
+    background: sizedAssetSource(SPLASH_BACKGROUND, Math.max(screen.width, (screen.height * 7) / 3)),
+    videoButton: sizedAssetSource(VIDEO_BUTTON, videoButtonFrame(screen, getScaledHeightValue).width),
+  };
+}
+
+/**
+ * Fetches and decodes the splash screen's pictures ahead, so the screen slides in with them drawn instead of its
+ * background arriving (and being decoded) halfway through the slide.
+ */
+export function prefetchSplashPictures(): void {
+  for (const picture of Object.values(splashPictures(deviceDimensions()))) Image.prefetch(picture.uri).catch(() => {});
+}
+
 export function SplashScreen(_props: ScreenProps) {
   const screen = deviceDimensions();
   const videoButton = videoButtonFrame(screen, getScaledHeightValue);
+  const pictures = splashPictures(screen);
   const playHeight = getScaledHeightValue(120);
   const playWidth = getScaledWidthValue(250);
   return (
     <View style={styles.screen} testID="splash-screen">
-      <Image source={sizedAssetSource(SPLASH_BACKGROUND, Math.max(screen.width, (screen.height * 7) / 3))} resizeMode="cover" style={[StyleSheet.absoluteFill, { width: screen.width, height: screen.height }]} />
+      <Image source={pictures.background} resizeMode="cover" style={[StyleSheet.absoluteFill, { width: screen.width, height: screen.height }]} />
       <TouchableOpacity
         testID="splash-video-button"
         accessibilityRole="button"
@@ -36,7 +53,7 @@ export function SplashScreen(_props: ScreenProps) {
         style={[styles.videoButton, videoButton]}
         onPress={() => navigateTo(Routes.MarketingVideo)}
       >
-        <Image source={sizedAssetSource(VIDEO_BUTTON, videoButton.width)} resizeMode="contain" style={{ width: videoButton.width, height: videoButton.height }} />
+        <Image source={pictures.videoButton} resizeMode="contain" style={{ width: videoButton.width, height: videoButton.height }} />
       </TouchableOpacity>
       <AppButton
         testID="splash-play-button"
@@ -53,7 +70,9 @@ export function SplashScreen(_props: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, overflow: 'hidden', backgroundColor: 'black' },
+  // A layer of its own, drawn whole while it still waits beside the screen: the slide then only moves it, and its
+  // pictures are painted before any of it shows, not strip by strip as it comes in.
+  screen: { flex: 1, overflow: 'hidden', backgroundColor: 'black', willChange: 'transform' },
   videoButton: { position: 'absolute' },
   playButton: { position: 'absolute', borderWidth: 0, backgroundColor: getColorWithoutAlpha(Colors.cyan) },
 });

@@ -11,6 +11,10 @@ import { getScaledFontSize, getScaledHeightValue } from '../ui/scaling';
 type Props = { feedback?: string; color?: string; style?: StyleProp<ImageStyle>; children?: React.ReactNode };
 
 const TURN_MS = 2000;
+// The wheel's picture is transparent beyond 0.58 of its side from its centre (its glow reaches 196 of 340 pixels):
+// a box this much larger than the wheel holds all of it at any angle, so the turning wheel's corners, which show
+// nothing, do not make it count as larger than it looks.
+export const TURNING_BOX = 1.2;
 
 export function LoadingSpinner({ feedback, color = 'black', style, children }: Props) {
   const angle = useRef(new Animated.Value(0)).current;
@@ -43,7 +47,9 @@ export function LoadingSpinner({ feedback, color = 'black', style, children }: P
   return (
     <View style={styles.container} testID="loading-spinner">
       <View style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }]}>
-        <Animated.Image source={sizedAssetSource('assets/images/shared/loading.png', size)} style={[{ width: size, height: size }, style, { transform: [{ rotate }] }]} />
+        <View pointerEvents="none" style={[styles.turningBox, { width: size * TURNING_BOX, height: size * TURNING_BOX, left: (size * (1 - TURNING_BOX)) / 2, top: (size * (1 - TURNING_BOX)) / 2 }]}>
+          <Animated.Image source={sizedAssetSource('assets/images/shared/loading.png', size)} style={[{ width: size, height: size }, style, { transform: [{ rotate }] }]} />
+        </View>
         {children}
       </View>
       {feedback ? <Text style={[styles.feedback, { color }]}>{feedback}</Text> : null}
@@ -53,6 +59,7 @@ export function LoadingSpinner({ feedback, color = 'black', style, children }: P
 
 const styles = StyleSheet.create({
   container: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  turningBox: { position: 'absolute', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   disc: { backgroundColor: getColorWithoutAlpha(Colors.grey77), alignItems: 'center', justifyContent: 'center' },
   feedback: { fontFamily: fonts.openSansRegular, fontSize: getScaledFontSize(30) },
 });

@@ -3,6 +3,7 @@ import { ContentBlocksTask } from '../content/ContentBlocksTask';
 import { DefaultPackagesTask } from '../content/DefaultPackagesTask';
 import { TutorialGameTask } from '../content/TutorialGameTask';
 import { LightLevelsTask } from '../light/LightLevelsTask';
+import { prefetchSplashPictures } from '../accounts/SplashScreen';
 import { loadSounds } from '../ui/sounds';
 import { navigateTo, resetToRoute } from '../navigation/router';
 import { TaskBatch } from './TaskBatch';
@@ -14,6 +15,8 @@ export const START_UP_ERROR_DELAY_MS = 500;
 export function start(): void {
   navigateTo(Routes.Index);
   loadSounds();
+  // Nothing stored or a refused sign-in leads to the splash screen: its pictures come while the answers are awaited.
+  prefetchSplashPictures();
   TaskBatch(
     [new ContentBlocksTask(), new DefaultPackagesTask(), new LightLevelsTask(), new TutorialGameTask()],
     () => attemptParentThenChildLogin(() => resetToRoute(Routes.SplashScreen)),
