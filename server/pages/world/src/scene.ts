@@ -5,6 +5,7 @@ import { AvatarSprite, IDLE_ANIMATION, RIG_HEIGHT, WALK_ANIMATION } from './avat
 import type { BoostEffect } from './catalogue';
 import { CrowdPainter } from './crowd';
 import { buildWalkGrid, findPath, type Point, type WalkGrid } from './path';
+import { ScaledPictures } from './scaledPictures';
 import type { Member } from './presenceProtocol';
 
 /** Units per second at the front of the ground; further back the avatar walks slower, as it looks smaller. */
@@ -126,6 +127,9 @@ export class Scene {
   private isDancing = false;
   private mates = new Map<number, Mate>();
   private readonly painter = new CrowdPainter();
+  private readonly pictures = new ScaledPictures();
+  /** The drawing scale the picture copies were made for. */
+  private picturesScale = 0;
   private muted = new Set<number>();
   readonly reducedMotion: boolean;
 
@@ -153,6 +157,7 @@ export class Scene {
     this.particles = [];
     this.mates.clear();
     this.painter.clear();
+    this.pictures.clear();
     // Spots start disarmed where the avatar already stands, so arriving never opens one by itself.
     this.armedSpots = new Set(area.spots.filter((spot) => Math.hypot(spot.x - area.start.x, spot.y - area.start.y) > SPOT_REACH * 2));
     this.avatar.play(IDLE_ANIMATION);
@@ -433,6 +438,10 @@ export class Scene {
     if (!ctx || !this.area) return;
     this.painter.nextFrame();
     const k = this.unitsToCss * ratio;
+    if (k !== this.picturesScale) {
+      this.pictures.clear();
+      this.picturesScale = k;
+    }
     const toX = (x: number) => (x - this.cameraX) * k;
     const toY = (y: number) => y * k;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -441,7 +450,7 @@ export class Scene {
     ctx.setTransform(1, 0, 0, 1, 0, -this.cameraY * k);
 
     const background = picture(this.area.background);
-    if (isLoaded(background)) ctx.drawImage(background, toX(0), 0, this.area.width * k, WORLD_HEIGHT * k);
+    if (isLoaded(background)) this.pictures.draw(ctx, background, toX(0), 0, this.area.width * k, WORLD_HEIGHT * k);
     const t = this.reducedMotion ? 0 : this.time / 1000;
     for (const mover of this.area.movers) drawMover(ctx, mover, t, this.area, k, this.cameraX, false);
 
@@ -456,7 +465,7 @@ export class Scene {
         const w = (image.naturalWidth / 2) * s * k;
         const h = (image.naturalHeight / 2) * s * k;
         const bob = prop.bob ? Math.sin(t * 1.5 + prop.x) * prop.bob * k : 0;
-        ctx.drawImage(image, toX(prop.x) - w / 2, toY(prop.y) - h + bob, w, h);
+        this.pictures.draw(ctx, image, toX(prop.x) - w / 2, toY(prop.y) - h + bob, w, h);
         if (this.area.movers.includes('fountain') && prop.picture.includes('fountain')) drawFountainWater(ctx, toX(prop.x), toY(prop.y), s * k, t);
       },
     }));
