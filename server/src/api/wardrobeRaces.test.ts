@@ -92,16 +92,25 @@ for (const kind of testDatabaseKinds) {
       { write: 'buying', root: 'the parent' },
       { write: 'saving clothes', root: 'the child' },
       { write: 'saving clothes', root: 'the parent' },
+      { write: 'earning light', root: 'the child' },
+      { write: 'earning light', root: 'the parent' },
+      { write: 'opening games', root: 'the child' },
+      { write: 'opening games', root: 'the parent' },
     ] as const)('$write while $root is deleted: every answer is an answer, and nothing of the avatar is left', async ({ write, root }) => {
       const offers = TREEMART_OFFERS.filter((offer) => offer.product_ids.every((id) => PRODUCTS.find((product) => product.id === id)?.gender.toLowerCase() !== 'female'));
       for (let round = 0; round < 3; round += 1) {
         const { parent, children } = await makeFamily(service.db, { children: [{ avatar: { gender: 'male', wearing: DEFAULT_OUTFITS.male, gold: 1000 } }] });
         const child = children[0] as Child;
         const session = await sessionOf(child);
-        const writes =
-          write === 'buying'
-            ? offers.map((offer) => () => buy(session, { offer_id: offer.id }))
-            : Array.from({ length: 24 }, (_, i) => () => saveClothes(child, i % 2 ? DEFAULT_OUTFITS.male_2 : DEFAULT_OUTFITS.male));
+        const post = (url: string, body: unknown) => service.app.inject({ method: 'POST', url: `/api/avatars/${child.avatar.id}/${url}`, headers: json(child.headers), payload: JSON.stringify(body) });
+        const viewings: number[] = [];
+        if (write === 'earning light') for (let i = 0; i < 24; i += 1) viewings.push((await post('viewings.vexlo', { data: { content_id: BUBBLE_POP } })).json().packet.viewing_id);
+        const writes = {
+          buying: () => offers.map((offer) => () => buy(session, { offer_id: offer.id })),
+          'saving clothes': () => Array.from({ length: 24 }, (_, i) => () => saveClothes(child, i % 2 ? DEFAULT_OUTFITS.male_2 : DEFAULT_OUTFITS.male)),
+          'earning light': () => viewings.map((viewing_id) => () => post('light_level_awards.vexlo', { data: { viewing_id, score: 25 } })),
+          'opening games': () => Array.from({ length: 24 }, () => () => post('viewings.vexlo', { data: { content_id: BUBBLE_POP } })),
+        }[write]();
         // The password was checked already: the deletion itself runs among the writes.
         const before = writes.slice(0, 4 + round * 4).map((start) => start());
         const deletion = deleteRows(service.db, root === 'the child' ? childRoot(child.id) : parentRoot(parent.id));
@@ -109,11 +118,12 @@ for (const kind of testDatabaseKinds) {
         const [deleted, ...answers] = await Promise.all([deletion, ...before, ...after]);
         expect(deleted).toHaveProperty('avatars', 1);
         for (const answer of answers) {
-          expect(answer.statusCode).toBe(200);
-          // Made before the deletion, refused as owned already, or after it: the keys, the session or the avatar are gone.
-          expect([200, 401, 403, 404, 409]).toContain(answer.json().status);
+          expect([200, 201]).toContain(answer.statusCode);
+          // Made before the deletion, refused as owned already, or after it: the keys, the session, the avatar or the
+          // viewing being paid are gone.
+          expect([200, 201, 401, 403, 404, 409, 422]).toContain(answer.json().status);
         }
-        for (const table of ['avatar_inventory', 'avatar_layers', 'treemart_purchases'] as const) {
+        for (const table of ['avatar_inventory', 'avatar_layers', 'treemart_purchases', 'light_viewings'] as const) {
           expect(await service.db.selectFrom(table).select('avatar_id').where('avatar_id', '=', child.avatar.id).execute()).toEqual([]);
         }
         expect(await service.db.selectFrom('avatars').select('id').where('id', '=', child.avatar.id).execute()).toEqual([]);
