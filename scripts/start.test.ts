@@ -23,7 +23,9 @@ function npmStart(env: NodeJS.ProcessEnv) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellamors-start-'));
   dataDirs.push(dataDir);
   // Each start gets its own SQLite file: a shared PostgreSQL database would carry one run's migrations into the next.
-  const { DATABASE_URL: _shared, ...inherited } = process.env;
+  // Nor does it get the test runner's NODE_ENV=test: its build would be a test bundle (react-native-web then swaps in
+  // its animation stand-in), and that build becomes the checkout's dist/, which journeys started later serve.
+  const { DATABASE_URL: _shared, NODE_ENV: _runner, ...inherited } = process.env;
   const child = spawn('npm', ['start'], { cwd: root, env: { ...inherited, DATA_DIR: dataDir, PASSWORD_HASH_COST: 'test', ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));
