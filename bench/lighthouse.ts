@@ -9,6 +9,7 @@ import { pathToFileURL } from 'node:url';
 import puppeteer from 'puppeteer-core';
 import type { BenchResult } from './run';
 import { findChromium, startService } from '../e2e/harness';
+import { FIRST_SCREEN_SCRIPTS } from '../vite.config';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -43,10 +44,12 @@ function figuresOf(result: Result): Figures {
   };
 }
 
-/** The scripts the page names itself (entry and preloads), gzipped: what runs before the first React render. */
+/**
+ * Every script the page runs before the app's first drawing, gzipped: the page's own and the app's start-up parts
+ * with what they import (the build lists them, vite.config.ts), whether the page names them or its script asks.
+ */
 function initialScripts(): { kB: number; files: number } {
-  const html = fs.readFileSync(path.join(root, 'dist/index.html'), 'utf8');
-  const scripts = [...html.matchAll(/(?:src|href)="(\/app\/[^"]+\.js)"/g)].map((match) => match[1]);
+  const scripts = JSON.parse(fs.readFileSync(path.join(root, 'dist', FIRST_SCREEN_SCRIPTS), 'utf8')) as string[];
   const bytes = scripts.reduce((sum, file) => sum + zlib.gzipSync(fs.readFileSync(path.join(root, 'dist', file))).length, 0);
   return { kB: Math.round(bytes / 1024), files: scripts.length };
 }

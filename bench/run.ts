@@ -13,10 +13,9 @@ const root = path.resolve(import.meta.dirname, '..');
 const FILES: [string, string][] = [['avatar.ts', 'runAvatarBenchmarks'], ['world.ts', 'runWorldBenchmarks'], ['baker.ts', 'runBakerBenchmarks'], ['rigs.ts', 'runRigBenchmarks'], ['memory.ts', 'runMemoryBenchmarks'], ['games.ts', 'runGameBenchmarks'], ['confetti.ts', 'runConfettiBenchmarks'], ['lighthouse.ts', 'runLighthouseBenchmarks'], ['passwordReset.ts', 'runPasswordResetBenchmarks'], ['presence.ts', 'runPresenceBenchmarks'], ['postcards.ts', 'runPostcardBenchmarks'], ['editorTryOn.ts', 'runEditorBenchmarks'], ['endpoints.ts', 'runEndpointBenchmarks']];
 
 function initialBundleSize(): BenchResult {
-  const html = fs.readFileSync(path.join(root, 'dist/index.html'), 'utf8');
-  const scripts = [...html.matchAll(/(?:src|href)="(\/app\/[^"]+\.js)"/g)].map((match) => match[1]);
+  const scripts = JSON.parse(fs.readFileSync(path.join(root, 'dist/.vite/first-screen-scripts.json'), 'utf8')) as string[];
   const bytes = scripts.reduce((sum, file) => sum + zlib.gzipSync(fs.readFileSync(path.join(root, 'dist', file))).length, 0);
-  return { name: `initial JavaScript named by the page (gzipped, ${scripts.length} files)`, value: Math.round(bytes / 1024), unit: 'kB', budget: 140 };
+  return { name: `initial JavaScript before the first render (gzipped, ${scripts.length} files)`, value: Math.round(bytes / 1024), unit: 'kB', budget: 140 };
 }
 
 async function timeToIndexScreen(): Promise<BenchResult[]> {

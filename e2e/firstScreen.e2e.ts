@@ -96,6 +96,41 @@ describe('the first screen', () => {
     }
   });
 
+  test("the app's start-up scripts are asked for at once, after the page's own", async () => {
+    // Asked for one after another, each part would cost a phone another round trip before the app starts.
+    const listed = JSON.parse(fs.readFileSync(path.join(import.meta.dirname, '../dist/.vite/first-screen-scripts.json'), 'utf8')) as string[];
+    const html = fs.readFileSync(path.join(import.meta.dirname, '../dist/index.html'), 'utf8');
+    const parts = listed.filter((file) => !html.includes(`"${file}"`));
+    assert.ok(parts.length >= 4, `the start-up parts and what they import are listed (${parts.join(', ')})`);
+    const context = await journey.browser.newContext(PHONE);
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      const asked = new Map<string, number>();
+      const arrived = new Map<string, number>();
+      const ids = new Map<string, string>();
+      cdp.on('Network.requestWillBeSent', ({ requestId, request, timestamp }) => {
+        const file = new URL(request.url).pathname;
+        ids.set(requestId, file);
+        if (!asked.has(file)) asked.set(file, timestamp);
+      });
+      cdp.on('Network.loadingFinished', ({ requestId, timestamp }) => {
+        const file = ids.get(requestId);
+        if (file && !arrived.has(file)) arrived.set(file, timestamp);
+      });
+      await page.goto(journey.service.url);
+      await page.getByTestId('splash-screen').waitFor();
+      const missing = parts.filter((file) => !asked.has(file) || !arrived.has(file));
+      assert.deepEqual(missing, [], 'every start-up script is fetched');
+      const lastAsked = Math.max(...parts.map((file) => asked.get(file)!));
+      const firstArrived = Math.min(...parts.map((file) => arrived.get(file)!));
+      assert.ok(lastAsked < firstArrived, 'all of them are asked for before the first arrives');
+    } finally {
+      await context.close();
+    }
+  });
+
   test('a layout off by a few pixels is not taken for the same screen', async () => {
     // The check itself: the reference against itself shifted by 3 pixels must fail it.
     const reference = PNG.sync.read(fs.readFileSync(REFERENCE));

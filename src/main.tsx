@@ -1,24 +1,44 @@
-import { startTransition } from 'react';
-import { AppRegistry } from 'react-native';
-import { AppRoot } from './app/AppRoot';
-import { setUpStore } from './app/setUpStore';
-import { getConfigValue, loadConfig } from './ui/config';
-import { setAnalyticsClient } from './platform/analytics';
-import { createWebAnalyticsClient } from './platform/analytics/webClient';
+// The page's own script: it waits until the launch screen (index.html) is on the screen, then runs the app's
+// start-up scripts part by part, each in a task of its own, so the page draws and answers in between instead of
+// waiting behind all of them at once. The first part asks for all the parts at once (vite.config.ts).
 
-const APP_KEY = 'mirrowdale';
+// A browser that reports no paints, or a page opened in the background, starts the app after this long all the same.
+const LAUNCH_WAIT_MS = 1500;
 
-async function boot(): Promise<void> {
-  await loadConfig();
-  setUpStore();
-  setAnalyticsClient(createWebAnalyticsClient(getConfigValue('ANALYTICS_URL') || '/analytics/collect'));
-  AppRegistry.registerComponent(APP_KEY, () => AppRoot);
-  // The launch screen stands meanwhile, so the first drawing may take its time: as a transition, React draws in
-  // slices and gives the page its turn between them instead of holding it for the whole tree.
-  startTransition(() => AppRegistry.runApplication(APP_KEY, { rootTag: document.getElementById('root') }));
+/** Resolves once the launch screen has been painted with its logo (the first of its pictures to count as content). */
+function launchScreenShown(): Promise<void> {
+  return new Promise((resolve) => {
+    let observer: PerformanceObserver | undefined;
+    const shown = () => {
+      observer?.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(shown, LAUNCH_WAIT_MS);
+    const types = typeof PerformanceObserver === 'undefined' ? [] : PerformanceObserver.supportedEntryTypes ?? [];
+    const type = ['largest-contentful-paint', 'paint'].find((candidate) => types.includes(candidate));
+    if (!type) return;
+    observer = new PerformanceObserver(shown);
+    observer.observe({ type, buffered: true });
+  });
 }
 
-boot().catch((failure) => {
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function launch(): Promise<void> {
+  await launchScreenShown();
+  await import('./app/startUp/react');
+  await nextTask();
+  await import('./app/startUp/reactNative');
+  await nextTask();
+  await import('./app/startUp/reactNativeMore');
+  await nextTask();
+  const { boot } = await import('./app/startUp/boot');
+  await nextTask();
+  await boot(document.getElementById('root'));
+}
+
+launch().catch((failure) => {
   const root = document.getElementById('root');
   if (root) root.textContent = 'Pellamors could not start. Please check your connection and reload.';
   console.error('Start-up failed', failure);

@@ -3,7 +3,6 @@ import { ContentBlocksTask } from '../content/ContentBlocksTask';
 import { DefaultPackagesTask } from '../content/DefaultPackagesTask';
 import { TutorialGameTask } from '../content/TutorialGameTask';
 import { LightLevelsTask } from '../light/LightLevelsTask';
-import { prefetchSplashPictures } from '../accounts/SplashScreen';
 import { loadSounds } from '../ui/sounds';
 import { navigateTo, resetToRoute } from '../navigation/router';
 import { TaskBatch } from './TaskBatch';
@@ -15,8 +14,6 @@ export const START_UP_ERROR_DELAY_MS = 500;
 export function start(): void {
   navigateTo(Routes.Index);
   loadSounds();
-  // Nothing stored or a refused sign-in leads to the splash screen: its pictures come while the answers are awaited.
-  prefetchSplashPictures();
   TaskBatch(
     [new ContentBlocksTask(), new DefaultPackagesTask(), new LightLevelsTask(), new TutorialGameTask()],
     () => attemptParentThenChildLogin(() => resetToRoute(Routes.SplashScreen)),
