@@ -107,6 +107,9 @@ describe('the first screen', () => {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
+      // Each answer a round trip away, as on a phone: asked for one after another, a part would wait for the one
+      // before it to arrive.
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 300, downloadThroughput: -1, uploadThroughput: -1 });
       const asked = new Map<string, number>();
       const arrived = new Map<string, number>();
       const ids = new Map<string, string>();
@@ -120,7 +123,7 @@ describe('the first screen', () => {
         if (file && !arrived.has(file)) arrived.set(file, timestamp);
       });
       await page.goto(journey.service.url);
-      await page.getByTestId('splash-screen').waitFor();
+      await page.getByTestId('splash-screen').waitFor({ timeout: 20_000 });
       const missing = parts.filter((file) => !asked.has(file) || !arrived.has(file));
       assert.deepEqual(missing, [], 'every start-up script is fetched');
       const lastAsked = Math.max(...parts.map((file) => asked.get(file)!));
