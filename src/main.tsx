@@ -1,27 +1,7 @@
 // The page's own script: it waits until the launch screen (index.html) is on the screen, then runs the app's
 // start-up scripts part by part, each in a task of its own, so the page draws and answers in between instead of
 // waiting behind all of them at once. The first part asks for all the parts at once (vite.config.ts).
-
-// A browser that reports no paints, or a page opened in the background, starts the app after this long all the same.
-const LAUNCH_WAIT_MS = 1500;
-
-/** Resolves once the launch screen has been painted with its logo (the first of its pictures to count as content). */
-function launchScreenShown(): Promise<void> {
-  return new Promise((resolve) => {
-    let observer: PerformanceObserver | undefined;
-    const shown = () => {
-      observer?.disconnect();
-      clearTimeout(timer);
-      resolve();
-    };
-    const timer = setTimeout(shown, LAUNCH_WAIT_MS);
-    const types = typeof PerformanceObserver === 'undefined' ? [] : PerformanceObserver.supportedEntryTypes ?? [];
-    const type = ['largest-contentful-paint', 'paint'].find((candidate) => types.includes(candidate));
-    if (!type) return;
-    observer = new PerformanceObserver(shown);
-    observer.observe({ type, buffered: true });
-  });
-}
+import { launchScreenShown } from './platform/device/launchScreenShown';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
