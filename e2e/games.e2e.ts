@@ -102,12 +102,14 @@ const games: GameCase[] = [
     slug: 'cloud-hop',
     title: 'Cloud Hop',
     seconds: 90,
-    // Hops when the cloud above will be right overhead on landing; after 600 points hops at the wrong moments.
+    // Hops when the cloud above will be right overhead on landing; after 600 points hops as soon as it stands, and
+    // most such hops miss. Waiting for the cloud above to be far off instead could outlast the round: two clouds that
+    // drift nearly in step stay within a width of each other for tens of seconds.
     play: async (game, state) => {
       if (!state.isReady) return;
       const gap = Math.abs(state.nextXAtLanding - state.playerX);
       const wantsToLose = (await game.probe()).score >= 600;
-      if (wantsToLose ? gap > state.nextWidth : gap < state.nextWidth * 0.2) await game.tap({ x: 480, y: 330 });
+      if (wantsToLose || gap < state.nextWidth * 0.2) await game.tap({ x: 480, y: 330 });
     },
   },
   {
