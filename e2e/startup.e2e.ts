@@ -43,6 +43,15 @@ describe('start-up', () => {
     const iconAnswer = await page.request.get(icon);
     assert.equal(iconAnswer.status(), 200, `the icon ${icon} loads`);
     assert.match(iconAnswer.headers()['content-type'] ?? '', /^image\//);
+    // The home-screen icon is a picture the launch screen has fetched already, so it costs the first screen nothing.
+    const manifest = await (await page.request.get(new URL('/manifest.webmanifest', service.url).href)).json();
+    const launchPictures = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
+    for (const { src, type } of manifest.icons as { src: string; type: string }[]) {
+      const answer = await page.request.get(new URL(src, service.url).href);
+      assert.equal(answer.status(), 200, `the icon ${src} loads`);
+      assert.equal(answer.headers()['content-type'], type);
+      assert.ok(launchPictures.includes(src), `the icon ${src} is one of the first screen's pictures (${launchPictures.join(', ')})`);
+    }
     release();
     // With nothing stored, the splash screen slides in over the index screen.
     await page.getByTestId('splash-screen').waitFor();

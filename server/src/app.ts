@@ -46,7 +46,9 @@ const MANIFEST = {
   orientation: 'landscape',
   background_color: '#1b2a4a',
   theme_color: '#1b2a4a',
-  icons: [{ src: '/assets/images/shared/crest.png', sizes: '200x200', type: 'image/png' }],
+  // The launch screen's own crest: the browser takes the icon from what it has fetched already rather than fetching
+  // another picture while the first screen loads (listed beside it, a PNG copy was fetched all the same).
+  icons: [{ src: '/assets/sized/shared/crest-200.webp', sizes: '200x200', type: 'image/webp' }],
 };
 
 /** The whole reference service; tests build it too and talk to it with inject. */
