@@ -9,20 +9,11 @@ import { packAtlas, partPictures } from '../server/src/baker/bake';
 import { encodePng } from '../server/src/baker/png';
 import { lookFor } from '../server/src/baker/styles';
 import { launchBrowser, startService } from '../e2e/harness';
+import { OUTFITS } from './outfits';
 
 export type AvatarBenchResult = { name: string; value: number; unit: string; budget: number };
 
 const root = path.resolve(import.meta.dirname, '..');
-
-// Outfits of the demo catalogue, both genders, plain and with capes, hats and gloves.
-const OUTFITS: { gender: 'male' | 'female'; ids: number[] }[] = [
-  { gender: 'male', ids: [101, 111, 201, 301, 401, 501, 801] },
-  { gender: 'male', ids: [104, 112, 203, 304, 402, 503, 652, 702, 804] },
-  { gender: 'female', ids: [102, 112, 211, 321, 421, 524, 802] },
-  { gender: 'female', ids: [103, 115, 212, 322, 424, 525, 601, 806] },
-  { gender: 'male', ids: [105, 116, 208, 305, 403, 504, 651, 704, 805] },
-  { gender: 'female', ids: [106, 113, 214, 325, 423, 503, 651, 703, 803] },
-];
 
 const round = (value: number, digits = 2) => Math.round(value * 10 ** digits) / 10 ** digits;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

@@ -11,6 +11,7 @@ import { exchangeWorldToken, issueWorldToken } from '../server/src/repositories/
 import { LivePage } from '../server/src/presence/livePage';
 import { makeFamily } from '../server/src/testing/fixtures';
 import { addDemoFamily, DEMO_FAMILY, launchBrowser, startService, type RunningService } from '../e2e/harness';
+import { OUTFITS } from './outfits';
 
 export type WorldBenchResult = { name: string; value: number; unit: string; budget: number; lowerIsBetter?: boolean };
 
@@ -55,15 +56,8 @@ async function openWorld(browser: Browser, service: RunningService, throttled: b
   return { context, page, frame, elapsed: Date.now() - started };
 }
 
-// Outfits of the demo catalogue for the others in the room, both genders.
-const MATE_OUTFITS: { gender: 'male' | 'female'; wearing: number[] }[] = [
-  { gender: 'male', wearing: [101, 111, 201, 301, 401, 501, 801] },
-  { gender: 'male', wearing: [104, 112, 203, 304, 402, 503, 652, 702, 804] },
-  { gender: 'female', wearing: [102, 112, 211, 321, 421, 524, 802] },
-  { gender: 'female', wearing: [103, 115, 212, 322, 424, 525, 601, 806] },
-  { gender: 'male', wearing: [105, 116, 208, 305, 403, 504, 651, 704, 805] },
-  { gender: 'female', wearing: [106, 113, 214, 325, 423, 503, 651, 703, 803] },
-];
+// The others in the room.
+const MATE_OUTFITS = OUTFITS.map(({ gender, ids }) => ({ gender, wearing: ids }));
 const MATES = 19;
 
 /** Nineteen others in the plaza's room, standing spread over the part of it the page shows at the start. */

@@ -1,15 +1,9 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import zlib from 'node:zlib';
 import { JSDOM } from 'jsdom';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from './app';
 import { pageWithConfig } from './appPage';
-import { createDatabase, type Db } from './db/database';
-import { migrateToLatest } from './db/migrate';
-import { readSettings } from './settings';
+import { startServiceOverBuild } from './testing/testApp';
 
 const PAGE = '<!doctype html><html><head><title>app</title><script type="module" src="/app/index.js"></script></head><body><div id="root"></div></body></html>';
 // Values that would end the data block, open a comment or run as script, were they written in as they are.
@@ -43,29 +37,14 @@ describe('the configuration written into the app page', () => {
 });
 
 describe('the served app page', () => {
-  let dir: string;
-  let db: Db;
   let app: FastifyInstance;
-  const settings = readSettings({ PASSWORD_HASH_COST: 'test', SUPPORT_EMAIL: HOSTILE.SUPPORT_EMAIL });
+  let close: () => Promise<void>;
 
   beforeAll(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellamors-page-'));
-    const distDir = path.join(dir, 'dist');
-    fs.mkdirSync(distDir, { recursive: true });
-    fs.writeFileSync(path.join(distDir, 'index.html'), PAGE);
     // A compressed copy from the build, without the configuration, must not be what the page's address serves.
-    fs.writeFileSync(path.join(distDir, 'index.html.br'), zlib.brotliCompressSync(PAGE));
-    db = createDatabase({ sqliteFile: path.join(dir, 'test.sqlite') });
-    await migrateToLatest(db);
-    app = await buildApp({ settings: { ...settings, distDir }, db });
-    await app.ready();
+    ({ app, close } = await startServiceOverBuild({ 'index.html': PAGE, 'index.html.br': zlib.brotliCompressSync(PAGE) }, { SUPPORT_EMAIL: HOSTILE.SUPPORT_EMAIL }));
   });
-
-  afterAll(async () => {
-    await app.close();
-    await db.destroy();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(() => close?.());
 
   test.each([
     { url: '/', encoding: 'br', decode: (body: Buffer) => zlib.brotliDecompressSync(body).toString() },

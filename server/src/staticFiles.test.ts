@@ -1,42 +1,25 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from './app';
-import { createDatabase, type Db } from './db/database';
-import { migrateToLatest } from './db/migrate';
-import { readSettings } from './settings';
+import { startServiceOverBuild } from './testing/testApp';
 
 const SCRIPT = 'console.log("first screen");'.repeat(50);
 
 describe('built app files', () => {
-  let dir: string;
-  let db: Db;
   let app: FastifyInstance;
+  let close: () => Promise<void>;
 
   beforeAll(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellamors-static-'));
-    const distDir = path.join(dir, 'dist');
-    fs.mkdirSync(path.join(distDir, 'app'), { recursive: true });
-    fs.writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>app</title>');
-    fs.writeFileSync(path.join(distDir, 'gallery.html'), '<!doctype html><title>gallery</title>');
-    const script = path.join(distDir, 'app', 'index-Ab12Cd34.js');
-    fs.writeFileSync(script, SCRIPT);
-    fs.writeFileSync(`${script}.gz`, zlib.gzipSync(SCRIPT));
-    fs.writeFileSync(`${script}.br`, zlib.brotliCompressSync(SCRIPT));
-    db = createDatabase({ sqliteFile: path.join(dir, 'test.sqlite') });
-    await migrateToLatest(db);
-    app = await buildApp({ settings: { ...readSettings({ PASSWORD_HASH_COST: 'test' }), distDir }, db });
-    await app.ready();
+    const script = 'app/index-Ab12Cd34.js';
+    ({ app, close } = await startServiceOverBuild({
+      'index.html': '<!doctype html><title>app</title>',
+      'gallery.html': '<!doctype html><title>gallery</title>',
+      [script]: SCRIPT,
+      [`${script}.gz`]: zlib.gzipSync(SCRIPT),
+      [`${script}.br`]: zlib.brotliCompressSync(SCRIPT),
+    }));
   });
-
-  afterAll(async () => {
-    await app.close();
-    await db.destroy();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(() => close?.());
 
   test.each([
     { encoding: 'br', expected: 'br', decode: (body: Buffer) => zlib.brotliDecompressSync(body) },

@@ -75,3 +75,28 @@ export async function startTestService(kind: TestDatabaseKind = 'sqlite', env: N
     },
   };
 }
+
+/**
+ * The service serving a build folder that holds `files` (path in the folder → content), on a fresh SQLite file; for
+ * tests of what it sends for the built app's files.
+ */
+export async function startServiceOverBuild(files: Record<string, string | Buffer>, env: NodeJS.ProcessEnv = {}): Promise<{ app: FastifyInstance; close: () => Promise<void> }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellamors-build-'));
+  const distDir = path.join(dir, 'dist');
+  for (const [file, content] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(distDir, file)), { recursive: true });
+    fs.writeFileSync(path.join(distDir, file), content);
+  }
+  const db = createDatabase({ sqliteFile: path.join(dir, 'test.sqlite') });
+  await migrateToLatest(db);
+  const app = await buildApp({ settings: { ...readSettings({ PASSWORD_HASH_COST: 'test', ...env }), distDir }, db });
+  await app.ready();
+  return {
+    app,
+    close: async () => {
+      await app.close();
+      await db.destroy();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
