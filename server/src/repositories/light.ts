@@ -1,6 +1,7 @@
 import { ServiceFault } from '../faults';
 import { lockingRow } from '../db/columns';
 import type { Db } from '../db/database';
+import { lockAvatarForWriting } from './avatars';
 
 /** Light earns gold one for one; every level reached on top pays a bonus. */
 export const AWARD_CURRENCY = 'gold';
@@ -17,6 +18,8 @@ export type LightAward = {
 };
 
 type Level = { id: number; completion_points: number };
+
+const AVATAR_GONE = 'That avatar does not exist.';
 
 /** What one content item pays at most: its `light_reward_score` (0 when it has none). */
 export function itemLightReward(details: string): number {
@@ -45,18 +48,23 @@ export async function startViewing(db: Db, avatarId: number, contentId: number, 
   if (!item) throw new ServiceFault(UNKNOWN_CONTENT, 404, { content_id: ['must be the id of a game or video'] });
   // Each viewing pays at most one item's reward; bounding how fast viewings open bounds how fast light can be made.
   const since = new Date(now.getTime() - VIEWING_WINDOW_MS).toISOString();
-  const recent = await db
-    .selectFrom('light_viewings')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('avatar_id', '=', avatarId)
-    .where('created_at', '>', since)
-    .executeTakeFirstOrThrow();
-  if (Number(recent.count) >= VIEWINGS_PER_WINDOW) throw new ServiceFault(TOO_MANY_VIEWINGS, 429);
-  const row = await db
-    .insertInto('light_viewings')
-    .values({ avatar_id: avatarId, content_id: contentId, created_at: now.toISOString(), award: null, awarded_at: null })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  // The avatar is held first: a deletion of its child or parent meanwhile waits, or the viewing finds it gone
+  // (inserted without the lock, the viewing failed on the vanished avatar's key).
+  const row = await db.transaction().execute(async (trx) => {
+    if (!(await lockAvatarForWriting(trx, avatarId))) throw new ServiceFault(AVATAR_GONE, 404);
+    const recent = await trx
+      .selectFrom('light_viewings')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('avatar_id', '=', avatarId)
+      .where('created_at', '>', since)
+      .executeTakeFirstOrThrow();
+    if (Number(recent.count) >= VIEWINGS_PER_WINDOW) throw new ServiceFault(TOO_MANY_VIEWINGS, 429);
+    return trx
+      .insertInto('light_viewings')
+      .values({ avatar_id: avatarId, content_id: contentId, created_at: now.toISOString(), award: null, awarded_at: null })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+  });
   return { viewing_id: Number(row.id) };
 }
 
@@ -108,7 +116,7 @@ async function addLight(trx: Db, levels: Level[], avatarId: number, points: numb
   // Locked from read to write, so two awards queue.
   const query = trx.selectFrom('avatars').select(['light_level_id', 'light_level_progress', 'gold']).where('id', '=', avatarId);
   const avatar = await lockingRow(trx, query).executeTakeFirst();
-  if (!avatar) throw new ServiceFault('That avatar does not exist.', 404);
+  if (!avatar) throw new ServiceFault(AVATAR_GONE, 404);
   const next = advanceLight(levels, avatar.light_level_id, avatar.light_level_progress, points);
   const lightGold = points * GOLD_PER_LIGHT_POINT;
   const bonusGold = next.levelsGained * LEVEL_UP_BONUS_GOLD;
