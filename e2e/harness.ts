@@ -71,8 +71,10 @@ export function setUpJourneys(options: { env?: NodeJS.ProcessEnv; withDemoFamily
     if (faults.length > 0) throw new Error(`the page reported ${faults.length} fault(s):\n${faults.join('\n')}`);
   });
   after(async () => {
-    await journey.service?.close();
+    // The browser first: the service's close waits for the connections still open to it (a world page's socket kept
+    // one file's process waiting a quarter of an hour after its last journey had passed).
     await journey.browser?.close();
+    await journey.service?.close();
   });
   return journey;
 }
