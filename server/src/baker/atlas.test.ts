@@ -28,15 +28,13 @@ async function bake(ids: number[], scale = 1) {
   return { descriptor: JSON.parse(descriptor) as AtlasDescriptor, png: PNG.sync.read(image), image };
 }
 
-// The colour at a point of a part's picture, found through the descriptor's region and origin.
+// The colour at a point of a part's picture, found through the descriptor's region and origin; outside its region
+// a picture shows nothing.
 function pictureColour(png: PNG, descriptor: AtlasDescriptor, part: string, x: number, y: number) {
   const region = descriptor.parts[part];
   const u = Math.round(region.x + region.ox + x * descriptor.scale);
   const v = Math.round(region.y + region.oy + y * descriptor.scale);
-  expect(u).toBeGreaterThanOrEqual(region.x);
-  expect(u).toBeLessThan(region.x + region.w);
-  expect(v).toBeGreaterThanOrEqual(region.y);
-  expect(v).toBeLessThan(region.y + region.h);
+  if (u < region.x || u >= region.x + region.w || v < region.y || v >= region.y + region.h) return { r: 0, g: 0, b: 0, a: 0 };
   const i = (v * png.width + u) * 4;
   return { r: png.data[i], g: png.data[i + 1], b: png.data[i + 2], a: png.data[i + 3] };
 }
@@ -137,12 +135,14 @@ describe('bakeAtlas', () => {
     const two = (await bake(DEFAULT_OUTFITS.female, 2)).descriptor;
     expect(two.width).toBe(one.width * 2);
     // Each region, taken back to rig units, covers the same part of its picture at both scales (within the one clear
-    // atlas pixel each keeps around what it shows).
+    // atlas pixel each keeps around what it shows). These are parts nothing later on their bone covers: a cut under
+    // a cover keeps two atlas pixels to spare at every scale.
     const edges = (descriptor: AtlasDescriptor, part: string) => {
       const { w, h, ox, oy } = descriptor.parts[part];
       return [-ox, -oy, w - ox, h - oy].map((value) => value / descriptor.scale);
     };
-    for (const part of ['head_90', 'hair_90', 'torso_90', 'hand_l_90', 'shoe_r_90']) {
+    for (const part of ['eyes_90', 'hair_90', 'torso_90', 'sleeve_upper_l_90', 'shoe_r_90']) {
+      expect(two.parts[part].w, part).toBeGreaterThan(0);
       const [x0, y0, x1, y1] = edges(two, part);
       const [u0, v0, u1, v1] = edges(one, part);
       for (const [edge, wanted] of [[x0, u0], [y0, v0], [x1, u1], [y1, v1]]) expect(Math.abs(edge - wanted), part).toBeLessThanOrEqual(0.75);

@@ -116,6 +116,20 @@ export const PART_ORDER = [
 
 export type PartName = (typeof PART_ORDER)[number];
 
+// Parts hung on one bone: the rig generator (tools/rigs) gives them one transform in every frame, so where a picture
+// drawn later on a bone is opaque, nothing drawn earlier on that bone can show. The eyes squeeze when they blink,
+// and the shoes and the pelvis's parts each move alone, so they are on no bone here.
+export const BONES: readonly (readonly PartName[])[] = [
+  ['cloak', 'neck', 'torso'],
+  ['hair_back', 'head', 'hair', 'hat'],
+  ...(['l', 'r'] as const).flatMap((side) => [
+    [`hand_${side}`, `arm_lower_${side}`, `glove_${side}`, `sleeve_lower_${side}`] as const,
+    [`arm_upper_${side}`, `sleeve_upper_${side}`] as const,
+    [`leg_lower_${side}`, `trousers_lower_${side}`, `boot_${side}`] as const,
+    [`leg_upper_${side}`, `trousers_upper_${side}`] as const,
+  ]),
+];
+
 export function rigParts(gender: RigGender, withHoverboard: boolean): PartName[] {
   return PART_ORDER.filter(
     (part) => (part !== 'hoverboard' || withHoverboard) && (part !== 'skirt' || gender === 'female'),
