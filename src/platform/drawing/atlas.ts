@@ -1,6 +1,6 @@
 // What every drawing surface shares, whatever draws the pixels: an atlas's identity, its descriptor, frame texts,
 // and drawing a frame's parts into a 2D context.
-import type { AtlasRegion, Drawing2D, Frame, Placement, TextureAtlas } from './types';
+import type { AtlasRegion, Drawing2D, Frame, MergedPicture, PartTransform, Placement, TextureAtlas } from './types';
 
 // An atlas's identity: the whole descriptor and two hashes of the whole image text.
 export function atlasKey(descriptor: string, imageBase64: string): string {
@@ -42,11 +42,57 @@ export function parseFrame(text: string): Frame {
 // exactly 0 there.
 const UPRIGHT = 1e-6;
 
+// Merged pictures kept per atlas (a rig's frames form a few runs), and the largest one made, in atlas pixels.
+const MAX_MERGED = 16;
+const MAX_MERGED_PIXELS = 1024 * 1024;
+
+/** A canvas of the given size and its 2D context, or nothing where there is none. */
+export type MakeCanvas = (width: number, height: number) => { canvas: CanvasImageSource; ctx: Drawing2D & { imageSmoothingEnabled: boolean } } | undefined;
+
+/**
+ * Merges runs of an atlas's pictures into one picture each: every picture copied pixel for pixel, in order, at its
+ * place about their common origin. Drawn under their shared transform it shows what drawing them one after another
+ * does, for one turned drawing instead of several.
+ */
+export function pictureMerger(image: CanvasImageSource, regions: Record<string, AtlasRegion>, makeCanvas: MakeCanvas): (names: readonly string[]) => MergedPicture | undefined {
+  const made = new Map<string, MergedPicture | null>();
+  const merge = (names: readonly string[]): MergedPicture | null => {
+    const parts = names.map((name) => regions[name]);
+    const first = parts[0];
+    // Each picture must sit on whole pixels of the others, or copying it would resample it.
+    const isOffGrid = (offset: number) => Math.abs(offset - Math.round(offset)) > 1e-6;
+    if (parts.some((r) => isOffGrid(r.ox - first.ox) || isOffGrid(r.oy - first.oy))) return null;
+    const left = Math.min(...parts.map((r) => -r.ox));
+    const top = Math.min(...parts.map((r) => -r.oy));
+    const width = Math.round(Math.max(...parts.map((r) => r.w - r.ox)) - left);
+    const height = Math.round(Math.max(...parts.map((r) => r.h - r.oy)) - top);
+    if (width * height > MAX_MERGED_PIXELS) return null;
+    const surface = makeCanvas(width, height);
+    if (!surface) return null;
+    surface.ctx.imageSmoothingEnabled = false;
+    for (const r of parts) surface.ctx.drawImage(image, r.x, r.y, r.w, r.h, Math.round(-r.ox - left), Math.round(-r.oy - top), r.w, r.h);
+    return { image: surface.canvas, region: { x: 0, y: 0, w: width, h: height, ox: -left, oy: -top } };
+  };
+  return (names) => {
+    const key = names.join('|');
+    let picture = made.get(key);
+    // Past the cap, further runs are drawn part by part rather than merged anew on every frame.
+    if (picture === undefined && made.size >= MAX_MERGED) return undefined;
+    if (picture === undefined) made.set(key, (picture = merge(names)));
+    return picture ?? undefined;
+  };
+}
+
+const sameTransform = (t: PartTransform, u: PartTransform) => t.a === u.a && t.b === u.b && t.c === u.c && t.d === u.d && t.tx === u.tx && t.ty === u.ty;
+const isEmpty = (region: AtlasRegion | undefined) => !region || region.w <= 0 || region.h <= 0;
+
 /**
  * Draws a frame's parts. A part that is not turned or sheared on the canvas (only moved, scaled or mirrored) is drawn
  * with its corners on whole canvas pixels: software rasterisers copy such a picture several times faster than one
  * with smoothed edges, and a part drawn upright moves by at most half a pixel. Turned parts are drawn exactly.
- * `placement`, when given, is applied after everything else (a camera over the canvas).
+ * Parts drawn one after another under one transform are drawn as one picture where the atlas merges them: a
+ * rasteriser pays for every row of every turned picture. `placement`, when given, is applied after everything else
+ * (a camera over the canvas).
  */
 export function drawFrame(
   ctx: Drawing2D,
@@ -65,10 +111,28 @@ export function drawFrame(
   const s = atlas.scale;
   const regions = atlas.regions;
   const [pa, pb, pc, pd, pe, pf] = placement ?? [1, 0, 0, 1, 0, 0];
-  for (let i = 0; i < frame.length; i += 1) {
+  for (let i = 0; i < frame.length; ) {
     const entry = frame[i];
-    const region = regions[entry.n];
-    if (!region || region.w <= 0 || region.h <= 0) continue;
+    let region = regions[entry.n];
+    if (isEmpty(region)) {
+      i += 1;
+      continue;
+    }
+    let picture = image;
+    let next = i + 1;
+    if (atlas.merged) {
+      let end = i + 1;
+      while (end < frame.length && (isEmpty(regions[frame[end].n]) || sameTransform(frame[end].t, entry.t))) end += 1;
+      const names: string[] = [];
+      for (let j = i; j < end; j += 1) if (!isEmpty(regions[frame[j].n])) names.push(frame[j].n);
+      const merged = names.length > 1 ? atlas.merged(names) : undefined;
+      if (merged) {
+        picture = merged.image;
+        region = merged.region;
+        next = end;
+      }
+    }
+    i = next;
     const t = entry.t;
     const a0 = k * t.a;
     const b0 = k * t.b;
@@ -96,12 +160,12 @@ export function drawFrame(
         const sx = a < 0 ? -1 : 1;
         const sy = d < 0 ? -1 : 1;
         ctx.setTransform(sx, 0, 0, sy, 0, 0);
-        ctx.drawImage(image, region.x, region.y, region.w, region.h, sx * x0, sy * y0, sx * (x1 - x0), sy * (y1 - y0));
+        ctx.drawImage(picture, region.x, region.y, region.w, region.h, sx * x0, sy * y0, sx * (x1 - x0), sy * (y1 - y0));
         continue;
       }
     }
     ctx.setTransform(a, b, c, d, e, f);
-    ctx.drawImage(image, region.x, region.y, region.w, region.h, left, top, width, height);
+    ctx.drawImage(picture, region.x, region.y, region.w, region.h, left, top, width, height);
   }
   ctx.setTransform(1, 0, 0, 1, 0, 0);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { atlasKey, drawFrame, getAtlas, parseFrame, type Drawing2D, type Frame, type TextureAtlas } from './index';
+import { pictureMerger, type MakeCanvas } from './atlas';
+import { atlasKey, drawFrame, getAtlas, parseFrame, type Drawing2D, type Frame, type MergedPicture, type TextureAtlas } from './index';
 import { createWebDrawing } from './webDrawing';
 
 type Call = { op: 'transform' | 'draw'; args: unknown[] };
@@ -95,6 +96,102 @@ describe('drawFrame', () => {
     const waiting = recordingContext();
     drawFrame(waiting, atlasOf(regions, 1, null), frame, 0, 0, 1, 1);
     expect(waiting.calls).toEqual([]);
+  });
+});
+
+describe('parts drawn one after another under one transform', () => {
+  const turned = { a: 0.96, b: 0.28, c: -0.28, d: 0.96, tx: 100, ty: 140 };
+  const other = { ...turned, tx: 101 };
+  const regions = {
+    head_90: { x: 0, y: 0, w: 20, h: 20, ox: 10, oy: 20 },
+    eyes_90: { x: 30, y: 0, w: 10, h: 4, ox: 5, oy: 12 },
+    cloak_90: { x: 0, y: 0, w: 0, h: 0, ox: 0, oy: 0 },
+    hair_90: { x: 50, y: 0, w: 24, h: 10, ox: 12, oy: 25 },
+    hat_90: { x: 80, y: 0, w: 30, h: 12, ox: 15, oy: 30 },
+  };
+  const mergedImage = { width: 24, height: 25 } as unknown as CanvasImageSource;
+
+  it.each<[string, Frame, (string[] | undefined)[], number]>([
+    [
+      'are drawn as one picture, empty parts between them left out',
+      [
+        { n: 'head_90', t: turned },
+        { n: 'eyes_90', t: turned },
+        { n: 'cloak_90', t: other },
+        { n: 'hair_90', t: turned },
+        { n: 'hat_90', t: other },
+      ],
+      [['head_90', 'eyes_90', 'hair_90']],
+      2,
+    ],
+    [
+      'are not merged across a part under another transform',
+      [
+        { n: 'head_90', t: turned },
+        { n: 'eyes_90', t: other },
+        { n: 'hair_90', t: turned },
+      ],
+      [],
+      3,
+    ],
+  ])('%s', (_label, frame, asked, drawCount) => {
+    const ctx = recordingContext();
+    const merges: string[][] = [];
+    const merged = (names: readonly string[]): MergedPicture => {
+      merges.push([...names]);
+      return { image: mergedImage, region: { x: 0, y: 0, w: 24, h: 25, ox: 12, oy: 25 } };
+    };
+    drawFrame(ctx, { ...atlasOf(regions), merged }, frame, 0, 0, 1, 1);
+    expect(merges).toEqual(asked);
+    const draws = ctx.calls.filter((call) => call.op === 'draw');
+    expect(draws).toHaveLength(drawCount);
+    if (asked.length > 0) expect(draws[0].args.slice(0, 5)).toEqual([mergedImage, 0, 0, 24, 25]);
+  });
+
+  it('are drawn one by one where the atlas cannot merge them', () => {
+    const ctx = recordingContext();
+    const frame: Frame = [
+      { n: 'head_90', t: turned },
+      { n: 'hair_90', t: turned },
+    ];
+    drawFrame(ctx, { ...atlasOf(regions), merged: () => undefined }, frame, 0, 0, 1, 1);
+    expect(ctx.calls.filter((call) => call.op === 'draw').map((call) => call.args.slice(1, 3))).toEqual([
+      [0, 0],
+      [50, 0],
+    ]);
+  });
+
+  it('merge each picture pixel for pixel at its place about their common origin, once per run', () => {
+    const copies: unknown[][] = [];
+    let made = 0;
+    const makeCanvas: MakeCanvas = (width, height) => {
+      made += 1;
+      return { canvas: { width, height } as unknown as CanvasImageSource, ctx: { ...recordingContext(), imageSmoothingEnabled: true, drawImage: ((...args: unknown[]) => copies.push(args.slice(1))) as Drawing2D['drawImage'] } };
+    };
+    const merge = pictureMerger(image, regions, makeCanvas);
+    const picture = merge(['head_90', 'hair_90']);
+    // The hair reaches 12 left of the origin and 25 above it; the head ends 10 right of it, the hair 12.
+    expect(picture?.region).toEqual({ x: 0, y: 0, w: 24, h: 25, ox: 12, oy: 25 });
+    expect(copies).toEqual([
+      [0, 0, 20, 20, 2, 5, 20, 20],
+      [50, 0, 24, 10, 0, 0, 24, 10],
+    ]);
+    expect(merge(['head_90', 'hair_90'])).toBe(picture);
+    expect(made).toBe(1);
+    // Each further run is made once, up to a cap; past it runs are not merged, and nothing is made per frame.
+    const runs = Array.from({ length: 40 }, (_, index) => (index % 2 ? ['eyes_90', `part_${index}`] : [`part_${index}`, 'hat_90']));
+    const many = pictureMerger(image, Object.fromEntries([...Object.entries(regions), ...runs.flat().map((name) => [name, regions.head_90])]), makeCanvas);
+    made = 0;
+    for (let round = 0; round < 3; round += 1) for (const run of runs) many(run);
+    expect(made).toBeGreaterThan(0);
+    expect(made).toBeLessThan(runs.length);
+  });
+
+  it.each<[string, Record<string, TextureAtlas['regions'][string]>, MakeCanvas]>([
+    ['pictures off each other\'s pixel grid', { ...regions, hair_90: { ...regions.hair_90, ox: 12.5 } }, () => ({ canvas: image, ctx: { ...recordingContext(), imageSmoothingEnabled: true } })],
+    ['no canvas to make it on', regions, () => undefined],
+  ])('merge nothing for %s', (_label, given, makeCanvas) => {
+    expect(pictureMerger(image, given, makeCanvas)(['head_90', 'hair_90'])).toBeUndefined();
   });
 });
 

@@ -21,7 +21,16 @@ export type TextureAtlas = {
   isReady: boolean;
   /** Settles once the image is decoded; rejects when the image or descriptor cannot be read. */
   ready: Promise<TextureAtlas>;
+  /**
+   * One picture of parts that a frame draws one after another under one transform (a bone's pictures), made on
+   * first use once the image is decoded; nothing where it cannot be made (no canvas to make it on, or pictures that
+   * do not sit on whole pixels of each other).
+   */
+  merged?: (names: readonly string[]) => MergedPicture | undefined;
 };
+
+/** Several parts' pictures as one, with the region and origin it is drawn by. */
+export type MergedPicture = { image: CanvasImageSource; region: AtlasRegion };
 
 /** A 2D affine map [a, b, c, d, e, f] of canvas pixels: (x, y) goes to (a·x + c·y + e, b·x + d·y + f). */
 export type Placement = readonly [number, number, number, number, number, number];

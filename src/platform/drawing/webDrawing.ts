@@ -2,14 +2,20 @@
 // createImageBitmap, an <img> otherwise) and kept in a small cache, never decoded per frame. A surface holds the
 // atlas it shows: the cache never drops a held atlas, and it closes an image early only once every holder has let
 // it go (an atlas nobody ever held is left to the garbage collector, as an owner may still draw it).
-import { atlasKey, drawFrame, parseFrame, readDescriptor } from './atlas';
+import { atlasKey, drawFrame, parseFrame, pictureMerger, readDescriptor, type MakeCanvas } from './atlas';
 import type { AtlasRegion, DrawingApi, TextureAtlas } from './types';
 
 const MAX_CACHED_ATLASES = 24;
 // Owners hand the same texts over on every redraw; comparing references first spares hashing 100 kB each time.
 const RECENT_SIZE = 8;
 
-type DrawingWindow = Pick<Window, 'atob'> & { createImageBitmap?: Window['createImageBitmap']; Image?: typeof Image; devicePixelRatio?: number };
+type DrawingWindow = Pick<Window, 'atob'> & {
+  createImageBitmap?: Window['createImageBitmap'];
+  Image?: typeof Image;
+  devicePixelRatio?: number;
+  OffscreenCanvas?: typeof OffscreenCanvas;
+  document?: Pick<Document, 'createElement'>;
+};
 
 export function createWebDrawing(win: DrawingWindow): DrawingApi {
   const atlases = new Map<string, TextureAtlas>();
@@ -22,6 +28,16 @@ export function createWebDrawing(win: DrawingWindow): DrawingApi {
     const bytes = new Uint8Array(binary.length);
     for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
     return bytes;
+  };
+
+  // Where merged pictures are made: an offscreen canvas, or a canvas element that is never put on the page.
+  const makeCanvas: MakeCanvas = (width, height) => {
+    const canvas = typeof win.OffscreenCanvas === 'function' ? new win.OffscreenCanvas(width, height) : win.document?.createElement('canvas');
+    if (!canvas) return undefined;
+    canvas.width = width;
+    canvas.height = height;
+    const ctx = canvas.getContext('2d') as (OffscreenCanvasRenderingContext2D & CanvasRenderingContext2D) | null;
+    return ctx ? { canvas, ctx } : undefined;
   };
 
   const decodeImage = async (imageBase64: string): Promise<CanvasImageSource> => {
@@ -73,6 +89,7 @@ export function createWebDrawing(win: DrawingWindow): DrawingApi {
     const atlas: TextureAtlas = { key, scale, regions, image: null, isReady: false, ready: Promise.resolve(null as never) };
     atlas.ready = (failure ? Promise.reject(failure) : decodeImage(imageBase64)).then((image) => {
       atlas.image = image;
+      atlas.merged = pictureMerger(image, regions, makeCanvas);
       atlas.isReady = true;
       return atlas;
     });
