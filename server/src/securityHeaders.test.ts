@@ -1,37 +1,11 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from './app';
-import { createDatabase, type Db } from './db/database';
-import { migrateToLatest } from './db/migrate';
 import { appPagePolicy } from './securityHeaders';
 import { readSettings } from './settings';
+import { startServiceOverBuild } from './testing/testApp';
 
 /** A service over a small built app of its own, so the test does not depend on `npm run build` having run. */
-async function startService(env: NodeJS.ProcessEnv) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellamors-headers-'));
-  const distDir = path.join(dir, 'dist');
-  fs.mkdirSync(distDir);
-  for (const page of ['index.html', 'gallery.html', 'avatars.html', 'games/puzzle/index.html']) {
-    fs.mkdirSync(path.dirname(path.join(distDir, page)), { recursive: true });
-    fs.writeFileSync(path.join(distDir, page), `<!doctype html><title>${page}</title>`);
-  }
-  const db: Db = createDatabase({ sqliteFile: path.join(dir, 'test.sqlite') });
-  await migrateToLatest(db);
-  const settings = { ...readSettings({ PASSWORD_HASH_COST: 'test', ...env }), distDir };
-  const app = await buildApp({ settings, db });
-  await app.ready();
-  return {
-    app,
-    close: async () => {
-      await app.close();
-      await db.destroy();
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
+const startService = (env: NodeJS.ProcessEnv) =>
+  startServiceOverBuild(Object.fromEntries(['index.html', 'gallery.html', 'avatars.html', 'games/puzzle/index.html'].map((page) => [page, `<!doctype html><title>${page}</title>`])), env);
 
 const directives = (policy: string | undefined) =>
   Object.fromEntries(String(policy).split(';').map((part) => part.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
